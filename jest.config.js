@@ -1,0 +1,47 @@
+const esmPackages = [
+  '(jest-)?react-native',
+  '@react-native(-community)?',
+  'expo(nent)?',
+  '@expo(nent)?/.*',
+  '@expo-google-fonts/.*',
+  'react-navigation',
+  '@react-navigation/.*',
+  'react-native-svg',
+  'react-native-screens',
+  'react-native-safe-area-context',
+  'react-native-device-info',
+  'jail-monkey',
+  '@noble/.*',
+  '@scure/.*',
+  'mobx',
+  'mobx-react-lite',
+];
+const transformIgnorePatterns = [`node_modules/(?!(${esmPackages.join('|')}))`];
+
+// Per-target platform files are swapped for in-memory doubles in every test.
+const platformDoubles = {
+  '^(.*)/platform/(secure_store|device_facts|launcher)$': '$1/platform/$2.memory',
+};
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      roots: ['<rootDir>/src'],
+      testMatch: ['**/*.test.ts', '**/*.test.tsx'],
+      transformIgnorePatterns,
+      moduleNameMapper: { '\\.svg$': '<rootDir>/src/testing/svg_stub.tsx', ...platformDoubles },
+      setupFilesAfterEnv: ['<rootDir>/src/testing/setup.ts'],
+    },
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/server', '<rootDir>/tests'],
+      testMatch: ['**/*.test.ts'],
+      transform: { '\\.[jt]sx?$': ['babel-jest', { configFile: './babel.config.js' }] },
+      transformIgnorePatterns,
+      moduleNameMapper: platformDoubles,
+    },
+  ],
+};

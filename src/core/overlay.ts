@@ -1,0 +1,166 @@
+import { ReactNode } from 'react';
+import { action, makeObservable, observable, observableShallow } from 'mobx';
+
+export interface DialogOptions {
+  /** Draws the dialog's own box; the overlay supplies the barrier and centring. */
+  render: (close: () => void) => ReactNode;
+  /** A tap on the barrier closes the dialog. */
+  barrierDismissible: boolean;
+  /** The system back button does nothing while the dialog is on top. */
+  blockBack: boolean;
+  barrierColor?: string;
+  /** Accessibility label of the dialog as a whole. */
+  label?: string;
+}
+
+export interface DialogEntry extends DialogOptions {
+  id: number;
+}
+
+export interface DialogHandle {
+  close(): void;
+  readonly isOpen: boolean;
+}
+
+export type SnackbarPhase = 'entering' | 'shown' | 'leaving';
+
+export interface SnackbarOptions {
+  render: (phase: SnackbarPhase, close: () => void) => ReactNode;
+  position: 'top' | 'bottom';
+  /** How long it stays once it has come in, in ms. */
+  durationMs: number;
+  /** Length of the entrance and exit animations, in ms. */
+  enterMs: number;
+  exitMs: number;
+  label?: string;
+}
+
+export interface SnackbarEntry extends SnackbarOptions {
+  id: number;
+  phase: SnackbarPhase;
+}
+
+export interface SnackbarHandle {
+  close(): void;
+}
+
+let nextId = 1;
+
+/**
+ * Dialogs and snackbars of the app. Dialogs stack; the navigator clears them when it replaces the
+ * whole stack. Snackbars show one at a time in the order they were asked for, above every route,
+ * and survive a stack replacement.
+ */
+class OverlayStore {
+  dialogs: DialogEntry[] = [];
+  snackbar: SnackbarEntry | null = null;
+  queue: SnackbarEntry[] = [];
+  private timer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor() {
+    makeObservable<OverlayStore, 'advance' | 'startNext'>(this, {
+      dialogs: observableShallow,
+      snackbar: observable,
+      queue: observableShallow,
+      showDialog: action,
+      closeDialog: action,
+      closeAllDialogs: action,
+      showSnackbar: action,
+      closeSnackbar: action,
+      advance: action,
+      startNext: action,
+      resetForTests: action,
+    });
+  }
+
+  showDialog(options: DialogOptions): DialogHandle {
+    const entry: DialogEntry = { ...options, id: nextId++ };
+    this.dialogs = [...this.dialogs, entry];
+    const store = this;
+    return {
+      close: () => store.closeDialog(entry.id),
+      get isOpen() {
+        return store.dialogs.some((d) => d.id === entry.id);
+      },
+    };
+  }
+
+  closeDialog(id: number): void {
+    this.dialogs = this.dialogs.filter((d) => d.id !== id);
+  }
+
+  closeAllDialogs(): void {
+    this.dialogs = [];
+  }
+
+  get topDialog(): DialogEntry | undefined {
+    return this.dialogs[this.dialogs.length - 1];
+  }
+
+  showSnackbar(options: SnackbarOptions): SnackbarHandle {
+    const entry: SnackbarEntry = { ...options, id: nextId++, phase: 'entering' };
+    this.queue = [...this.queue, entry];
+    if (!this.snackbar) this.startNext();
+    return { close: () => this.closeSnackbar(entry.id) };
+  }
+
+  /** Whether a snackbar is shown or waiting to be shown. */
+  get hasSnackbar(): boolean {
+    return this.snackbar !== null || this.queue.length > 0;
+  }
+
+  /** Closes the given snackbar (the shown one when no id is given); a queued one is dropped. */
+  closeSnackbar(id?: number): void {
+    const current = this.snackbar;
+    if (current && (id === undefined || current.id === id)) {
+      if (current.phase !== 'leaving') this.leave(current);
+      return;
+    }
+    if (id !== undefined) this.queue = this.queue.filter((s) => s.id !== id);
+  }
+
+  private startNext(): void {
+    const [next, ...rest] = this.queue;
+    this.queue = rest;
+    this.snackbar = next ?? null;
+    if (!next) return;
+    next.phase = 'entering';
+    this.schedule(next.enterMs, () => {
+      this.advance(next, 'shown');
+      this.schedule(next.durationMs, () => this.leave(next));
+    });
+  }
+
+  private leave(entry: SnackbarEntry): void {
+    this.advance(entry, 'leaving');
+    this.schedule(entry.exitMs, () => {
+      if (this.snackbar?.id === entry.id) {
+        this.snackbar = null;
+        this.startNext();
+      }
+    });
+  }
+
+  private advance(entry: SnackbarEntry, phase: SnackbarPhase): void {
+    if (this.snackbar?.id !== entry.id) return;
+    this.snackbar = { ...entry, phase };
+  }
+
+  private schedule(ms: number, fn: () => void): void {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      fn();
+    }, ms);
+  }
+
+  resetForTests(): void {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+    this.dialogs = [];
+    this.snackbar = null;
+    this.queue = [];
+  }
+}
+
+export const overlay = new OverlayStore();

@@ -1,0 +1,49 @@
+import React from 'react';
+import { Platform, StyleSheet, Text, TextProps, TextStyle } from 'react-native';
+
+/** Font files registered at start, by the names the app uses. */
+export const fontFaces = {
+  'Roboto-Light': 'Roboto-Light',
+  300: 'Roboto_300Light',
+  400: 'Roboto_400Regular',
+  500: 'Roboto_500Medium',
+  700: 'Roboto_700Bold',
+  800: 'Roboto_800ExtraBold',
+} as const;
+
+type Weight = 300 | 400 | 500 | 700 | 800;
+
+function weightOf(w: TextStyle['fontWeight']): Weight | undefined {
+  if (w === undefined) return undefined;
+  if (w === 'normal') return 400;
+  if (w === 'bold') return 700;
+  const n = Number(w);
+  if (n <= 300) return 300;
+  if (n <= 400) return 400;
+  if (n <= 500) return 500;
+  if (n <= 700) return 700;
+  return 800;
+}
+
+/**
+ * Chooses the font file for a style. A text with no family and no weight gets the app's default
+ * face "Roboto-Light"; "Roboto" picks the file of its weight (Android does not pick a face of a
+ * custom font by weight on its own).
+ */
+export function resolveFont(style: TextStyle): TextStyle {
+  const weight = weightOf(style.fontWeight);
+  const family = style.fontFamily;
+  if (family && family !== 'Roboto') return style;
+  if (!family && weight === undefined) return { ...style, fontFamily: fontFaces['Roboto-Light'] };
+  const face = fontFaces[weight ?? 400];
+  const resolved: TextStyle = { ...style, fontFamily: face };
+  // On web the weight also drives synthetic bold for faces that lack it; natively the file decides.
+  if (Platform.OS !== 'web') delete resolved.fontWeight;
+  return resolved;
+}
+
+/** The app's one text component: the user's system font size never changes the app's text. */
+export function AppText({ style, ...rest }: TextProps) {
+  const flat = StyleSheet.flatten(style) ?? {};
+  return <Text allowFontScaling={false} {...rest} style={resolveFont(flat)} />;
+}

@@ -1,0 +1,84 @@
+import React, { useEffect, useState } from 'react';
+import { AppState, Dimensions, Platform } from 'react-native';
+import { registerRootComponent } from 'expo';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import { useFonts } from 'expo-font';
+import { configure } from 'mobx';
+import { AppHttpClientFactory } from './repository/api/http_client';
+import { registry } from './core/registry';
+import { navigation } from './core/navigation';
+import { AppNavigator } from './core/AppNavigator';
+import { AppOverlay } from './core/AppOverlay';
+import { PhoneFrame } from './core/PhoneFrame';
+import { appFonts } from './theme/fonts';
+import { AppPages, Routes } from './routes/app_pages';
+import { SessionTimeOutListener } from './helper/sessiontimeout';
+import { sessionTimeOutAction } from './helper/sessiontimeout_action';
+import { AuthController } from './modules/loginpage/controller/auth_controller';
+
+// Controllers assign their observable fields directly, as plain classes do.
+configure({ enforceActions: 'never' });
+
+export const APP_TITLE = 'SORAVIN TREASURY';
+const SESSION_TIMEOUT_MS = 300_000;
+
+/** Waits until the main view has a size, reading it every 10 ms. */
+export function waitForScreen(read = () => Dimensions.get('window')): Promise<void> {
+  return new Promise((resolve) => {
+    const poll = () => {
+      const { width, height } = read();
+      if (width > 0 && height > 0) resolve();
+      else setTimeout(poll, 10);
+    };
+    poll();
+  });
+}
+
+export async function main(): Promise<void> {
+  AppHttpClientFactory.install();
+  ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch(() => {
+    // Browsers and some devices refuse an orientation lock; the app is portrait by design anyway.
+  });
+  await waitForScreen();
+  registerRootComponent(MyApp);
+}
+
+interface MyAppState {
+  authController: AuthController;
+  initial: ReturnType<typeof navigation.start>;
+}
+
+function createState(): MyAppState {
+  const authController = registry.put(new AuthController());
+  navigation.configure(AppPages.pages);
+  const initial = navigation.start(Routes.splashscreen);
+  return { authController, initial };
+}
+
+export function MyApp() {
+  const [state] = useState(createState);
+  const [fontsLoaded] = useFonts(appFonts);
+
+  useEffect(() => {
+    const sub = AppState.addEventListener('change', (next) => {
+      if (next === 'active') void state.authController.checkDeviceState();
+    });
+    return () => sub.remove();
+  }, [state]);
+
+  // Android cannot draw a text in a font that is not loaded yet; browsers swap it in.
+  if (Platform.OS === 'android' && !fontsLoaded) return null;
+
+  return (
+    <SessionTimeOutListener
+      duration={SESSION_TIMEOUT_MS}
+      onTimeOut={sessionTimeOutAction}
+      child={
+        <PhoneFrame>
+          <AppNavigator pages={AppPages.pages} initial={state.initial} title={APP_TITLE} />
+          <AppOverlay />
+        </PhoneFrame>
+      }
+    />
+  );
+}

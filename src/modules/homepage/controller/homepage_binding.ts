@@ -1,0 +1,5 @@
+import { Bindings } from '../../../core/routes';
+
+export class HomePageBinding implements Bindings {
+  dependencies(): void {}
+}

@@ -1,0 +1,5 @@
+import { Bindings } from '../../../core/routes';
+
+export class OTPBinding implements Bindings {
+  dependencies(): void {}
+}

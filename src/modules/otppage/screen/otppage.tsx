@@ -1,0 +1,3 @@
+import { placeholderScreen } from '../../../routes/placeholder';
+
+export const OtpPage = placeholderScreen('/otppage');
