@@ -43,5 +43,15 @@ module.exports = {
       transformIgnorePatterns,
       moduleNameMapper: platformDoubles,
     },
-  ],
+    process.env.E2E_WEB_DIR && {
+      // The browser suite: the exported web app and the reference service, driven in Chromium.
+      // scripts/test.mjs builds the app and selects this project.
+      displayName: 'e2e',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/e2e'],
+      testMatch: ['**/*.e2e.ts'],
+      transform: { '\\.[jt]sx?$': ['babel-jest', { configFile: './babel.config.js' }] },
+      transformIgnorePatterns,
+    },
+  ].filter(Boolean),
 };

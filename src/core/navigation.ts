@@ -1,5 +1,5 @@
 import { createNavigationContainerRef, CommonActions } from '@react-navigation/native';
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, makeObservable, observableRef } from 'mobx';
 import { overlay } from './overlay';
 import { registry } from './registry';
 import { RouteEntry } from './routes';

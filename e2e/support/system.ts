@@ -1,0 +1,71 @@
+import { mkdtempSync, readFileSync, existsSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, Browser, BrowserContext, Page } from 'playwright-core';
+import { createPensionService } from '../../server/service';
+
+export const PHONE = { width: 360, height: 690 };
+
+type Service = Awaited<ReturnType<typeof createPensionService>>;
+
+export interface System {
+  service: Service;
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  origin: string;
+  /** The last OTP the service sent to this mobile number (read from its outbox file). */
+  lastOtp(mobile: string): string;
+  close(): Promise<void>;
+}
+
+const runningAsRoot = process.getuid?.() === 0;
+
+/** Starts the reference service (serving the exported web app) and a Chromium page at phone size. */
+export async function startSystem(options: { viewport?: { width: number; height: number } } = {}): Promise<System> {
+  const webDir = process.env.E2E_WEB_DIR;
+  const executablePath = process.env.CHROMIUM_PATH;
+  if (!webDir || !existsSync(webDir)) throw new Error('E2E_WEB_DIR must name the exported web app (npm test builds it)');
+  if (!executablePath) throw new Error('CHROMIUM_PATH must name a Chromium binary (npm test finds one)');
+
+  const outboxFile = path.join(mkdtempSync(path.join(os.tmpdir(), 'soravin-e2e-')), 'outbox.log');
+  const service = await createPensionService({ db: ':memory:', port: 0, webDir, outboxFile, quiet: true });
+  const browser = await chromium.launch({
+    executablePath,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      ...(runningAsRoot ? ['--no-sandbox'] : []),
+    ],
+  });
+  const context = await browser.newContext({ viewport: options.viewport ?? PHONE });
+  const page = await context.newPage();
+  return {
+    service,
+    browser,
+    context,
+    page,
+    origin: service.origin,
+    lastOtp(mobile) {
+      const lines = existsSync(outboxFile) ? readFileSync(outboxFile, 'utf8').trim().split('\n') : [];
+      for (let i = lines.length - 1; i >= 0; i--) {
+        const entry = JSON.parse(lines[i]);
+        if (entry.mobile === mobile) return entry.otp;
+      }
+      throw new Error(`no OTP was sent to ${mobile}`);
+    },
+    async close() {
+      await browser.close();
+      await service.close();
+    },
+  };
+}
+
+/** Where screenshots of the browser suite go (not committed). */
+export function screenshotPath(name: string): string {
+  return path.join(__dirname, '..', 'artifacts', `${name}.png`);
+}

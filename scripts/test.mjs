@@ -1,0 +1,51 @@
+// `npm test`: every test of the project. The Jest suites first, then the browser suite, which needs
+// Chromium: without one it is skipped loudly, unless REQUIRE_BROWSER=1 makes that a failure.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { buildWeb } from './lib/build-web.mjs';
+import { findChromium } from './lib/chromium.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const work = mkdtempSync(path.join(os.tmpdir(), 'soravin-test-'));
+const totals = { passed: 0, failed: 0, skipped: 0 };
+let ok = true;
+
+function jest(projects, extraEnv = {}, extraArgs = []) {
+  const out = path.join(work, `jest-${projects.join('-')}.json`);
+  const args = ['jest', '--selectProjects', ...projects, '--json', `--outputFile=${out}`, ...extraArgs, ...process.argv.slice(2)];
+  const run = spawnSync('npx', args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...extraEnv } });
+  if (existsSync(out)) {
+    const report = JSON.parse(readFileSync(out, 'utf8'));
+    totals.passed += report.numPassedTests;
+    totals.failed += report.numFailedTests;
+    totals.skipped += report.numPendingTests + report.numTodoTests;
+    if (report.numFailedTestSuites > 0 || report.numRuntimeErrorTestSuites > 0) ok = false;
+  }
+  if (run.status !== 0) ok = false;
+}
+
+jest(['app', 'node']);
+
+const chromium = findChromium();
+if (!chromium) {
+  const banner = '!'.repeat(72);
+  console.error(`\n${banner}\n  NO CHROMIUM FOUND: the browser suite did not run.\n  Install Debian's chromium or set CHROMIUM_PATH.\n${banner}\n`);
+  if (process.env.REQUIRE_BROWSER === '1') ok = false;
+} else {
+  const webDir = path.join(work, 'web');
+  try {
+    console.log(`\nBuilding the web app for the browser suite (Chromium: ${chromium})…`);
+    buildWeb(webDir, { quiet: true });
+    jest(['e2e'], { E2E_WEB_DIR: webDir, CHROMIUM_PATH: chromium }, ['--runInBand']);
+  } catch (error) {
+    console.error(String(error));
+    ok = false;
+  }
+}
+
+rmSync(work, { recursive: true, force: true });
+console.log(`\n${totals.passed} passed, ${totals.failed} failed, ${totals.skipped} skipped`);
+process.exit(ok ? 0 : 1);
