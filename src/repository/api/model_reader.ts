@@ -41,9 +41,30 @@ export function readString(parent: unknown, key: string): string {
   return value;
 }
 
+// Members that the reader found written as a fraction or with an exponent (1.0, 1e2), or as an
+// integer too large to hold exactly. A JS number cannot tell 1.0 from 1, but the service's integers
+// must be JSON integers, so readInt asks here.
+const nonIntegerMembers = new WeakMap<JsonObject, Set<string>>();
+
+export function noteNonIntegerNumber(object: JsonObject, key: string): void {
+  let keys = nonIntegerMembers.get(object);
+  if (keys === undefined) {
+    keys = new Set();
+    nonIntegerMembers.set(object, keys);
+  }
+  keys.add(key);
+}
+
+function writtenAsInteger(parent: unknown, key: string): boolean {
+  const keys = isJsonObject(parent) ? nonIntegerMembers.get(parent) : undefined;
+  return keys === undefined || !keys.has(key);
+}
+
 export function readInt(parent: unknown, key: string): number {
   const value = member(parent, key);
-  if (typeof value !== 'number' || !Number.isInteger(value)) throw new TypeMismatchError(jsonTypeName(value), 'int', key);
+  if (typeof value !== 'number' || !Number.isInteger(value))
+    throw new TypeMismatchError(jsonTypeName(value), 'int', key);
+  if (!writtenAsInteger(parent, key)) throw new TypeMismatchError('double', 'int', key);
   return value;
 }
 
@@ -68,7 +89,9 @@ export function readList(parent: unknown, key: string): JsonValue[] {
 export function toPlain(value: JsonValue): unknown {
   if (isJsonObject(value)) {
     const out: Record<string, unknown> = {};
-    for (const [k, v] of value) out[k] = toPlain(v);
+    // Defined rather than assigned, so that a member named "__proto__" stays a member, as in JSON.parse.
+    for (const [k, v] of value)
+      Object.defineProperty(out, k, { value: toPlain(v), enumerable: true, writable: true, configurable: true });
     return out;
   }
   if (Array.isArray(value)) return value.map(toPlain);

@@ -1,0 +1,70 @@
+// The app's log output. Every line the app writes goes through one sink, so a test can capture what
+// would reach the device log and check that no secret ever ends up there.
+
+export type LogSink = (line: string) => void;
+
+/** Returns the current time as milliseconds since the epoch; a fraction carries the microseconds. */
+export type LogClock = () => number;
+
+const defaultSink: LogSink = (line) => {
+  // console.log is what reaches logcat on Android and the console on the web.
+  console.log(line);
+};
+
+let sink: LogSink = defaultSink;
+let clock: LogClock = () => Date.now();
+
+/** Routes every log line to `next` until the returned function is called. */
+export function setLogSink(next: LogSink): () => void {
+  const previous = sink;
+  sink = next;
+  return () => {
+    sink = previous;
+  };
+}
+
+/** Replaces the clock that stamps `_print` lines until the returned function is called. */
+export function setLogClock(next: LogClock): () => void {
+  const previous = clock;
+  clock = next;
+  return () => {
+    clock = previous;
+  };
+}
+
+function pad(value: number, width: number): string {
+  return String(value).padStart(width, '0');
+}
+
+/**
+ * The UTC time of day of `epochMs` as hh:mm:ss.mmm, followed by three more digits when the
+ * microseconds are not zero, then "Z".
+ */
+export function utcTimeOfDay(epochMs: number): string {
+  const wholeMs = Math.floor(epochMs);
+  const micros = Math.min(999, Math.max(0, Math.round((epochMs - wholeMs) * 1000)));
+  const date = new Date(wholeMs);
+  const base =
+    `${pad(date.getUTCHours(), 2)}:${pad(date.getUTCMinutes(), 2)}:${pad(date.getUTCSeconds(), 2)}` +
+    `.${pad(date.getUTCMilliseconds(), 3)}`;
+  return `${base}${micros === 0 ? '' : pad(micros, 3)}Z`;
+}
+
+export function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  try {
+    return String(value);
+  } catch {
+    return Object.prototype.toString.call(value);
+  }
+}
+
+/** The app's log function: one time-stamped, tagged line. */
+export function _print(value: unknown): void {
+  sink(`[${utcTimeOfDay(clock())}][SORAVIN TRESURIES]${textOf(value)}`);
+}
+
+/** A plain console line, without time stamp or tag. */
+export function printLine(value: unknown): void {
+  sink(textOf(value));
+}

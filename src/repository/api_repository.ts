@@ -1,0 +1,29 @@
+// Base of the app's repositories: the service's base address and a client of the repository's own.
+import { getAppConfig } from '../helper/app_config';
+import { decryptAES, ivForKey } from '../helper/encryption';
+import { ApiClient } from './api/api_client';
+import { AppHttpClientFactory } from './api/http_client';
+
+/** The IV that opens the built-in base address, derived from its key. */
+export function createiv(): string {
+  return ivForKey(getAppConfig().apiKey);
+}
+
+/**
+ * The service's base address, opened with the build-time key. A wrong key or a damaged setting
+ * throws, and that reaches whoever constructs the repository.
+ */
+export function decrypted(): string {
+  const { apiBaseEncrypted, apiKey } = getAppConfig();
+  return decryptAES(apiBaseEncrypted, apiKey, createiv());
+}
+
+export class APIRepository {
+  readonly baseUrl: string;
+  readonly apiClient: ApiClient;
+
+  constructor() {
+    this.baseUrl = decrypted();
+    this.apiClient = new ApiClient(this.baseUrl, AppHttpClientFactory.createHttpClient());
+  }
+}
