@@ -1,0 +1,248 @@
+// npm run bench: how the app's own JSON reader and reply pipeline compare with the engine's
+// JSON.parse on a large dataset reply. It reports; it does not pass or fail. Each section is one
+// function that prints one line, so further measurements (web bundle size, page load to first
+// route) are added as sections of their own.
+import { base64 } from '@scure/base';
+
+import { parseJson } from '../src/helper/json_reader';
+import { decodeUtf8Strict } from '../src/helper/utf8';
+import { Datasetmodel } from '../src/modules/homepage/model/dataset_model';
+import type { JsonObject } from '../src/repository/api/model_reader';
+
+interface BenchSection {
+  name: string;
+  /** Returns the one line the section prints. */
+  run: () => Promise<string> | string;
+}
+
+const WARM_UP_RUNS = 5;
+const MEASURED_RUNS = 21;
+
+/** Median time of one call in milliseconds, after warm-up runs that let the JIT settle. */
+function medianMs(fn: () => unknown, runs = MEASURED_RUNS, warmUps = WARM_UP_RUNS): number {
+  for (let i = 0; i < warmUps; i++) fn();
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const start = process.hrtime.bigint();
+    fn();
+    times.push(Number(process.hrtime.bigint() - start) / 1e6);
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)];
+}
+
+/**
+ * Medians of two calls measured in turns, so that a GC pause or a clock change falls on both alike
+ * rather than on whichever happened to run second.
+ */
+function medianPairMs(mine: () => unknown, reference: () => unknown): { mine: number; reference: number } {
+  for (let i = 0; i < WARM_UP_RUNS; i++) {
+    mine();
+    reference();
+  }
+  const mineTimes: number[] = [];
+  const referenceTimes: number[] = [];
+  for (let i = 0; i < MEASURED_RUNS; i++) {
+    mineTimes.push(medianMs(mine, 1, 0));
+    referenceTimes.push(medianMs(reference, 1, 0));
+  }
+  const median = (times: number[]) => times.sort((a, b) => a - b)[Math.floor(times.length / 2)];
+  return { mine: median(mineTimes), reference: median(referenceTimes) };
+}
+
+// --- the document --------------------------------------------------------------------------------
+
+/** A small deterministic generator, so every run measures the same document. */
+function randomBytes(length: number, seed: number): Buffer {
+  const bytes = Buffer.alloc(length);
+  let state = seed >>> 0 || 1;
+  for (let i = 0; i < length; i++) {
+    state ^= state << 13;
+    state ^= state >>> 17;
+    state ^= state << 5;
+    bytes[i] = state & 0xff;
+  }
+  return bytes;
+}
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/**
+ * A dataset reply of about 2 MB: ten records, each with twenty years of monthly credits, a photo
+ * file of about 100 kB and a signature file of about 36 kB (both as Base64), nominees and
+ * notifications.
+ */
+export function buildDatasetDocument(records = 10): string {
+  const dataSet = [];
+  for (let r = 0; r < records; r++) {
+    const passbookDetails = [];
+    for (let m = 0; m < 240; m++) {
+      const year = 2004 + Math.floor(m / 12);
+      passbookDetails.push({
+        creditDate: `05-${MONTHS[m % 12]}-${year}`,
+        details: `Pension for ${MONTHS[m % 12]} ${year} credited to SB A/c XXXXXX${1000 + r}`,
+        amount: `${(21450 + m * 37 + r * 11).toLocaleString('en-IN')}.00`,
+      });
+    }
+    dataSet.push({
+      userInfo: {
+        Name: `Pensioner ${r + 1}`,
+        'PPO Number': `PPO/${2004 + r}/${100000 + r}`,
+        'Pension Type': 'Superannuation',
+        Treasury: 'District Treasury Soravin North',
+        'Date of Retirement': '31-05-2004',
+      },
+      pensionDetails: {
+        'Basic Pension': '21450',
+        'Dearness Relief': '9438',
+        'Commutation Deducted': '0',
+        'Family Pension': '12870',
+        'Date of Commencement': '01-06-2004',
+        'Last Revision': '01-07-2019',
+      },
+      disbDetails: {
+        Bank: 'State Bank of Soravin',
+        Branch: 'Main Road',
+        'Account No': `XXXXXX${1000 + r}`,
+        IFSC: 'SBSR0001234',
+      },
+      nomineeDetails: [
+        { Name: `Nominee ${r}A`, Relation: 'Spouse', Share: '100%' },
+        { Name: `Nominee ${r}B`, Relation: 'Son', Share: '0%' },
+      ],
+      IDCardInfo: {
+        Name: `Pensioner ${r + 1}`,
+        Photo: randomBytes(100_000, 17 + r).toString('base64'),
+        'Date of Birth': '14-05-1946',
+        'PPO Number': `PPO/${2004 + r}/${100000 + r}`,
+        'Mobile No': `98470${String(10000 + r).padStart(5, '0')}`,
+        'PEN Code': `${40000 + r}`,
+        Sign: randomBytes(36_000, 1001 + r).toString('base64'),
+        TR_CODE: 'TRN',
+        PEN_TYPE: 'S',
+        'Pension Type': 'Superannuation',
+        TreasuryName: 'District Treasury Soravin North',
+        'Sanivo ID': r % 2 === 0 ? `SAN${r}` : null,
+      },
+      user_key: { TRCODE: 'TRN', PENTYPE: 'S', PENCODE: `${40000 + r}` },
+      passbookDetails,
+      app_notify: [
+        { Notify_title: 'Life certificate', Notify_msg: 'Submit your life certificate before 30 November.' },
+        { Notify_title: 'Revision', Notify_msg: 'Your pension has been revised from 01-07-2019.' },
+      ],
+    });
+  }
+  const contactDetails = [];
+  for (let t = 0; t < 40; t++) {
+    contactDetails.push([`District Treasury ${t + 1}`, `Civil Station, Soravin ${t + 1}`, `0471${2300000 + t}`]);
+  }
+  return JSON.stringify({
+    response: {
+      platform: { versionNo: 7, appversionNo: '1.0.3', versionName: 'Soravin Pension', forceUpdate: 'no' },
+      operation: { status: 'success' },
+      data: { dataSet, contactDetails },
+    },
+  });
+}
+
+// --- sections ------------------------------------------------------------------------------------
+
+function ratio(mine: number, reference: number): string {
+  return `${(mine / reference).toFixed(2)}x`;
+}
+
+function megabytes(length: number): number {
+  return length / (1024 * 1024);
+}
+
+function readerSection(text: string): BenchSection {
+  return {
+    name: 'reader',
+    run: () => {
+      const { mine, reference } = medianPairMs(
+        () => parseJson(text),
+        () => JSON.parse(text),
+      );
+      return `(a) parseJson vs JSON.parse: ${ratio(mine, reference)} (${mine.toFixed(2)} ms vs ${reference.toFixed(2)} ms on ${megabytes(text.length).toFixed(2)} MB)`;
+    },
+  };
+}
+
+function modelSection(text: string): BenchSection {
+  return {
+    name: 'model',
+    run: () => {
+      const { mine, reference } = medianPairMs(
+        () => Datasetmodel.fromJson(parseJson(text) as JsonObject),
+        () => JSON.parse(text),
+      );
+      return `(b) Datasetmodel.fromJson(parseJson) vs JSON.parse: ${ratio(mine, reference)} (${mine.toFixed(2)} ms vs ${reference.toFixed(2)} ms)`;
+    },
+  };
+}
+
+type DecodeReply = (data: unknown, initWrapped: boolean) => JsonObject;
+
+async function loadDecodeReply(): Promise<DecodeReply> {
+  // Loaded at run time: the service-call module also brings in the app's UI helpers, which may not
+  // load outside the app, and the other sections must run all the same.
+  const module = (await import('../src/repository/api/service_call')) as { decodeReply: DecodeReply };
+  return module.decodeReply;
+}
+
+/** The steps decodeReply takes, for when it cannot be loaded here. */
+const composedDecodeReply: DecodeReply = (data) =>
+  parseJson(decodeUtf8Strict(base64.decode(data as string))) as JsonObject;
+
+/** Base64 → strict UTF-8 → JSON → model, the way every dataset reply is read. */
+function pipelineSection(text: string): BenchSection {
+  return {
+    name: 'pipeline',
+    run: async () => {
+      const reply = Buffer.from(text, 'utf8').toString('base64');
+      const replyMb = megabytes(reply.length);
+      let decodeReply = composedDecodeReply;
+      let via = 'decodeReply';
+      try {
+        decodeReply = await loadDecodeReply();
+      } catch (error) {
+        const reason = error instanceof Error ? error.message.split('\n').slice(0, 2).join(' ') : String(error);
+        via = `its steps composed here, as decodeReply did not load outside the app: ${reason}`;
+      }
+      const { mine, reference } = medianPairMs(
+        () => Datasetmodel.fromJson(decodeReply(reply, false)),
+        () => JSON.parse(Buffer.from(reply, 'base64').toString('utf8')),
+      );
+      // Where the time goes, stage by stage.
+      const bytes = base64.decode(reply);
+      const document = decodeUtf8Strict(bytes);
+      const json = parseJson(document) as JsonObject;
+      const perMb = (ms: number) => (ms / replyMb).toFixed(2);
+      const stages = [
+        `Base64 ${perMb(medianMs(() => base64.decode(reply)))}`,
+        `UTF-8 ${perMb(medianMs(() => decodeUtf8Strict(bytes)))}`,
+        `JSON ${perMb(medianMs(() => parseJson(document)))}`,
+        `model ${perMb(medianMs(() => Datasetmodel.fromJson(json)))}`,
+      ].join(', ');
+      return `(c) reply pipeline (Base64, UTF-8, JSON, model): ${perMb(mine)} ms/MB of reply, ${ratio(mine, reference)} of Buffer + JSON.parse (${perMb(reference)} ms/MB); stages in ms/MB: ${stages}; via ${via}`;
+    },
+  };
+}
+
+async function main(): Promise<void> {
+  const text = buildDatasetDocument();
+  // Web bundle size and page-load timings go here as sections of their own.
+  const sections: BenchSection[] = [readerSection(text), modelSection(text), pipelineSection(text)];
+  console.log(
+    `dataset document: ${megabytes(text.length).toFixed(2)} MB, median of ${MEASURED_RUNS} runs after ${WARM_UP_RUNS} warm-ups`,
+  );
+  for (const section of sections) {
+    try {
+      console.log(await section.run());
+    } catch (error) {
+      console.log(`${section.name}: failed: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+}
+
+void main();

@@ -1,0 +1,224 @@
+import fc from 'fast-check';
+
+import { FormatError, TypeMismatchError } from '../repository/api/errors';
+import { JsonObject, readInt, toPlain } from '../repository/api/model_reader';
+import { parseJson, stringifyJson } from './json_reader';
+
+/** What parseJson gives, in the shape JSON.parse gives, for comparing the two. */
+function plainParse(text: string): unknown {
+  return toPlain(parseJson(text));
+}
+
+/** Any UTF-16 code unit, lone surrogates and control characters included. */
+const anyCodeUnit = fc.integer({ min: 0, max: 0xffff }).map((unit) => String.fromCharCode(unit));
+
+describe('parseJson reads what JSON.parse reads', () => {
+  it.each([
+    ['a number at the top', '42'],
+    ['a string at the top', '"x"'],
+    ['true', 'true'],
+    ['false', 'false'],
+    ['null', 'null'],
+    ['whitespace around and inside', ' \t\r\n{ "a" : [ 1 , 2 ] , "b" : { } }\n'],
+    ['empty containers', '{"a":{},"b":[],"c":[[],{}]}'],
+    ['nested objects and arrays', '{"a":{"b":{"c":[1,{"d":[true,false,null]}]}}}'],
+    ['the short escapes', '"\\" \\\\ \\/ \\b \\f \\n \\r \\t"'],
+    ['unicode escapes in either case', '"\\u0041\\u00e9\\u00E9\\u20AC"'],
+    ['a surrogate pair as escapes', '"\\ud83d\\ude00"'],
+    ['a lone high surrogate escape', '"a\\ud800b"'],
+    ['a lone low surrogate escape', '"\\udc00"'],
+    ['a raw lone surrogate', '"\ud800"'],
+    ['characters outside ASCII as they are', '"ñ € 😀 \u2028"'],
+    ['escapes around a long plain run', `"\\/${'A'.repeat(5000)}\\/${'B'.repeat(5000)}\\u0041"`],
+    ['an escaped quote then more text', '["a\\"b", "c"]'],
+    ['zero and negative zero', '[0, -0, 0.0, -0.0]'],
+    ['fractions and exponents', '[1.5, -2.25, 1e3, 1E3, 1e+3, 1e-3, 2.5E-7, 0e5, 123.456e2]'],
+    ['digits beyond a double', '[12345678901234567890, 0.1000000000000000055511151231257827, 9007199254740993]'],
+    ['overflow and underflow', '[1e400, -1e400, 1e-400]'],
+    ['long fractions', '[3.141592653589793, 142.85714285714286, 0.30000000000000004]'],
+    ['names that look like numbers', '{"10":1,"2":2,"a":3}'],
+    ['a name that is __proto__', '{"__proto__":{"x":1}}'],
+    ['an empty name and an empty string', '{"":""}'],
+  ])('%s', (_name, text) => {
+    expect(plainParse(text)).toEqual(JSON.parse(text));
+  });
+
+  it('keeps the sign of negative zero', () => {
+    expect(Object.is(parseJson('-0'), -0)).toBe(true);
+    expect(Object.is(parseJson('-0.0'), -0)).toBe(true);
+  });
+
+  it('reads numbers with the same rounding as the engine', () => {
+    const numberText = fc.oneof(
+      fc.stringMatching(/^-?(0|[1-9][0-9]{0,20})(\.[0-9]{1,20})?([eE][+-]?[0-9]{1,3})?$/),
+      fc.double({ noNaN: true, noDefaultInfinity: true }).map((value) => JSON.stringify(value)),
+    );
+    fc.assert(
+      fc.property(numberText, (text) => {
+        expect(Object.is(parseJson(text), JSON.parse(text))).toBe(true);
+      }),
+    );
+  });
+});
+
+describe('parseJson refuses malformed text', () => {
+  it.each([
+    ['empty text', ''],
+    ['only whitespace', ' \n'],
+    ['an unclosed object', '{'],
+    ['an unclosed array', '[1, 2'],
+    ['a closing brace alone', '}'],
+    ['a trailing comma in an array', '[1,]'],
+    ['a trailing comma in an object', '{"a":1,}'],
+    ['a missing colon', '{"a" 1}'],
+    ['a missing value', '{"a":}'],
+    ['a missing comma', '[1 2]'],
+    ['a missing comma between members', '{"a":1 "b":2}'],
+    ['a bare name', '{a:1}'],
+    ['a number as a name', '{1:1}'],
+    ['single quotes', "'a'"],
+    ['trailing garbage', '[1]x'],
+    ['two values', '1 2'],
+    ['a comment', '// note\n1'],
+    ['a leading zero', '01'],
+    ['a negative leading zero', '-01'],
+    ['a lone minus', '-'],
+    ['a plus sign', '+1'],
+    ['a fraction without digits', '1.'],
+    ['a fraction without an integer part', '.5'],
+    ['an exponent without digits', '1e'],
+    ['an exponent with only a sign', '1e+'],
+    ['hexadecimal', '0x10'],
+    ['NaN', 'NaN'],
+    ['Infinity', 'Infinity'],
+    ['a cut-off literal', 'tru'],
+    ['a literal in capitals', 'True'],
+    ['a literal with more letters', 'nulls'],
+    ['an unterminated string', '"abc'],
+    ['an unterminated string after an escaped quote', '"abc\\"'],
+    ['a backslash at the end', '"abc\\'],
+    ['an unknown escape', '"\\x41"'],
+    ['an escape in capitals', '"\\U0041"'],
+    ['a short unicode escape', '"\\u12"'],
+    ['a unicode escape with a non-hex digit', '"\\u12G4"'],
+    ['a raw newline in a string', '"a\nb"'],
+    ['a raw tab in a string', '"a\tb"'],
+    ['a raw NUL in a string', '"a\u0000b"'],
+    ['a control character after an escape', '"\\n\u001f"'],
+    ['a control character between escapes', '"\\n\u001f\\n"'],
+    ['a byte order mark', '\ufeff{}'],
+    ['a non-breaking space as whitespace', '\u00a01'],
+    ['a vertical tab as whitespace', '\u000b1'],
+  ])('%s', (_name, text) => {
+    expect(() => JSON.parse(text)).toThrow();
+    expect(() => parseJson(text)).toThrow(FormatError);
+  });
+
+  it('refuses nesting deeper than it can read safely, and reads deep documents below that', () => {
+    expect(() => parseJson('['.repeat(100_000) + ']'.repeat(100_000))).toThrow(FormatError);
+    expect(() => parseJson('{"a":'.repeat(100_000) + '1' + '}'.repeat(100_000))).toThrow(FormatError);
+    const deep = '['.repeat(500) + '1' + ']'.repeat(500);
+    expect(plainParse(deep)).toEqual(JSON.parse(deep));
+  });
+
+  it('agrees with JSON.parse on damaged documents', () => {
+    fc.assert(
+      fc.property(
+        fc.json({ maxDepth: 3 }),
+        fc.nat(),
+        fc.constantFrom('', ' ', '"', '\\', ',', ':', '{', '}', '[', ']', '0', '-', '.', 'e', 'n', '\n', '\u0001'),
+        (text, at, insert) => {
+          const cut = at % (text.length + 1);
+          for (const damaged of [
+            text.slice(0, cut) + insert + text.slice(cut),
+            text.slice(0, cut) + text.slice(cut + 1),
+          ]) {
+            let expected: unknown;
+            try {
+              expected = JSON.parse(damaged);
+            } catch {
+              expect(() => parseJson(damaged)).toThrow(FormatError);
+              continue;
+            }
+            expect(plainParse(damaged)).toEqual(expected);
+          }
+        },
+      ),
+    );
+  });
+
+  it('reads the next document normally after a failed one', () => {
+    expect(() => parseJson('{"a":"\\q')).toThrow(FormatError);
+    expect(plainParse('{"a":"b\\n","c":"d"}')).toEqual({ a: 'b\n', c: 'd' });
+    expect(() => parseJson('["x\\n')).toThrow(FormatError);
+    expect(plainParse('["\\\\", "y"]')).toEqual(['\\', 'y']);
+  });
+});
+
+describe('parseJson keeps member order', () => {
+  it.each([
+    ['names that look like integers stay where they stand', '{"b":1,"2":2,"a":3,"1":4}', ['b', '2', 'a', '1']],
+    ['a repeated name keeps its first place', '{"a":1,"b":2,"a":3}', ['a', 'b']],
+    [
+      'names that share length and first and last letters stay apart',
+      '{"axb":1,"ayb":2,"axb2":3}',
+      ['axb', 'ayb', 'axb2'],
+    ],
+    ['escaped names', '{"z\\n":1,"\\u0031":2,"0":3}', ['z\n', '1', '0']],
+  ])('%s', (_name, text, keys) => {
+    expect([...(parseJson(text) as JsonObject).keys()]).toEqual(keys);
+  });
+
+  it('gives a repeated name its last value', () => {
+    expect((parseJson('{"a":1,"b":2,"a":3}') as JsonObject).get('a')).toBe(3);
+  });
+
+  it('keeps the order inside nested objects and arrays of objects', () => {
+    const doc = parseJson('{"x":[{"3":"c","1":"a"},{"9":0,"z":1,"0":2}],"y":{"10":{"5":1,"4":2}}}') as JsonObject;
+    const list = doc.get('x') as JsonObject[];
+    expect([...list[0].keys()]).toEqual(['3', '1']);
+    expect([...list[1].keys()]).toEqual(['9', 'z', '0']);
+    expect([...((doc.get('y') as JsonObject).get('10') as JsonObject).keys()]).toEqual(['5', '4']);
+  });
+
+  it('writes back the very text that JSON.stringify wrote', () => {
+    fc.assert(
+      fc.property(fc.jsonValue({ stringUnit: anyCodeUnit }), (value) => {
+        const text = JSON.stringify(value);
+        expect(stringifyJson(parseJson(text))).toBe(text);
+      }),
+    );
+  });
+
+  it('agrees with JSON.parse on random documents, compact and indented', () => {
+    fc.assert(
+      fc.property(fc.jsonValue({ stringUnit: anyCodeUnit }), (value) => {
+        for (const text of [JSON.stringify(value), JSON.stringify(value, null, 2), JSON.stringify(value, null, '\t')]) {
+          expect(plainParse(text)).toEqual(JSON.parse(text));
+        }
+      }),
+    );
+  });
+});
+
+describe('numbers read as integers only when written as integers', () => {
+  it.each([
+    ['an integer', '{"n":7}', 7],
+    ['a negative integer', '{"n":-7}', -7],
+    ['a 16-digit integer that a double holds exactly', '{"n":1234567890123456}', 1234567890123456],
+    ['a repeated name whose last value is an integer', '{"n":7.0,"n":8}', 8],
+  ])('%s is an integer', (_name, text, value) => {
+    expect(readInt(parseJson(text) as JsonObject, 'n')).toBe(value);
+  });
+
+  it.each([
+    ['a fraction', '{"n":7.5}'],
+    ['a whole number written with a fraction', '{"n":7.0}'],
+    ['a whole number written with an exponent', '{"n":7e2}'],
+    ['a whole number written with a long fraction', '{"n":7.0000000000000000000}'],
+    ['an integer too large to hold exactly', '{"n":12345678901234567890}'],
+    ['a repeated name whose last value is a fraction', '{"n":8,"n":7.0}'],
+  ])('%s is not', (_name, text) => {
+    expect(() => readInt(parseJson(text) as JsonObject, 'n')).toThrow(TypeMismatchError);
+  });
+});

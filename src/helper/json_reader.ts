@@ -1,0 +1,417 @@
+// A strict JSON reader whose objects are Maps in document order. The service's free-form records
+// ("userInfo" and the like) are shown in the order the service wrote them, and a plain JS object
+// would move member names such as "1" or "2023" to the front. It reads a JS string, so it needs
+// nothing that Hermes lacks.
+//
+// Speed matters: the dataset reply is megabytes of mostly Base64 photo text. Strings without
+// escapes are found with indexOf and cut out in one slice (native scans, which keeps Hermes, an
+// interpreter, out of per-character loops); integers of up to 15 digits are built while they are
+// scanned.
+import { FormatError } from '../repository/api/errors';
+import { JsonObject, JsonValue, noteNonIntegerNumber } from '../repository/api/model_reader';
+
+// Deeper documents are refused as malformed rather than left to overflow the native stack, which
+// on a phone would end the app instead of failing the call.
+const MAX_DEPTH = 512;
+
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+const SLASH = 0x2f;
+const COMMA = 0x2c;
+const COLON = 0x3a;
+const MINUS = 0x2d;
+const PLUS = 0x2b;
+const DOT = 0x2e;
+const ZERO = 0x30;
+const NINE = 0x39;
+const LOWER_E = 0x65;
+const UPPER_E = 0x45;
+const OPEN_BRACE = 0x7b;
+const CLOSE_BRACE = 0x7d;
+const OPEN_BRACKET = 0x5b;
+const CLOSE_BRACKET = 0x5d;
+
+const CONTROL_CHARACTER = /[\u0000-\u001f]/g;
+
+// The state of the one parse in progress. parseJson runs to the end without calling out, so one set
+// of module variables serves every call and keeps the hot loops free of property look-ups.
+let src = '';
+let pos = 0;
+let depth = 0;
+// The first backslash and the first control character at or after the start of the string being
+// read (src.length when there is none). Each is searched again only once the reader has passed it,
+// so the whole document is scanned for each at most once.
+let nextBackslash = 0;
+let nextControl = 0;
+// Set by readNumber: the number was written with a fraction or an exponent, or is an integer too
+// large to hold exactly, so the models must not take it as an integer.
+let numberNotInteger = false;
+
+function fail(what: string, at: number): never {
+  throw new FormatError(`${what} at offset ${at}`);
+}
+
+function unexpected(at: number): never {
+  if (at >= src.length) fail('Unexpected end of input', at);
+  fail('Unexpected character', at);
+}
+
+/** Index of the first character at or after `i` that is not JSON whitespace. */
+function skipSpace(i: number): number {
+  for (;;) {
+    const c = src.charCodeAt(i);
+    if (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) i++;
+    else return i;
+  }
+}
+
+function hexValue(c: number): number {
+  if (c >= 0x30 && c <= 0x39) return c - 0x30;
+  if (c >= 0x61 && c <= 0x66) return c - 0x57;
+  if (c >= 0x41 && c <= 0x46) return c - 0x37;
+  return -1;
+}
+
+/**
+ * The closing quote of the string that starts at `start`, when the string holds no escape and no
+ * control character; otherwise -1, and the string takes the slower path.
+ */
+function plainStringEnd(start: number): number {
+  const end = src.indexOf('"', start);
+  if (end < 0) fail('Unterminated string', start - 1);
+  if (nextBackslash < start) {
+    nextBackslash = src.indexOf('\\', start);
+    if (nextBackslash < 0) nextBackslash = src.length;
+  }
+  if (nextControl < start) findNextControl(start);
+  return end < nextBackslash && end < nextControl ? end : -1;
+}
+
+/** Reads the string whose opening quote is at `pos - 1`; leaves `pos` after the closing quote. */
+function readString(): string {
+  const start = pos;
+  const end = plainStringEnd(start);
+  if (end < 0) return readEscapedString(start);
+  pos = end + 1;
+  return src.slice(start, end);
+}
+
+// Member names repeat from object to object; giving back the same string for the same name saves
+// the copy and lets the Map reuse its hash.
+const KEY_CACHE_SIZE = 512;
+const keyCache: (string | undefined)[] = new Array(KEY_CACHE_SIZE);
+
+/** readString for member names. */
+function readKey(): string {
+  const start = pos;
+  const end = plainStringEnd(start);
+  if (end < 0) return readEscapedString(start);
+  pos = end + 1;
+  const length = end - start;
+  const slot = (length * 31 + src.charCodeAt(start) * 7 + src.charCodeAt(end - 1)) & (KEY_CACHE_SIZE - 1);
+  const cached = keyCache[slot];
+  if (cached !== undefined && cached.length === length && src.startsWith(cached, start)) return cached;
+  const key = src.slice(start, end);
+  keyCache[slot] = key;
+  return key;
+}
+
+function findNextControl(from: number): void {
+  CONTROL_CHARACTER.lastIndex = from;
+  nextControl = CONTROL_CHARACTER.exec(src) === null ? src.length : CONTROL_CHARACTER.lastIndex - 1;
+}
+
+/**
+ * The slower path: a string that holds an escape or a character that is not allowed. The runs
+ * between escapes are still found by native search, because some encoders escape every "/" and a
+ * Base64 photo then has hundreds of escapes.
+ */
+function readEscapedString(start: number): string {
+  let out = '';
+  let i = start;
+  let quote = -1;
+  for (;;) {
+    if (quote < i) {
+      quote = src.indexOf('"', i);
+      if (quote < 0) fail('Unterminated string', start - 1);
+    }
+    if (nextBackslash < i) {
+      nextBackslash = src.indexOf('\\', i);
+      if (nextBackslash < 0) nextBackslash = src.length;
+    }
+    if (nextControl < i) findNextControl(i);
+    if (quote < nextBackslash && quote < nextControl) {
+      pos = quote + 1;
+      return out + src.slice(i, quote);
+    }
+    if (nextControl < nextBackslash) fail('Control character in string', nextControl);
+    const b = nextBackslash;
+    out += src.slice(i, b);
+    switch (src.charCodeAt(b + 1)) {
+      case QUOTE:
+        out += '"';
+        break;
+      case BACKSLASH:
+        out += '\\';
+        break;
+      case SLASH:
+        out += '/';
+        break;
+      case 0x62:
+        out += '\b';
+        break;
+      case 0x66:
+        out += '\f';
+        break;
+      case 0x6e:
+        out += '\n';
+        break;
+      case 0x72:
+        out += '\r';
+        break;
+      case 0x74:
+        out += '\t';
+        break;
+      case 0x75: {
+        const h0 = hexValue(src.charCodeAt(b + 2));
+        const h1 = hexValue(src.charCodeAt(b + 3));
+        const h2 = hexValue(src.charCodeAt(b + 4));
+        const h3 = hexValue(src.charCodeAt(b + 5));
+        if ((h0 | h1 | h2 | h3) < 0) fail('Invalid unicode escape', b);
+        // A lone surrogate is allowed here, as it is in a JS string.
+        out += String.fromCharCode((h0 << 12) | (h1 << 8) | (h2 << 4) | h3);
+        i = b + 6;
+        continue;
+      }
+      default:
+        fail('Invalid escape', b);
+    }
+    i = b + 2;
+  }
+}
+
+// Powers of ten that a double holds exactly, for the fast path of readNumber.
+const EXACT_POWERS_OF_TEN: number[] = [];
+for (let k = 0, p = 1; k <= 22; k++, p *= 10) EXACT_POWERS_OF_TEN.push(p);
+
+/** Reads the number starting at `pos`; leaves `pos` after it. */
+function readNumber(): number {
+  const start = pos;
+  let i = pos;
+  let c = src.charCodeAt(i);
+  let negative = false;
+  if (c === MINUS) {
+    negative = true;
+    c = src.charCodeAt(++i);
+  }
+  // All digits, those of the fraction included, as one integer: exact while there are at most 15.
+  let digits = 0;
+  let digitCount = 0;
+  if (c === ZERO) {
+    c = src.charCodeAt(++i);
+    if (c >= ZERO && c <= NINE) fail('Leading zero in number', i - 1);
+  } else if (c > ZERO && c <= NINE) {
+    do {
+      digits = digits * 10 + (c - ZERO);
+      digitCount++;
+      c = src.charCodeAt(++i);
+    } while (c >= ZERO && c <= NINE);
+  } else {
+    unexpected(i);
+  }
+  let integer = true;
+  let exponent = 0;
+  if (c === DOT) {
+    integer = false;
+    c = src.charCodeAt(++i);
+    if (!(c >= ZERO && c <= NINE)) unexpected(i);
+    do {
+      digits = digits * 10 + (c - ZERO);
+      if (digits !== 0) digitCount++;
+      exponent--;
+      c = src.charCodeAt(++i);
+    } while (c >= ZERO && c <= NINE);
+  }
+  if (c === LOWER_E || c === UPPER_E) {
+    integer = false;
+    c = src.charCodeAt(++i);
+    let exponentNegative = false;
+    if (c === PLUS || c === MINUS) {
+      exponentNegative = c === MINUS;
+      c = src.charCodeAt(++i);
+    }
+    if (!(c >= ZERO && c <= NINE)) unexpected(i);
+    let written = 0;
+    do {
+      if (written < 1e6) written = written * 10 + (c - ZERO);
+      c = src.charCodeAt(++i);
+    } while (c >= ZERO && c <= NINE);
+    exponent += exponentNegative ? -written : written;
+  }
+  pos = i;
+  if (digitCount <= 15) {
+    if (integer) {
+      numberNotInteger = false;
+      return negative ? -digits : digits;
+    }
+    // An exact integer times or over an exact power of ten is one correctly rounded operation,
+    // so it gives the same double as reading the decimal text.
+    if (exponent >= -22 && exponent <= 22) {
+      const scaled = exponent < 0 ? digits / EXACT_POWERS_OF_TEN[-exponent] : digits * EXACT_POWERS_OF_TEN[exponent];
+      numberNotInteger = true;
+      return negative ? -scaled : scaled;
+    }
+  }
+  const result = Number(src.slice(start, i));
+  numberNotInteger = !integer || !Number.isSafeInteger(result);
+  return result;
+}
+
+function readLiteral(word: string, value: boolean | null): boolean | null {
+  if (src.startsWith(word, pos)) {
+    pos += word.length;
+    return value;
+  }
+  return unexpected(pos);
+}
+
+function readObject(): JsonObject {
+  if (++depth > MAX_DEPTH) fail('Nesting too deep', pos - 1);
+  const object: JsonObject = new Map();
+  // Members whose number may not be read as an integer; rare, so usually never created.
+  let notIntegers: Set<string> | null = null;
+  let i = skipSpace(pos);
+  if (src.charCodeAt(i) === CLOSE_BRACE) {
+    pos = i + 1;
+    depth--;
+    return object;
+  }
+  for (;;) {
+    if (src.charCodeAt(i) !== QUOTE) unexpected(i);
+    pos = i + 1;
+    const key = readKey();
+    i = skipSpace(pos);
+    if (src.charCodeAt(i) !== COLON) unexpected(i);
+    pos = skipSpace(i + 1);
+    const value = readValue();
+    // A repeated name keeps its first place and takes the last value, as Map.set does.
+    object.set(key, value);
+    if (typeof value === 'number' && numberNotInteger) {
+      if (notIntegers === null) notIntegers = new Set();
+      notIntegers.add(key);
+    } else if (notIntegers !== null) {
+      notIntegers.delete(key);
+    }
+    i = skipSpace(pos);
+    const c = src.charCodeAt(i);
+    if (c === COMMA) {
+      i = skipSpace(i + 1);
+    } else if (c === CLOSE_BRACE) {
+      pos = i + 1;
+      break;
+    } else {
+      unexpected(i);
+    }
+  }
+  if (notIntegers !== null) for (const key of notIntegers) noteNonIntegerNumber(object, key);
+  depth--;
+  return object;
+}
+
+function readArray(): JsonValue[] {
+  if (++depth > MAX_DEPTH) fail('Nesting too deep', pos - 1);
+  const array: JsonValue[] = [];
+  let i = skipSpace(pos);
+  if (src.charCodeAt(i) === CLOSE_BRACKET) {
+    pos = i + 1;
+    depth--;
+    return array;
+  }
+  for (;;) {
+    pos = i;
+    array.push(readValue());
+    i = skipSpace(pos);
+    const c = src.charCodeAt(i);
+    if (c === COMMA) {
+      i = skipSpace(i + 1);
+    } else if (c === CLOSE_BRACKET) {
+      pos = i + 1;
+      break;
+    } else {
+      unexpected(i);
+    }
+  }
+  depth--;
+  return array;
+}
+
+/** Reads the value starting at `pos` (no whitespace before it); leaves `pos` after it. */
+function readValue(): JsonValue {
+  const c = src.charCodeAt(pos);
+  if (c === QUOTE) {
+    pos++;
+    return readString();
+  }
+  if (c === OPEN_BRACE) {
+    pos++;
+    return readObject();
+  }
+  if (c === OPEN_BRACKET) {
+    pos++;
+    return readArray();
+  }
+  if (c === MINUS || (c >= ZERO && c <= NINE)) return readNumber();
+  if (c === 0x74) return readLiteral('true', true);
+  if (c === 0x66) return readLiteral('false', false);
+  if (c === 0x6e) return readLiteral('null', null);
+  return unexpected(pos);
+}
+
+/**
+ * Parses one JSON text (RFC 8259: any value at the top, no byte order mark, nothing after it but
+ * whitespace). Objects come back as Maps in document order; a repeated member name keeps its first
+ * position and its last value. Throws FormatError on malformed input.
+ */
+export function parseJson(text: string): JsonValue {
+  src = text;
+  depth = 0;
+  nextBackslash = -1;
+  nextControl = -1;
+  try {
+    pos = skipSpace(0);
+    const value = readValue();
+    const end = skipSpace(pos);
+    if (end < text.length) unexpected(end);
+    return value;
+  } finally {
+    // Do not keep a multi-megabyte reply alive between calls (cut-out names may point into it).
+    src = '';
+    keyCache.fill(undefined);
+  }
+}
+
+/**
+ * The JSON text of a reader value, members in their Map order. Numbers and strings are written as
+ * JSON.stringify writes them, so a document that JSON.stringify produced comes back unchanged.
+ */
+export function stringifyJson(value: JsonValue): string {
+  if (value instanceof Map) {
+    let out = '{';
+    let first = true;
+    for (const [key, member] of value) {
+      if (!first) out += ',';
+      first = false;
+      out += JSON.stringify(key) + ':' + stringifyJson(member);
+    }
+    return out + '}';
+  }
+  if (Array.isArray(value)) {
+    let out = '[';
+    for (let i = 0; i < value.length; i++) {
+      if (i > 0) out += ',';
+      out += stringifyJson(value[i]);
+    }
+    return out + ']';
+  }
+  return JSON.stringify(value);
+}
