@@ -160,7 +160,7 @@ describe('a whole registration', () => {
           ['deviceID', encryptWithSessionKey(PHONE.deviceId, verified.sessionKey, verified.sessionIv)],
           ['userHash', login.userHash],
         ]),
-        (document) => ({ status: status(document), records: readList(readObject(document, 'response'), 'dataSet') }),
+        (document) => ({ status: status(document), records: readList(readObject(readObject(document, 'response'), 'data'), 'dataSet') }),
       ),
     );
     expect(dataset.status).toBe('success');

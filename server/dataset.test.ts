@@ -1,0 +1,211 @@
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { DEMO_MOBILES, openDatabase } from './db';
+import {
+  datasetForm,
+  fetchDataset,
+  outcome,
+  post,
+  register,
+  startHarness,
+  type Harness,
+  type Json,
+} from './test_client';
+
+const phoneOf = (mobile: string) => ({ mobile, deviceId: `device-of-${mobile}` });
+const AUREL = phoneOf(DEMO_MOBILES[0]);
+
+const RECORD_MEMBERS = [
+  'userInfo',
+  'IDCardInfo',
+  'user_key',
+  'pensionDetails',
+  'disbDetails',
+  'passbookDetails',
+  'nomineeDetails',
+  'app_notify',
+];
+const ID_CARD_MEMBERS = [
+  'Name',
+  'Photo',
+  'Date of Birth',
+  'PPO Number',
+  'Mobile No',
+  'PEN Code',
+  'Sign',
+  'TR_CODE',
+  'PEN_TYPE',
+  'Pension Type',
+  'TreasuryName',
+];
+const PNG_MAGIC = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+let h: Harness;
+// Closing is idempotent, so a service shared by a whole block may be closed after each test.
+afterEach(async () => {
+  await h.service.close();
+});
+
+/** The dataset reply's decoded text, before any JSON reader has had a chance to reorder it. */
+async function datasetText(session: Awaited<ReturnType<typeof register>>): Promise<string> {
+  const reply = await post(session.urls.profile_details, datasetForm(AUREL, session));
+  return Buffer.from(await reply.text(), 'base64').toString('utf8');
+}
+
+describe('the dataset document', () => {
+  beforeEach(async () => {
+    h = await startHarness();
+  });
+
+  it('has the members the app reads, in order', async () => {
+    const document = await fetchDataset(AUREL, await register(h, AUREL));
+    const response = document.response;
+    expect(Object.keys(response)).toEqual(['platform', 'operation', 'data']);
+    expect(response.platform).toEqual({
+      versionNo: 1,
+      appversionNo: '1.0.0',
+      versionName: '1.0.0',
+      forceUpdate: 'yes',
+    });
+    expect(response.operation).toEqual({ status: 'success' });
+    expect(Object.keys(response.data)).toEqual(['dataSet', 'contactDetails']);
+
+    for (const record of response.data.dataSet as Json[]) {
+      expect(Object.keys(record)).toEqual(RECORD_MEMBERS);
+      expect(Object.keys(record.IDCardInfo)).toEqual([...ID_CARD_MEMBERS, 'Sanivo ID']);
+      for (const value of Object.values(record.IDCardInfo)) expect(typeof value).toBe('string');
+      expect(Object.keys(record.user_key)).toEqual(['TRCODE', 'PENTYPE', 'PENCODE']);
+      expect(record.user_key).toEqual({
+        TRCODE: record.IDCardInfo.TR_CODE,
+        PENTYPE: record.IDCardInfo.PEN_TYPE,
+        PENCODE: record.IDCardInfo['PEN Code'],
+      });
+      for (const credit of record.passbookDetails)
+        expect(Object.keys(credit)).toEqual(['creditDate', 'details', 'amount']);
+      for (const notice of record.app_notify) expect(Object.keys(notice)).toEqual(['Notify_title', 'Notify_msg']);
+      for (const map of [record.userInfo, record.pensionDetails, record.disbDetails, ...record.nomineeDetails]) {
+        for (const value of Object.values(map)) expect(typeof value).toBe('string');
+      }
+    }
+  });
+
+  it('keeps the label maps in the stored order, labels that look like numbers included', async () => {
+    const session = await register(h, AUREL);
+    const stored = [
+      ['Name', 'Aurel Venmark'],
+      ['2024', 'second'],
+      ['1', 'third'],
+      ['Department', 'fourth'],
+    ];
+    h.service.db
+      .prepare(
+        'UPDATE pension_record SET user_info = ? WHERE position = 0 AND pensioner_id = (SELECT id FROM pensioner WHERE mobile = ?)',
+      )
+      .run(JSON.stringify(stored), AUREL.mobile);
+
+    const text = await datasetText(session);
+    const userInfo = text.slice(text.indexOf('"userInfo":'), text.indexOf('"IDCardInfo"'));
+    expect(userInfo).toBe(`"userInfo":{"Name":"Aurel Venmark","2024":"second","1":"third","Department":"fourth"},`);
+  });
+
+  it('is the same document at every call', async () => {
+    const session = await register(h, AUREL);
+    expect(await datasetText(session)).toBe(await datasetText(session));
+  });
+});
+
+describe('the demo pensioners', () => {
+  let documents: Json[];
+  beforeAll(async () => {
+    h = await startHarness();
+    documents = [];
+    for (const mobile of DEMO_MOBILES) {
+      const document = await fetchDataset(phoneOf(mobile), await register(h, phoneOf(mobile)));
+      expect(outcome(document)).toBe('success');
+      documents.push(document.response.data);
+    }
+  });
+
+  const records = () => documents.flatMap((d) => d.dataSet as Json[]);
+
+  it('have registrable mobile numbers', () => {
+    expect(DEMO_MOBILES.length).toBeGreaterThanOrEqual(3);
+    for (const mobile of DEMO_MOBILES) expect(mobile).toMatch(/^[6-9]\d{9}$/);
+  });
+
+  it('include one pensioner with two records', () => {
+    expect(documents.map((d) => d.dataSet.length).sort()).toEqual([1, 1, 1, 2]);
+  });
+
+  it('include records with two nominees and with none', () => {
+    const counts = records().map((r) => r.nomineeDetails.length);
+    expect(counts).toContain(2);
+    expect(counts).toContain(0);
+  });
+
+  it('include exactly one record without a Sanivo ID', () => {
+    expect(records().filter((r) => !('Sanivo ID' in r.IDCardInfo))).toHaveLength(1);
+  });
+
+  it('give every record 2 or 3 notifications, at least four user details and several years of credits', () => {
+    for (const record of records()) {
+      expect([2, 3]).toContain(record.app_notify.length);
+      expect(Object.keys(record.userInfo).length).toBeGreaterThanOrEqual(4);
+      const years = new Set(record.passbookDetails.map((c: Json) => c.creditDate.slice(-4)));
+      expect(years.size).toBeGreaterThanOrEqual(3);
+    }
+  });
+
+  it('carry photos and signatures as Base64 PNG images', () => {
+    const images = records()
+      .flatMap((r) => [r.IDCardInfo.Photo, r.IDCardInfo.Sign])
+      .filter((i) => i !== '');
+    expect(images.length).toBeGreaterThan(records().length);
+    for (const image of images) expect(Buffer.from(image, 'base64').subarray(0, 8)).toEqual(PNG_MAGIC);
+  });
+
+  it('share 6 to 10 treasury contacts of title, second line and phone number', () => {
+    const contacts = documents[0].contactDetails as string[][];
+    expect(contacts.length).toBeGreaterThanOrEqual(6);
+    expect(contacts.length).toBeLessThanOrEqual(10);
+    for (const contact of contacts) {
+      expect(contact).toHaveLength(3);
+      expect(contact[2]).toMatch(/^[\d-]+$/);
+    }
+    for (const d of documents) expect(d.contactDetails).toEqual(contacts);
+  });
+});
+
+describe('a database file', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = mkdtempSync(path.join(os.tmpdir(), 'soravin-db-'));
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('is seeded once and keeps sessions across restarts', async () => {
+    const file = path.join(dir, 'nested', 'pension.db');
+    h = await startHarness({ db: file });
+    const session = await register(h, AUREL);
+    await h.service.close();
+
+    h = await startHarness({ db: file });
+    expect(h.service.db.prepare('SELECT COUNT(*) AS n FROM pensioner').get()).toEqual({ n: DEMO_MOBILES.length });
+    const document = await fetchDataset(AUREL, {
+      ...session,
+      urls: { ...session.urls, profile_details: `${h.service.url}dataset` },
+    });
+    expect(outcome(document)).toBe('success');
+  });
+
+  it('of another schema version is refused', () => {
+    const file = path.join(dir, 'future.db');
+    const db = new Database(file);
+    db.pragma('user_version = 99');
+    db.close();
+    expect(() => openDatabase(file)).toThrow(/schema 99/);
+  });
+});

@@ -1,0 +1,427 @@
+// The reference pension service: the app's protocol over HTTP, the pensioners in SQLite, and
+// (optionally) the exported web app, so the whole system runs on one machine.
+import fastifyMultipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
+import { existsSync } from 'node:fs';
+import { STATUS_CODES, type IncomingMessage, type OutgoingHttpHeaders } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+import path from 'node:path';
+
+import { openDatabase, PensionData, type Db } from './db';
+import {
+  base64Text,
+  encodeEnvelope,
+  failEnvelope,
+  wrapBase64,
+  type EncodedReply,
+  type Envelope,
+  type ReplyWrapping,
+} from './envelope';
+import { FaultControl, REPLACING_FAULTS, type Fault, type ServiceCall } from './faults';
+import { DEFAULT_PLATFORM, PensionProtocol, type PlatformRecord } from './protocol';
+import { Registrations } from './sessions';
+import { ConsoleOutboxSms, type SmsGateway } from './sms';
+
+export type { Fault, FaultCall } from './faults';
+export { FaultControl } from './faults';
+export type { PlatformRecord } from './protocol';
+export { ConsoleOutboxSms, MemorySms, type SmsGateway } from './sms';
+
+export interface PensionServiceOptions {
+  /** SQLite file (its folder is created), or ":memory:". Default ":memory:". */
+  db?: string;
+  host?: string;
+  /** 0 picks a free port. Default 8787. */
+  port?: number;
+  /**
+   * The address the app reaches this service at, if not the bound one (a proxy, a tunnel). The
+   * service's own paths stay "/pension/..." and "/": a proxy with a path prefix strips it.
+   */
+  publicUrl?: string;
+  sms?: SmsGateway;
+  /** Where the default SMS gateway appends the messages it sends. */
+  outboxFile?: string;
+  /** Folder of the exported web app, served at "/". */
+  webDir?: string;
+  now?: () => number;
+  platform?: Partial<PlatformRecord>;
+  /** Browser origins allowed to call the service from another origin (the development server). */
+  corsOrigins?: readonly string[];
+  /** Receives one line per request and per internal error; never a form value or a key. */
+  log?: (line: string) => void;
+  /** Nothing on the console: no request lines and no console copy of the SMS messages. */
+  quiet?: boolean;
+}
+
+export interface PensionService {
+  /** The base address the app is configured with, ending in "pension/". */
+  url: string;
+  origin: string;
+  close(): Promise<void>;
+  faults: FaultControl;
+  db: Db;
+}
+
+export const DEFAULT_PORT = 8787;
+export const DEFAULT_OUTBOX = path.join(__dirname, 'data', 'outbox.log');
+/** Largest request body accepted; the app's forms are well under 1 KiB. */
+export const MAX_BODY_BYTES = 64 * 1024;
+const MAX_FIELD_BYTES = 4096;
+const MAX_FIELDS = 16;
+/** Up to this much of a refused body is read and dropped, so the client gets to see the refusal. */
+const MAX_DISCARD_BYTES = 1024 * 1024;
+
+const CALLS: readonly ServiceCall[] = ['init', 'login', 'verify_OTP', 'dataset', 'logout', 'generate_pdf'];
+const MALFORMED_FORM = 'The request form could not be read';
+
+function wrappingOf(call: ServiceCall): ReplyWrapping {
+  return call === 'init' ? 'jsonString' : 'text';
+}
+
+function errorBody(status: number): string {
+  return JSON.stringify({ status_code: status, status_message: STATUS_CODES[status] ?? 'Error', success: false });
+}
+
+function sendError(reply: FastifyReply, status: number): FastifyReply {
+  return reply
+    .code(status)
+    .header('content-type', 'application/json; charset=utf-8')
+    .header('cache-control', 'no-store')
+    .send(errorBody(status));
+}
+
+/** A reply body as it goes out; faults may send bytes that are not text. */
+type OutgoingReply = { body: string | Buffer; contentType: string };
+
+function sendEncoded(reply: FastifyReply, encoded: OutgoingReply, status = 200): FastifyReply {
+  return reply
+    .code(status)
+    .header('content-type', encoded.contentType)
+    .header('cache-control', 'no-store')
+    .send(encoded.body);
+}
+
+/** Reads and drops what is left of a request body; false when there was more than `limit`. */
+function discardBody(raw: IncomingMessage, limit = MAX_DISCARD_BYTES): Promise<boolean> {
+  if (raw.readableEnded || raw.destroyed) return Promise.resolve(true);
+  return new Promise((resolve) => {
+    let seen = 0;
+    const finish = (drained: boolean) => {
+      raw.off('data', count);
+      raw.off('end', ended);
+      raw.off('error', failed);
+      raw.off('close', failed);
+      if (!drained) raw.pause();
+      resolve(drained);
+    };
+    const count = (bytes: Buffer) => {
+      seen += bytes.length;
+      if (seen > limit) finish(false);
+    };
+    const ended = () => finish(true);
+    const failed = () => finish(false);
+    raw.on('data', count);
+    raw.once('end', ended);
+    raw.once('error', failed);
+    raw.once('close', failed);
+    raw.unpipe();
+    raw.resume();
+  });
+}
+
+/** Refuses a request whose body is not read: drops the body first when it is small enough. */
+async function refuseBody(request: FastifyRequest, reply: FastifyReply, status: number): Promise<FastifyReply> {
+  const declared = Number(request.headers['content-length'] ?? Number.NaN);
+  const drained = declared <= MAX_DISCARD_BYTES || Number.isNaN(declared) ? await discardBody(request.raw) : false;
+  if (!drained) reply.header('connection', 'close');
+  return sendError(reply, status);
+}
+
+type FormResult = { ok: true; fields: Map<string, string> } | { ok: false; tooLarge: boolean };
+
+async function readForm(request: FastifyRequest, reply: FastifyReply): Promise<FormResult> {
+  const fields = new Map<string, string>();
+  let problem: { tooLarge: boolean } | undefined;
+  try {
+    const parts = request.parts({
+      limits: {
+        fieldNameSize: 100,
+        fieldSize: MAX_FIELD_BYTES,
+        fields: MAX_FIELDS,
+        parts: MAX_FIELDS,
+        files: 0,
+        headerPairs: 20,
+      },
+    });
+    // Every part is read to the end, even after a problem, so the whole body has been consumed
+    // when the answer goes out.
+    for await (const part of parts) {
+      if (part.type !== 'field') {
+        problem ??= { tooLarge: false };
+      } else if (part.valueTruncated || part.fieldnameTruncated) {
+        problem = { tooLarge: true };
+      } else if (typeof part.value !== 'string' || fields.has(part.fieldname)) {
+        problem ??= { tooLarge: false };
+      } else {
+        fields.set(part.fieldname, part.value);
+      }
+    }
+  } catch (error) {
+    const code = (error as { code?: unknown }).code;
+    problem = { tooLarge: code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT' };
+    // The parser stops at the first error; what it left unread must not be taken for a request.
+    if (!(await discardBody(request.raw))) reply.header('connection', 'close');
+  }
+  return problem ? { ok: false, ...problem } : { ok: true, fields };
+}
+
+function faultReply(call: ServiceCall, fault: Fault): { status: number; encoded: OutgoingReply } {
+  switch (fault.kind) {
+    case 'status': {
+      const { status, errorBody: body } = fault;
+      if (body === true) return { status, encoded: { body: errorBody(status), contentType: 'application/json' } };
+      if (body && typeof body === 'object') {
+        return { status, encoded: { body: JSON.stringify(body), contentType: 'application/json' } };
+      }
+      const phrase = `${status} ${STATUS_CODES[status] ?? 'Error'}`;
+      return {
+        status,
+        encoded: {
+          body: `<html><head><title>${phrase}</title></head><body><h1>${phrase}</h1></body></html>`,
+          contentType: 'text/html; charset=utf-8',
+        },
+      };
+    }
+    case 'malformed':
+      return { status: 200, encoded: wrapBase64('%% this reply is not Base64 %%', wrappingOf(call)) };
+    case 'notJson': {
+      const notJson = Buffer.from('<html><body>Service maintenance</body></html>', 'utf8').toString('base64');
+      return { status: 200, encoded: wrapBase64(notJson, wrappingOf(call)) };
+    }
+    case 'fail':
+      return { status: 200, encoded: encodeEnvelope(failEnvelope(fault.message), wrappingOf(call)) };
+    case 'raw':
+      return {
+        status: fault.status ?? 200,
+        encoded: {
+          body: typeof fault.body === 'string' ? fault.body : Buffer.from(fault.body),
+          contentType: fault.contentType,
+        },
+      };
+    default:
+      throw new Error(`${fault.kind} does not replace the reply`);
+  }
+}
+
+function publicBase(host: string, port: number, publicUrl: string | undefined): string {
+  const hostInUrl =
+    host === '0.0.0.0' ? '127.0.0.1' : host === '::' ? '[::1]' : host.includes(':') ? `[${host}]` : host;
+  const address = new URL(publicUrl ?? `http://${hostInUrl}:${port}/`);
+  if (address.protocol !== 'http:' && address.protocol !== 'https:') {
+    throw new Error(`The public address must be an http or https address, not ${address.href}`);
+  }
+  address.search = '';
+  address.hash = '';
+  if (!address.pathname.endsWith('/')) address.pathname += '/';
+  return address.href;
+}
+
+/** Content-addressed files of the web export can be cached for good; everything else is revalidated. */
+function cacheControlFor(root: string, filePath: string): string {
+  const relative = path.relative(root, filePath).split(path.sep).join('/');
+  const hashed = relative.startsWith('_expo/static/') || /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i.test(relative);
+  return hashed ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+function isServicePath(url: string): boolean {
+  const pathname = url.split('?')[0];
+  return pathname === '/pension' || pathname.startsWith('/pension/');
+}
+
+export async function createPensionService(options: PensionServiceOptions = {}): Promise<PensionService> {
+  const host = options.host ?? '127.0.0.1';
+  const now = options.now ?? (() => Date.now());
+  const log = options.log ?? (options.quiet ? () => {} : (line: string) => console.log(line));
+  const platform: PlatformRecord = { ...DEFAULT_PLATFORM, ...options.platform };
+  const corsOrigins = new Set(options.corsOrigins ?? []);
+  const sms =
+    options.sms ?? new ConsoleOutboxSms(options.outboxFile ?? DEFAULT_OUTBOX, options.quiet ? () => {} : undefined);
+  const webRoot = options.webDir === undefined ? undefined : path.resolve(options.webDir);
+  if (webRoot && !existsSync(path.join(webRoot, 'index.html'))) {
+    throw new Error(`The web app folder ${webRoot} holds no index.html`);
+  }
+
+  const db = openDatabase(options.db ?? ':memory:');
+  const faults = new FaultControl();
+  const closing = new AbortController();
+  let protocol: PensionProtocol | undefined;
+
+  const app = Fastify({
+    logger: false,
+    bodyLimit: MAX_BODY_BYTES,
+    forceCloseConnections: true,
+    clientErrorHandler(error: Error & { code?: string }, socket: Socket) {
+      if (error.code === 'ECONNRESET' || !socket.writable) {
+        socket.destroy();
+        return;
+      }
+      const status = error.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+      const body = errorBody(status);
+      socket.end(
+        `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\ncontent-type: application/json\r\n` +
+          `content-length: ${Buffer.byteLength(body)}\r\nconnection: close\r\n\r\n${body}`,
+      );
+    },
+  });
+
+  /** Waits `ms`, less if the client goes away or the service closes. */
+  const pause = (ms: number, reply: FastifyReply) =>
+    new Promise<void>((resolve) => {
+      const finish = () => {
+        clearTimeout(timer);
+        closing.signal.removeEventListener('abort', finish);
+        reply.raw.off('close', finish);
+        resolve();
+      };
+      const timer = setTimeout(finish, ms);
+      closing.signal.addEventListener('abort', finish);
+      reply.raw.on('close', finish);
+    });
+
+  const stall = async (reply: FastifyReply, encoded: EncodedReply, ms: number) => {
+    const body = Buffer.from(encoded.body, 'utf8');
+    reply.hijack();
+    const res = reply.raw;
+    const headers: OutgoingHttpHeaders = {};
+    for (const [name, value] of Object.entries(reply.getHeaders())) if (value !== undefined) headers[name] = value;
+    res.writeHead(200, {
+      ...headers,
+      'content-type': encoded.contentType,
+      'content-length': body.length,
+      'cache-control': 'no-store',
+    });
+    const cut = Math.ceil(body.length / 2);
+    res.write(body.subarray(0, cut));
+    await pause(ms, reply);
+    if (!res.destroyed && !res.writableEnded) res.end(body.subarray(cut));
+  };
+
+  const answer = async (call: ServiceCall, request: FastifyRequest, reply: FastifyReply) => {
+    const form = await readForm(request, reply);
+    const fault = faults.for(call);
+    if (fault && REPLACING_FAULTS.has(fault.kind)) {
+      const { status, encoded } = faultReply(call, fault);
+      return sendEncoded(reply, encoded, status);
+    }
+    if (!form.ok) {
+      if (form.tooLarge) return sendError(reply, 413);
+      return sendEncoded(reply, encodeEnvelope(failEnvelope(MALFORMED_FORM), wrappingOf(call)));
+    }
+    if (!protocol) throw new Error('the service is not listening yet');
+    let envelope: Envelope = await protocol.answer(call, form.fields);
+    if (fault?.kind === 'mutate') envelope = fault.fn(envelope) ?? envelope;
+    const encoded = wrapBase64(base64Text(envelope), wrappingOf(call));
+    if (fault?.kind === 'delayHeaders') await pause(fault.ms, reply);
+    if (fault?.kind === 'stallBody') return stall(reply, encoded, fault.ms);
+    if (reply.raw.destroyed) return reply;
+    return sendEncoded(reply, encoded);
+  };
+
+  const checkBody = async (request: FastifyRequest, reply: FastifyReply) => {
+    const mediaType = (request.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+    if (mediaType !== 'multipart/form-data') return refuseBody(request, reply, 400);
+    const length = request.headers['content-length'];
+    if (length === undefined) return refuseBody(request, reply, 411);
+    if (Number(length) > MAX_BODY_BYTES) return refuseBody(request, reply, 413);
+    return undefined;
+  };
+
+  app.addHook('onRequest', async (request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+    const origin = request.headers.origin;
+    if (origin !== undefined && corsOrigins.has(origin)) {
+      reply.header('access-control-allow-origin', origin);
+      reply.header('vary', 'Origin');
+    }
+  });
+  app.addHook('onResponse', async (request, reply) => {
+    log(`${request.method} ${request.url.split('?')[0]} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
+  });
+
+  app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
+    const status =
+      error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
+    if (status === 500) log(`${request.method} ${request.url.split('?')[0]} failed: ${error.name}: ${error.message}`);
+    if (reply.sent || reply.raw.headersSent) {
+      reply.raw.destroy();
+      return;
+    }
+    sendError(reply, status);
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    const isRead = request.method === 'GET' || request.method === 'HEAD';
+    if (webRoot && isRead && !isServicePath(request.url)) return reply.sendFile('index.html');
+    return sendError(reply, 404);
+  });
+
+  await app.register(fastifyMultipart);
+  if (webRoot) {
+    await app.register(fastifyStatic, {
+      root: webRoot,
+      prefix: '/',
+      wildcard: true,
+      index: ['index.html'],
+      cacheControl: false,
+      setHeaders: (res, filePath) => res.setHeader('cache-control', cacheControlFor(webRoot, filePath)),
+    });
+  }
+
+  for (const call of CALLS) {
+    app.post(`/pension/${call}`, { onRequest: checkBody }, (request, reply) => answer(call, request, reply));
+  }
+  app.options('/pension/*', (request, reply) => {
+    if (request.headers.origin !== undefined && corsOrigins.has(request.headers.origin)) {
+      reply.header('access-control-allow-methods', 'POST');
+      reply.header('access-control-allow-headers', 'accept, content-type');
+      reply.header('access-control-max-age', '600');
+    }
+    return reply.code(204).send();
+  });
+
+  let url: string;
+  try {
+    if (options.publicUrl !== undefined) publicBase(host, 0, options.publicUrl);
+    await app.listen({ host, port: options.port ?? DEFAULT_PORT });
+    url = `${publicBase(host, (app.server.address() as AddressInfo).port, options.publicUrl)}pension/`;
+  } catch (error) {
+    await app.close().catch(() => {});
+    db.close();
+    throw error;
+  }
+  protocol = new PensionProtocol({
+    data: new PensionData(db),
+    registrations: new Registrations(db, now),
+    sms,
+    now,
+    baseUrl: url,
+    platform,
+  });
+
+  let closed: Promise<void> | undefined;
+  return {
+    url,
+    origin: new URL(url).origin,
+    faults,
+    db,
+    close() {
+      closed ??= (async () => {
+        closing.abort();
+        await app.close();
+        db.close();
+      })();
+      return closed;
+    },
+  };
+}
