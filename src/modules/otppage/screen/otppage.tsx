@@ -1,3 +1,146 @@
-import { placeholderScreen } from '../../../routes/placeholder';
+import React, { useState } from 'react';
+import { Image, ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
+import { observer } from 'mobx-react-lite';
 
-export const OtpPage = placeholderScreen('/otppage');
+import { customHeight, customVerticalGap, CustomSize } from '../../../common/responsive/dimensions';
+import { AppButton } from '../../../core/button';
+import { navigation } from '../../../core/navigation';
+import { registry } from '../../../core/registry';
+import { screenSize, sp, sw } from '../../../core/sizing';
+import { AppText } from '../../../core/text';
+import { accentTeal } from '../../../theme/color';
+import { TextStyles } from '../../../theme/textstyle';
+import { artwork } from '../../../widgets/artwork';
+import { CustomLoading } from '../../../widgets/custom_loading';
+import { OTPController } from '../controller/otppagecontroller';
+import { CodeBoxes } from '../widgets/code_boxes';
+
+const OTP_LENGTH = 6;
+
+export const OtpPage = observer(function OtpPage() {
+  const [controller] = useState(() => registry.find(OTPController));
+  const headerHeight = screenSize.height * 0.35;
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="otp-page">
+      <ImageBackground source={artwork.otpHeader.source} resizeMode="stretch" style={[styles.header, { height: headerHeight }]}>
+        {customVerticalGap(40)}
+        <Image
+          source={artwork.logo.source}
+          resizeMode="contain"
+          style={{ width: sw(100), height: customHeight(80) }}
+          accessibilityRole="image"
+          accessibilityLabel="Soravin Pension logo"
+        />
+        {customVerticalGap(10)}
+        <AppText style={TextStyles.headlineMedium} accessibilityRole="header" accessibilityLabel="Confirm OTP" testID="otp-title">
+          Confirm OTP
+        </AppText>
+      </ImageBackground>
+
+      <View style={[styles.body, { minHeight: screenSize.height - headerHeight }]}>
+        <View style={styles.centred}>
+          {customVerticalGap(70)}
+          <AppText
+            style={[TextStyles.bodyMediumapptheme, styles.centreText]}
+            accessibilityRole="text"
+            accessibilityLabel="Please Enter your OTP Received"
+            testID="otp-prompt"
+          >
+            Please Enter your OTP Received
+          </AppText>
+        </View>
+
+        <View>
+          {customVerticalGap(50)}
+          <CodeBoxes
+            length={OTP_LENGTH}
+            value={controller.otpController}
+            onChange={(text) => {
+              controller.otpController = text;
+            }}
+            label="OTP"
+            testID="otp-input"
+            look="box"
+            width={sw(300)}
+            height={customHeight(70)}
+            color="#9E9E9E"
+            activeColor={accentTeal}
+            cursorColor={accentTeal}
+            fontSize={sp(22)}
+            autoComplete="sms-otp"
+          />
+        </View>
+
+        <ResendArea controller={controller} />
+
+        <View>
+          {customVerticalGap(50)}
+          <View style={styles.buttons}>
+            <AppButton
+              label="BACK"
+              testID="otp-back"
+              onPress={() => navigation.back()}
+              style={[styles.button, styles.back, { width: sw(120), borderRadius: CustomSize.radius }]}
+              textStyle={TextStyles.backbuttontext}
+            />
+            <View style={{ width: sw(50) }} />
+            <AppButton
+              label="NEXT"
+              testID="otp-next"
+              onPress={() => void controller.otpverifyencryption()}
+              style={[styles.button, styles.next, { width: sw(120), borderRadius: CustomSize.radius }]}
+              textStyle={TextStyles.nextbuttontext}
+            />
+          </View>
+        </View>
+
+        <View>
+          {customVerticalGap(20)}
+          <View style={[styles.loadingArea, { height: customHeight(50) }]}>
+            {controller.isLoading && CustomLoading.defaultLoading()}
+          </View>
+        </View>
+      </View>
+    </ScrollView>
+  );
+});
+
+const ResendArea = observer(function ResendArea({ controller }: { controller: OTPController }) {
+  return (
+    <View style={[styles.resend, { marginRight: sw(10) }]}>
+      {controller.resendEnabled ? (
+        <AppButton
+          label="Resend OTP"
+          testID="otp-resend"
+          onPress={() => controller.resendOtp()}
+          textStyle={TextStyles.resendoption}
+        />
+      ) : (
+        <AppText
+          style={TextStyles.resenddialouge}
+          accessibilityRole="text"
+          accessibilityLabel={`Resend OTP in ${controller.resendSeconds} seconds`}
+          testID="otp-resend-countdown"
+        >
+          {`Resend OTP in ${controller.resendSeconds} seconds`}
+        </AppText>
+      )}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { flexGrow: 1 },
+  header: { width: '100%', alignItems: 'center' },
+  body: { justifyContent: 'space-evenly' },
+  centred: { alignItems: 'center' },
+  centreText: { textAlign: 'center' },
+  resend: { alignSelf: 'flex-end' },
+  buttons: { flexDirection: 'row', justifyContent: 'center' },
+  button: { paddingVertical: 10, alignItems: 'center', justifyContent: 'center' },
+  back: { backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: accentTeal },
+  next: { backgroundColor: accentTeal },
+  loadingArea: { alignSelf: 'stretch' },
+});

@@ -1,0 +1,198 @@
+// The OTP page's controller: the resend countdown, the OTP-derived encryption and the verify call.
+import { makeObservable, observable } from 'mobx';
+
+import { Controller } from '../../../core/controller';
+import { navigation } from '../../../core/navigation';
+import { registry } from '../../../core/registry';
+import { encryptAES, ivForKey, md5Hex } from '../../../helper/encryption';
+import { _print, textOf } from '../../../helper/general';
+import { LocalStorage } from '../../../helper/local_storage';
+import { ApiResult, Failure } from '../../../repository/api/api_result';
+import { NetworkExceptions } from '../../../repository/api/network_exceptions';
+import { stackTraceOf } from '../../../repository/api/service_call';
+import { Routes } from '../../../routes/app_pages';
+import { CustomAlert } from '../../../widgets/custom_alert';
+import { AuthController } from '../../loginpage/controller/auth_controller';
+import { OtpVerifyingModel } from '../model/otp_verifying_model';
+import { OtpverifyRepository } from '../repository/otp_repository';
+
+export const RESEND_SECONDS = 60;
+const TICK_MS = 1000;
+const REPOSITORY_TAG = '[OtpRepository]';
+
+/** What the controller needs of the verify call. */
+export interface OtpVerifier {
+  otpverify(otp: string, deviceID: string, mobNum: string, userHash: string): Promise<ApiResult<OtpVerifyingModel>>;
+}
+
+export interface Ticker {
+  setInterval(fn: () => void, ms: number): unknown;
+  clearInterval(handle: unknown): void;
+}
+
+export interface OTPCollaborators {
+  localStorage?: LocalStorage;
+  /** The run's AuthController; the registry's by default. */
+  findAuth?: () => AuthController;
+  /** Called once per verification: every call gets a new repository and with it a new client. */
+  createRepository?: (auth: AuthController) => OtpVerifier;
+  ticker?: Ticker;
+}
+
+const globalTicker: Ticker = {
+  setInterval: (fn, ms) => setInterval(fn, ms),
+  clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
+};
+
+export class OTPController extends Controller {
+  resendSeconds = 0;
+  resendEnabled = true;
+  /** MD5 of the typed OTP in lower-case hex: the key text of the verify call's encryption. */
+  otpKey = '';
+  isLoading = false;
+  /** The text of the OTP boxes. */
+  otpController = '';
+  readonly localStorage: LocalStorage;
+
+  private readonly findAuth: () => AuthController;
+  private readonly createRepository: (auth: AuthController) => OtpVerifier;
+  private readonly ticker: Ticker;
+  private timer: unknown = null;
+
+  constructor(collaborators: OTPCollaborators = {}) {
+    super();
+    this.localStorage = collaborators.localStorage ?? new LocalStorage();
+    this.findAuth = collaborators.findAuth ?? (() => registry.find(AuthController));
+    this.createRepository = collaborators.createRepository ?? ((auth) => new OtpverifyRepository(REPOSITORY_TAG, auth));
+    this.ticker = collaborators.ticker ?? globalTicker;
+    makeObservable(this, {
+      resendSeconds: observable,
+      resendEnabled: observable,
+      isLoading: observable,
+      otpController: observable,
+    });
+  }
+
+  onInit(): void {
+    this.startTimer();
+  }
+
+  onClose(): void {
+    // Nothing shows a closed page's countdown, so its timer has nothing left to do.
+    this.stopTimer();
+    this.otpController = '';
+  }
+
+  /**
+   * 60 down to 0, one step a second; the tick after the one that reached 0 offers "Resend OTP",
+   * 61 seconds after the start.
+   */
+  startTimer(): void {
+    this.stopTimer();
+    this.resendEnabled = false;
+    this.resendSeconds = RESEND_SECONDS;
+    this.timer = this.ticker.setInterval(() => {
+      if (this.resendSeconds > 0) {
+        this.resendSeconds -= 1;
+      } else {
+        this.stopTimer();
+        this.resendEnabled = true;
+      }
+    }, TICK_MS);
+  }
+
+  private stopTimer(): void {
+    if (this.timer !== null) this.ticker.clearInterval(this.timer);
+    this.timer = null;
+  }
+
+  /** Repeats the login call, which sends a new OTP, and starts the countdown again at once. */
+  resendOtp(): void {
+    this.findAuth()
+      .initencryption()
+      .catch((error: unknown) => _print(`[OTPController]:resend:${errorName(error)}`));
+    this.startTimer();
+  }
+
+  otpencrptmd5(): void {
+    this.otpKey = md5Hex(this.otpController);
+  }
+
+  createiv(text: string): string {
+    return ivForKey(text);
+  }
+
+  encryptAES(text: string): string {
+    return encryptAES(text, this.otpKey, this.createiv(this.otpKey));
+  }
+
+  /** "NEXT": nothing checks the OTP's length; the service decides. */
+  async otpverifyencryption(): Promise<void> {
+    this.otpencrptmd5();
+    const deviceId = await this.localStorage.getDeviceId();
+    const mobileNum = await this.localStorage.getMobileNum();
+    // The login stores both before this page opens; without them there is nothing to verify.
+    if (deviceId === null || mobileNum === null) return;
+    const encryptedDeviceId = this.encryptAES(deviceId);
+    const encryptedMobileNum = this.encryptAES(mobileNum);
+    const encryptedOtp = this.encryptAES(this.otpController);
+    const userHash = (await this.localStorage.getUserHash()) ?? '';
+    await this.otpverify(encryptedMobileNum, encryptedDeviceId, userHash, encryptedOtp);
+  }
+
+  async otpverify(mobNum: string, deviceID: string, userHash: string, otp: string): Promise<void> {
+    this.isLoading = true;
+    let result: ApiResult<OtpVerifyingModel>;
+    try {
+      const repository = this.createRepository(this.findAuth());
+      result = await repository.otpverify(otp, deviceID, mobNum, userHash);
+    } catch (error) {
+      // The repository itself never throws; building it can (an unreadable base address setting).
+      const exception = NetworkExceptions.getException(error);
+      _print(`${REPOSITORY_TAG}:verify_OTP:${exception.toString()}-${stackTraceOf(error)}`);
+      result = new Failure<OtpVerifyingModel>(exception, 'OtpVerifyingModel');
+    }
+    result.when(
+      (model) => this.onVerified(model),
+      (error) => this.onFailed(error),
+    );
+  }
+
+  private onVerified(model: OtpVerifyingModel): void {
+    const status = model.response.operation.status;
+    if (status === 'success') this.saveCredential(model);
+    else CustomAlert.ErrorSnackbar(status);
+    this.isLoading = false;
+  }
+
+  private onFailed(error: NetworkExceptions): void {
+    CustomAlert.ErrorSnackbar(NetworkExceptions.getErrorMessage(error));
+    this.isLoading = false;
+  }
+
+  /** Started in this order and not waited for: the store applies them in the order they were started. */
+  saveCredential(model: OtpVerifyingModel): void {
+    const { data } = model.response;
+    const ignore = () => undefined;
+    this.localStorage.saveSessionIV(data.sessionIv).catch(ignore);
+    this.localStorage.saveSessionKey(data.sessionKey).catch(ignore);
+    this.localStorage.saveDatasetURL(data.urls.profileDetails).catch(ignore);
+    this.localStorage.saveLogoutURL(data.urls.logout).catch(ignore);
+    this.localStorage.savegeneratepdfURL(data.urls.generatePdf).catch(ignore);
+    this.loginSuccessMethod();
+  }
+
+  loginSuccessMethod(): void {
+    try {
+      this.otpController = '';
+      navigation.offAllNamed(Routes.createpin);
+    } catch (error) {
+      _print(textOf(error));
+    }
+  }
+}
+
+// Only the kind of error: a message from further down could quote what was being encrypted.
+function errorName(error: unknown): string {
+  return error instanceof Error ? error.name : typeof error;
+}

@@ -1,0 +1,204 @@
+// A full-screen lock keypad: progress marks, digit keys, a delete key. It compares the typed digits
+// with the expected PIN once as many have been typed, and clears a wrong attempt after a short shake.
+import React, { ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { Animated, Platform, StyleSheet, View } from 'react-native';
+
+import { AppButton } from '../../../core/button';
+import { AppText } from '../../../core/text';
+import { BackspaceIcon } from '../../../widgets/icons';
+
+export const WRONG_PIN_CLEAR_MS = 300;
+
+const KEY_ROWS = [
+  ['1', '2', '3'],
+  ['4', '5', '6'],
+  ['7', '8', '9'],
+];
+const CELL = 68;
+const KEY_MARGIN = 10;
+const KEY_BACKGROUND = '#6A96B9';
+const useNativeDriver = Platform.OS !== 'web';
+
+/** A source of typed keys besides the on-screen ones: a computer keyboard in a browser. */
+export interface KeySource {
+  subscribe(onKey: (key: string) => boolean): () => void;
+}
+
+function isEditable(target: EventTarget | null): boolean {
+  const element = target as { tagName?: string; isContentEditable?: boolean } | null;
+  const tag = element?.tagName?.toLowerCase();
+  return tag === 'input' || tag === 'textarea' || element?.isContentEditable === true;
+}
+
+/** The document's keyboard, in a browser; nothing elsewhere. */
+export const documentKeys: KeySource | null =
+  Platform.OS === 'web' && typeof document !== 'undefined'
+    ? {
+        subscribe(onKey) {
+          const listener = (event: KeyboardEvent) => {
+            if (event.ctrlKey || event.metaKey || event.altKey || isEditable(event.target)) return;
+            if (onKey(event.key)) event.preventDefault();
+          };
+          document.addEventListener('keydown', listener);
+          return () => document.removeEventListener('keydown', listener);
+        },
+      }
+    : null;
+
+interface Props {
+  /** The PIN to compare with; its length is the number of digits. An empty PIN takes no digits. */
+  expected: string;
+  title: string;
+  onUnlocked: () => void;
+  onWrong: () => void;
+  /** Shown below the keys. */
+  footer?: ReactNode;
+  /** Whether the computer keyboard feeds the keypad (off while another screen or a dialog is on top). */
+  keysActive: boolean;
+  keySource?: KeySource | null;
+}
+
+export function LockKeypad({ expected, title, onUnlocked, onWrong, footer, keysActive, keySource = documentKeys }: Props) {
+  const length = expected.length;
+  const [entered, setEntered] = useState('');
+  // Mirrors of the state for presses that come faster than renders (a held key, a fast typist).
+  const typed = useRef('');
+  const blocked = useRef(false);
+  const clearTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const failedAttempts = useRef(0);
+  const [shake] = useState(() => new Animated.Value(0));
+  const callbacks = useRef({ onUnlocked, onWrong });
+  useEffect(() => {
+    callbacks.current = { onUnlocked, onWrong };
+  });
+
+  const show = useCallback((digits: string) => {
+    typed.current = digits;
+    setEntered(digits);
+  }, []);
+
+  useEffect(
+    () => () => {
+      if (clearTimer.current) clearTimeout(clearTimer.current);
+    },
+    [],
+  );
+
+  const startShake = useCallback(() => {
+    shake.setValue(0);
+    Animated.sequence(
+      [12, -12, 8, -8, 4, 0].map((toValue) => Animated.timing(shake, { toValue, duration: 40, useNativeDriver })),
+    ).start();
+  }, [shake]);
+
+  const press = useCallback(
+    (digit: string) => {
+      if (blocked.current || typed.current.length >= length) return;
+      const next = typed.current + digit;
+      show(next);
+      if (next.length < length) return;
+      blocked.current = true;
+      if (next === expected) {
+        callbacks.current.onUnlocked();
+        return;
+      }
+      // Counted for nothing but the record: attempts are unlimited and never slowed down.
+      failedAttempts.current += 1;
+      callbacks.current.onWrong();
+      startShake();
+      clearTimer.current = setTimeout(() => {
+        clearTimer.current = null;
+        blocked.current = false;
+        show('');
+      }, WRONG_PIN_CLEAR_MS);
+    },
+    [expected, length, show, startShake],
+  );
+
+  const remove = useCallback(() => {
+    if (blocked.current || typed.current.length === 0) return;
+    show(typed.current.slice(0, -1));
+  }, [show]);
+
+  useEffect(() => {
+    if (!keysActive || !keySource) return undefined;
+    return keySource.subscribe((key) => {
+      if (/^[0-9]$/.test(key)) {
+        press(key);
+        return true;
+      }
+      if (key === 'Backspace') {
+        remove();
+        return true;
+      }
+      return false;
+    });
+  }, [keysActive, keySource, press, remove]);
+
+  return (
+    <View style={styles.keypad} testID="lock-keypad">
+      <AppText style={styles.title} accessibilityRole="header" accessibilityLabel={title} testID="lock-title">
+        {title}
+      </AppText>
+      <Animated.View
+        style={[styles.marks, { transform: [{ translateX: shake }] }]}
+        testID="lock-marks"
+        accessible
+        accessibilityRole="text"
+        accessibilityLabel={`${entered.length} of ${length} digits entered`}
+      >
+        {Array.from({ length }, (_, i) => (
+          <View key={i} testID={`lock-mark-${i}`} style={[styles.mark, i < entered.length && styles.markFilled]} />
+        ))}
+      </Animated.View>
+      {KEY_ROWS.map((row) => (
+        <View key={row[0]} style={styles.row}>
+          {row.map((digit) => (
+            <DigitKey key={digit} digit={digit} onPress={press} />
+          ))}
+        </View>
+      ))}
+      <View style={styles.row}>
+        <View style={styles.cell} />
+        <DigitKey digit="0" onPress={press} />
+        <View style={styles.cell}>
+          {entered.length > 0 && (
+            <AppButton label="Delete" testID="lock-key-delete" onPress={remove} style={styles.deleteKey}>
+              <BackspaceIcon color="#FFFFFF" size={30} />
+            </AppButton>
+          )}
+        </View>
+      </View>
+      {footer && <View style={styles.footer}>{footer}</View>}
+    </View>
+  );
+}
+
+function DigitKey({ digit, onPress }: { digit: string; onPress: (digit: string) => void }) {
+  return (
+    <View style={styles.cell}>
+      <AppButton label={digit} testID={`lock-key-${digit}`} onPress={() => onPress(digit)} style={styles.key} textStyle={styles.keyLabel} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  keypad: { alignItems: 'center', alignSelf: 'center' },
+  title: { color: '#FFFFFF', fontSize: 20, textAlign: 'center' },
+  marks: { flexDirection: 'row', marginTop: 20, marginBottom: 50, gap: 12 },
+  mark: { width: 16, height: 16, borderRadius: 8, borderWidth: 1, borderColor: '#FFFFFF' },
+  markFilled: { backgroundColor: '#FFFFFF' },
+  row: { flexDirection: 'row' },
+  cell: { width: CELL, height: CELL, alignItems: 'center', justifyContent: 'center' },
+  key: {
+    width: CELL - 2 * KEY_MARGIN,
+    height: CELL - 2 * KEY_MARGIN,
+    borderRadius: (CELL - 2 * KEY_MARGIN) / 2,
+    backgroundColor: KEY_BACKGROUND,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  keyLabel: { color: '#FFFFFF', fontSize: 36, lineHeight: 42 },
+  deleteKey: { width: CELL - 2 * KEY_MARGIN, height: CELL - 2 * KEY_MARGIN, alignItems: 'center', justifyContent: 'center' },
+  footer: { alignSelf: 'stretch', alignItems: 'flex-end', marginTop: 12 },
+});
