@@ -1,2 +1,4 @@
-// Shared set-up for the app's component and unit tests.
-export {};
+import { configure } from 'mobx';
+
+// As in the app's entry point: controllers assign their observable fields directly.
+configure({ enforceActions: 'never' });

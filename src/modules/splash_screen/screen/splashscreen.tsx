@@ -1,3 +1,126 @@
-import { placeholderScreen } from '../../../routes/placeholder';
+import React from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import { registry } from '../../../core/registry';
+import { AppText } from '../../../core/text';
+import { sh } from '../../../core/sizing';
+import { customVerticalGap } from '../../../common/responsive/dimensions';
+import { materialColors } from '../../../theme/color';
+import { scaledText, themeText } from '../../../theme/textstyle';
+import { artwork, scaledSize } from '../../../widgets/artwork';
+import { CustomLoading } from '../../../widgets/custom_loading';
+import { AuthController } from '../../loginpage/controller/auth_controller';
 
-export const SplashScreen = placeholderScreen('/splashscreen');
+const STRIP_COLOURS = [
+  materialColors.amberA200,
+  materialColors.green500,
+  materialColors.orange800,
+  materialColors.green900,
+];
+
+/** Follows the controller's loading flag: the loading layer while the init call is outstanding. */
+const LoadingLayer = observer(function LoadingLayer({ controller }: { controller: AuthController }) {
+  return controller.isLoading ? CustomLoading.defaultLoading() : null;
+});
+
+/** The first screen of every run: the app's name and the publishers' logos while start-up runs. */
+export function SplashScreen() {
+  const controller = registry.find(AuthController);
+  const white = { color: materialColors.white };
+  return (
+    <View style={styles.screen} testID="splash-screen">
+      <Image source={artwork.splashBackground.source} style={StyleSheet.absoluteFill} resizeMode="stretch" />
+
+      <View style={styles.content}>
+        {customVerticalGap(5)}
+        <View style={styles.centred}>
+          <Image
+            source={artwork.appIcon.source}
+            style={scaledSize(artwork.appIcon, 1.5)}
+            accessible
+            accessibilityRole="image"
+            accessibilityLabel="Soravin Pension icon"
+            testID="splash-app-icon"
+          />
+          {customVerticalGap(20)}
+          <AppText
+            style={[scaledText(themeText.displaySmall, 0.9), white]}
+            accessibilityRole="header"
+            accessibilityLabel="Soravin Pension"
+            testID="splash-app-name"
+          >
+            Soravin Pension
+          </AppText>
+        </View>
+        {customVerticalGap(30)}
+        <View style={styles.centred}>
+          <AppText
+            style={[scaledText(themeText.headlineMedium, 0.8), white]}
+            accessibilityRole="text"
+            accessibilityLabel="Department of Treasuries"
+            testID="splash-department"
+          >
+            Department of Treasuries
+          </AppText>
+          <AppText
+            style={[scaledText(themeText.titleLarge, 0.9), white]}
+            accessibilityRole="text"
+            accessibilityLabel="Government of Soravin"
+            testID="splash-government"
+          >
+            Government of Soravin
+          </AppText>
+        </View>
+        <View>
+          <View style={styles.strip}>
+            {STRIP_COLOURS.map((colour) => (
+              <View key={colour} style={[styles.bar, { height: sh(10), backgroundColor: colour }]} />
+            ))}
+          </View>
+          <View style={[styles.band, { height: sh(70) }]}>
+            <Image
+              source={artwork.digitalEstravia.source}
+              style={scaledSize(artwork.digitalEstravia, 6)}
+              accessible
+              accessibilityRole="image"
+              accessibilityLabel="Digital Estravia"
+              testID="splash-logo-digital"
+            />
+            <Image
+              source={artwork.treasuryLogo.source}
+              style={{ height: sh(60), width: (sh(60) * artwork.treasuryLogo.width) / artwork.treasuryLogo.height }}
+              accessible
+              accessibilityRole="image"
+              accessibilityLabel="Treasury emblem"
+              testID="splash-logo-treasury"
+            />
+            <Image
+              source={artwork.txoLogo.source}
+              style={scaledSize(artwork.txoLogo, 8)}
+              accessible
+              accessibilityRole="image"
+              accessibilityLabel="Treasury Office"
+              testID="splash-logo-txo"
+            />
+          </View>
+        </View>
+      </View>
+
+      <LoadingLayer controller={controller} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { flex: 1, justifyContent: 'space-between' },
+  centred: { alignItems: 'center' },
+  strip: { flexDirection: 'row' },
+  bar: { flex: 1 },
+  band: {
+    backgroundColor: '#FFFFFF',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-evenly',
+  },
+});

@@ -1,0 +1,63 @@
+import React, { ReactNode } from 'react';
+import { StyleProp, StyleSheet, TextStyle, View, ViewStyle } from 'react-native';
+import { AppText } from '../core/text';
+import { appTheme } from '../theme/color';
+
+interface Props {
+  title: string;
+  /** Plain text, or a custom content. */
+  content?: string | ReactNode;
+  actions?: ReactNode;
+  testID: string;
+  titleStyle?: StyleProp<TextStyle>;
+  contentStyle?: StyleProp<TextStyle>;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** The box of an alert dialog: a title, a content and an optional row of actions. */
+export function AlertDialogBox({ title, content, actions, testID, titleStyle, contentStyle, style }: Props) {
+  return (
+    <View style={[styles.box, style]} testID={testID} accessibilityRole="alert" accessibilityLabel={title}>
+      <AppText
+        style={[styles.title, titleStyle]}
+        accessibilityRole="header"
+        accessibilityLabel={title}
+        testID={`${testID}-title`}
+      >
+        {title}
+      </AppText>
+      {typeof content === 'string' ? (
+        <AppText
+          style={[styles.content, contentStyle]}
+          testID={`${testID}-content`}
+          accessibilityRole="text"
+          accessibilityLabel={content}
+        >
+          {content}
+        </AppText>
+      ) : (
+        content
+      )}
+      {actions ? <View style={styles.actions}>{actions}</View> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    marginHorizontal: 40,
+    padding: 24,
+    borderRadius: 28,
+    backgroundColor: appTheme.colorScheme.surface,
+    boxShadow: '0px 3px 6px rgba(0,0,0,0.2)',
+  },
+  title: {
+    fontFamily: appTheme.fontFamily,
+    fontSize: 24,
+    lineHeight: 32,
+    color: appTheme.colorScheme.onSurface,
+    marginBottom: 16,
+  },
+  content: { fontFamily: appTheme.fontFamily, fontSize: 14, lineHeight: 20, letterSpacing: 0.25, color: '#49454F' },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 24 },
+});

@@ -1,0 +1,130 @@
+// What every record screen shares: the spinner while the dataset is on its way, "No Data" when
+// there is nothing to show, a rebuild when the fetch ends, and the record chosen when it opened.
+import React, { ComponentType } from 'react';
+import { act, render, screen } from '@testing-library/react-native';
+import { registry } from '../core/registry';
+import { overlay } from '../core/overlay';
+import { Contactspage } from '../modules/contact/screen/contact';
+import { CreaditPage } from '../modules/credit/screen/creditpage';
+import { Disbursementpage } from '../modules/disbursement/screen/disbursementpage';
+import { NomineePage } from '../modules/nominee/screen/nomineepage';
+import { PensionPage } from '../modules/pension/screen/pensionpage';
+import { ProfileController } from '../modules/profile/controller/profile_controller';
+import { Profilepage } from '../modules/profile/screen/profilepage';
+import { PassbookDetail } from '../modules/homepage/model/dataset_model';
+import { finishFetch, record, registerDashboard, textMap } from './testing/record_fixtures';
+
+/** A record whose every screen shows `tag` somewhere, so a test can tell which record is shown. */
+function tagged(tag: string) {
+  return record({
+    userInfo: textMap([
+      ['Name', `${tag} name`],
+      ['Office', `${tag} office`],
+    ]),
+    pensionDetails: textMap([['Basic Pension', `${tag} pension`]]),
+    disbDetails: textMap([['Bank', `${tag} bank`]]),
+    passbookDetails: [new PassbookDetail('01/01/2024', 'January', `${tag} amount`)],
+    nomineeDetails: [textMap([['Name', `${tag} nominee`]])],
+  });
+}
+
+interface Case {
+  name: string;
+  Screen: ComponentType;
+  /** The test id of the first text that shows the record's data. */
+  probe: string;
+}
+
+const recordScreens: Case[] = [
+  { name: 'Profilepage', Screen: Profilepage, probe: 'profile-detail-1-value' },
+  { name: 'PensionPage', Screen: PensionPage, probe: 'pension-detail-0-value' },
+  { name: 'CreaditPage', Screen: CreaditPage, probe: 'credit-0-amount' },
+  { name: 'Disbursementpage', Screen: Disbursementpage, probe: 'disbursement-detail-0-value' },
+  { name: 'NomineePage', Screen: NomineePage, probe: 'nominee-0-value-0' },
+];
+const allScreens: Case[] = [...recordScreens, { name: 'Contactspage', Screen: Contactspage, probe: 'contact-0-title' }];
+
+const CONTACTS = [['District Treasury', 'Civil Lines', '0471-1']];
+
+beforeEach(() => {
+  registry.resetForTests();
+  overlay.resetForTests();
+  registry.put(new ProfileController());
+});
+
+const shown = (probe: string) => screen.getByTestId(probe).props.children;
+
+describe.each(allScreens)('$name', ({ Screen, probe }) => {
+  it('shows the spinner while the dataset is on its way, then the data without being reopened', () => {
+    const home = registerDashboard({ records: [], contacts: [], loading: true });
+    render(<Screen />);
+    expect(screen.getAllByTestId('loading-spinner').length).toBeGreaterThan(0);
+    expect(screen.queryByTestId('no-data')).toBeNull();
+
+    act(() => finishFetch(home, [tagged('first')], CONTACTS));
+
+    expect(screen.queryByTestId('loading-spinner')).toBeNull();
+    expect(screen.getByTestId(probe)).toBeTruthy();
+  });
+
+  it('shows "No Data" when the fetch brought no records', () => {
+    const home = registerDashboard({ records: [], contacts: CONTACTS, loading: true });
+    render(<Screen />);
+    act(() => finishFetch(home, []));
+    expect(screen.getByText('No Data')).toBeTruthy();
+    expect(screen.queryByTestId(probe)).toBeNull();
+  });
+});
+
+describe.each(recordScreens)('$name', ({ Screen, probe }) => {
+  it('keeps showing the record it opened on when the carousel moves on', () => {
+    const home = registerDashboard({ records: [tagged('first'), tagged('second')], selectedIndex: 1 });
+    render(<Screen />);
+    expect(shown(probe)).toMatch(/^second /);
+
+    act(() => {
+      home.selectedIndex = 0;
+      home.update(['getUserData']);
+    });
+    expect(shown(probe)).toMatch(/^second /);
+  });
+
+  it.each([
+    ['past the end of the records', 2],
+    ['negative', -1],
+  ])('shows "No Data" when the index it opened on is %s', (_, selectedIndex) => {
+    registerDashboard({ records: [tagged('first'), tagged('second')], selectedIndex });
+    render(<Screen />);
+    expect(screen.getByText('No Data')).toBeTruthy();
+  });
+});
+
+describe.each([
+  { name: 'PensionPage', Screen: PensionPage, prefix: 'pension-detail', field: 'pensionDetails' as const },
+  { name: 'Disbursementpage', Screen: Disbursementpage, prefix: 'disbursement-detail', field: 'disbDetails' as const },
+])('$name', ({ Screen, prefix, field }) => {
+  const cards = () =>
+    screen
+      .queryAllByTestId(new RegExp(`^${prefix}-\\d+$`))
+      .map((_, i) => [shown(`${prefix}-${i}-label`), shown(`${prefix}-${i}-value`)]);
+
+  it('shows every entry in the order the service wrote it, the first one included', () => {
+    // Labels that look like numbers would move to the front of a plain object.
+    const entries: [string, string][] = [
+      ['Scheme', 'Revised 2016'],
+      ['2019', 'Arrears paid'],
+      ['1', 'First revision'],
+      ['Amount', '  1,23,456.50 '],
+    ];
+    registerDashboard({ records: [record({ [field]: textMap(entries) })] });
+    render(<Screen />);
+    expect(cards()).toEqual(entries);
+  });
+
+  it('shows an empty list, not "No Data", for a record without entries', () => {
+    registerDashboard({ records: [record({ [field]: textMap([]) })] });
+    render(<Screen />);
+    expect(cards()).toEqual([]);
+    expect(screen.queryByTestId('no-data')).toBeNull();
+  });
+});

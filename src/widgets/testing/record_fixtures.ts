@@ -1,0 +1,105 @@
+// Small pension records for the record screens' tests, and a dashboard controller that holds them
+// without fetching anything.
+import { configure } from 'mobx';
+import { registry } from '../../core/registry';
+import { HomePageController } from '../../modules/homepage/controller/homepage_controller';
+import {
+  AppNotify,
+  DataSet,
+  DataSetFields,
+  IdCardInfo,
+  IdCardInfoFields,
+  OrderedTextMap,
+  PassbookDetail,
+  UserKey,
+} from '../../modules/homepage/model/dataset_model';
+
+// As in the app: controllers, and the tests standing in for the fetch, assign fields directly.
+configure({ enforceActions: 'never' });
+
+/** A 1 x 1 PNG file, as the service sends a photograph. */
+export const PNG_BASE64 =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
+/** The start of a JPEG file (SOI, APP0 "JFIF"). */
+export const JPEG_BASE64 = '/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAA==';
+
+export function textMap(entries: [string, string][]): OrderedTextMap {
+  return new Map(entries);
+}
+
+export function idCard(fields: Partial<IdCardInfoFields> = {}): IdCardInfo {
+  return new IdCardInfo({
+    name: 'Anita Rao',
+    photo: PNG_BASE64,
+    dateOfBirth: '04/07/1958',
+    ppoNumber: 'PPO/12345',
+    mobileNo: '9876543210',
+    penCode: '00421',
+    sign: PNG_BASE64,
+    trCode: 'TR07',
+    penType: 'SP',
+    pensionType: 'Service Pension',
+    treasuryName: 'District Treasury North',
+    sanivoId: 'SAN-889',
+    ...fields,
+  });
+}
+
+export function record(fields: Partial<DataSetFields> = {}): DataSet {
+  return new DataSet({
+    userInfo: textMap([
+      ['Name', 'Anita Rao'],
+      ['Designation', 'Head Clerk'],
+      ['Department', 'Revenue'],
+    ]),
+    idCardInfo: idCard(),
+    userKey: new UserKey({ trcode: 'TR07', pentype: 'SP', pencode: '00421' }),
+    pensionDetails: textMap([
+      ['Basic Pension', '21,450.00'],
+      ['Date of Retirement', '31/07/2018'],
+    ]),
+    disbDetails: textMap([
+      ['Bank', 'State Bank'],
+      ['Account No', 'XXXX4321'],
+    ]),
+    passbookDetails: [new PassbookDetail('01/06/2024', 'Pension for May', '21,450.00')],
+    nomineeDetails: [
+      textMap([
+        ['Name', 'Vikram Rao'],
+        ['Relation', 'Son'],
+      ]),
+    ],
+    appNotify: [new AppNotify('Life certificate', 'Due in November')],
+    ...fields,
+  });
+}
+
+interface DashboardState {
+  records?: DataSet[];
+  contacts?: string[][];
+  loading?: boolean;
+  selectedIndex?: number;
+}
+
+/**
+ * Registers a dashboard controller holding `state`, as a finished fetch leaves it. Its own fetch
+ * never starts: the tests set what the fetch would have set.
+ */
+export function registerDashboard(state: DashboardState = {}): HomePageController {
+  const home = new HomePageController();
+  home.onReady = () => {};
+  registry.put(home, { permanent: true });
+  home.dataSetList = state.records ?? [record()];
+  home.contactList = state.contacts ?? [];
+  home.isLoading = state.loading ?? false;
+  home.selectedIndex = state.selectedIndex ?? 0;
+  return home;
+}
+
+/** What the end of the fetch does to the dashboard: the records arrive and the screens rebuild. */
+export function finishFetch(home: HomePageController, records: DataSet[], contacts: string[][] = []): void {
+  home.dataSetList.push(...records);
+  home.contactList.push(...contacts);
+  home.isLoading = false;
+  home.update(['getUserData']);
+}
