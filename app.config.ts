@@ -19,7 +19,7 @@ const config: ExpoConfig = {
   version,
   orientation: 'portrait',
   userInterfaceStyle: 'light',
-  icon: './assets/splashscreen/App Pension Icon cyan.png',
+  icon: './assets/icon.png',
   platforms: ['android', 'web'],
   android: {
     package: 'org.soravin.treasury.pension',

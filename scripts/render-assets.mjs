@@ -33,7 +33,7 @@ function page(svg, transparent) {
   return `<!doctype html><html><head><style>${fonts}
 html,body{margin:0;padding:0;background:${transparent ? 'transparent' : '#FFFFFF'};}
 #art{display:block;}
-#art>svg{display:block;}
+#art>svg{display:block;width:100vw;height:100vh;}
 </style></head><body><div id="art">${svg}</div></body></html>`;
 }
 
