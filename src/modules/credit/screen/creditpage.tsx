@@ -1,3 +1,49 @@
-import { placeholderScreen } from '../../../routes/placeholder';
+import React from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { UpdateScope } from '../../../core/update';
+import { CustomAppBar } from '../../../common/widgets/Appbar';
+import { customHeight } from '../../../common/responsive/dimensions';
+import { CustomLoading } from '../../../widgets/custom_loading';
+import { gapOf, RecordBody } from '../../../widgets/record_widgets';
+import { GET_USER_DATA, useRecordScreen } from '../../../widgets/record_screen';
+import { CreditCard } from '../widgets/credit_card';
 
-export const CreaditPage = placeholderScreen('/creditpage');
+/**
+ * The passbook of the record the screen opened on, in the service's order. A passbook holds one
+ * credit a month for as long as the pension has been paid, so only the cards near the screen are
+ * built.
+ */
+export function CreaditPage() {
+  const { home, recordIndex } = useRecordScreen();
+  return (
+    <View style={styles.screen} testID="credit-page">
+      {CustomAppBar.appbar('Pension Credit Details')}
+      <UpdateScope controller={home} id={GET_USER_DATA}>
+        {() => (
+          <RecordBody
+            loading={home.isLoading}
+            records={home.dataSetList}
+            recordIndex={recordIndex}
+            spinner={CustomLoading.loadingSpinner()}
+          >
+            {(record) => (
+              <FlatList
+                testID="credit-list"
+                data={record.passbookDetails}
+                keyExtractor={(_, position) => String(position)}
+                ItemSeparatorComponent={gapOf(customHeight(2.5))}
+                renderItem={({ item, index }) => <CreditCard credit={item} testID={`credit-${index}`} />}
+                contentContainerStyle={styles.listContent}
+              />
+            )}
+          </RecordBody>
+        )}
+      </UpdateScope>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  listContent: { paddingVertical: 4 },
+});

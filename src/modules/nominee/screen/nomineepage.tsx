@@ -1,3 +1,60 @@
-import { placeholderScreen } from '../../../routes/placeholder';
+import React from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { UpdateScope } from '../../../core/update';
+import { CustomAppBar } from '../../../common/widgets/Appbar';
+import { customHeight } from '../../../common/responsive/dimensions';
+import { CustomLoading } from '../../../widgets/custom_loading';
+import { gapOf, RecordBody } from '../../../widgets/record_widgets';
+import { GET_USER_DATA, useRecordScreen } from '../../../widgets/record_screen';
+import { OrderedTextMap } from '../../homepage/model/dataset_model';
+import { NomineeCard } from '../widgets/nominee_card';
 
-export const NomineePage = placeholderScreen('/nomineepage');
+/** The labels every nominee card shows: those of the first nominee, in its order. */
+export function nomineeLabels(nominees: readonly OrderedTextMap[]): string[] {
+  return nominees.length > 0 ? [...nominees[0].keys()] : [];
+}
+
+/** The nominees of the record the screen opened on, one card each. */
+export function NomineePage() {
+  const { home, recordIndex } = useRecordScreen();
+  return (
+    <View style={styles.screen} testID="nominee-page">
+      {CustomAppBar.appbar('Nominee Details')}
+      <UpdateScope controller={home} id={GET_USER_DATA}>
+        {() => (
+          <RecordBody
+            loading={home.isLoading}
+            records={home.dataSetList}
+            recordIndex={recordIndex}
+            spinner={CustomLoading.loadingSpinner()}
+            hasContent={(record) => record.nomineeDetails.length > 0}
+          >
+            {(record) => {
+              const labels = nomineeLabels(record.nomineeDetails);
+              return (
+                <FlatList
+                  testID="nominee-list"
+                  style={styles.list}
+                  data={record.nomineeDetails}
+                  keyExtractor={(_, position) => String(position)}
+                  ItemSeparatorComponent={gapOf(customHeight(5))}
+                  renderItem={({ item, index }) => (
+                    <NomineeCard nominee={item} labels={labels} testID={`nominee-${index}`} />
+                  )}
+                  contentContainerStyle={styles.listContent}
+                />
+              );
+            }}
+          </RecordBody>
+        )}
+      </UpdateScope>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  // Only as tall as its cards.
+  list: { flexGrow: 0 },
+  listContent: { paddingVertical: 4 },
+});

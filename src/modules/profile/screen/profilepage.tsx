@@ -1,3 +1,75 @@
-import { placeholderScreen } from '../../../routes/placeholder';
+import React from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import { registry } from '../../../core/registry';
+import { UpdateScope } from '../../../core/update';
+import { CustomAppBar } from '../../../common/widgets/Appbar';
+import { customVerticalGap } from '../../../common/responsive/dimensions';
+import { CustomLoading } from '../../../widgets/custom_loading';
+import { RecordBody } from '../../../widgets/record_widgets';
+import { GET_USER_DATA, useRecordScreen } from '../../../widgets/record_screen';
+import { HomePageController } from '../../homepage/controller/homepage_controller';
+import { ProfileController } from '../controller/profile_controller';
+import { IdCard } from '../widgets/id_card';
+import { ProfileDetails } from '../widgets/profile_details';
+import { ProfileTabBar } from '../widgets/profile_tabs';
 
-export const Profilepage = placeholderScreen('/profilepage');
+/** The personal details and the pension ID card of the record the screen opened on. */
+export function Profilepage() {
+  const { home, recordIndex } = useRecordScreen();
+  const [profile] = React.useState(() => registry.find(ProfileController));
+  return (
+    <View style={styles.screen} testID="profile-page">
+      {CustomAppBar.appbar('Personal Details', <ProfileTabBar controller={home.tabController} />)}
+      <View style={styles.body}>
+        <SelectedTab home={home} recordIndex={recordIndex} />
+        <LoadingLayer profile={profile} />
+      </View>
+    </View>
+  );
+}
+
+/** Only the strip changes the tab: the bodies do not swipe. */
+const SelectedTab = observer(function SelectedTab({
+  home,
+  recordIndex,
+}: {
+  home: HomePageController;
+  recordIndex: number;
+}) {
+  const tab = home.tabController.index;
+  return (
+    <UpdateScope controller={home} id={GET_USER_DATA}>
+      {() => (
+        <RecordBody
+          loading={home.isLoading}
+          records={home.dataSetList}
+          recordIndex={recordIndex}
+          spinner={CustomLoading.loadingSpinner()}
+        >
+          {(record) =>
+            tab === 0 ? (
+              <View style={styles.body} testID="profile-tab-body">
+                <ProfileDetails userInfo={record.userInfo} />
+              </View>
+            ) : (
+              <ScrollView testID="id-card-tab-body">
+                <IdCard info={record.idCardInfo} />
+                {customVerticalGap(10)}
+              </ScrollView>
+            )
+          }
+        </RecordBody>
+      )}
+    </UpdateScope>
+  );
+});
+
+const LoadingLayer = observer(function LoadingLayer({ profile }: { profile: ProfileController }) {
+  return profile.loading ? CustomLoading.defaultLoading() : null;
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1 },
+});
