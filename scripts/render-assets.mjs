@@ -44,7 +44,7 @@ export function pngSize(buffer) {
 
 async function main() {
   const only = new Set(process.argv.slice(2));
-  const entries = Object.entries(manifest.images).filter(([name]) => only.size === 0 || only.has(name));
+  const entries = Object.entries({ ...manifest.images, ...manifest.build }).filter(([name]) => only.size === 0 || only.has(name));
   const executablePath = findChromium() ?? '/usr/bin/chromium';
   const browser = await chromium.launch({ executablePath });
   try {
