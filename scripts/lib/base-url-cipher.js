@@ -1,5 +1,6 @@
 // The service base address is built into the app encrypted: AES-256-CBC under the key text's UTF-8
 // bytes, IV = the first 16 hex characters of the key text's MD5. Used by the app config and scripts.
+const { Buffer } = require('node:buffer');
 const { createCipheriv, createDecipheriv, createHash } = require('node:crypto');
 
 function ivFor(keyText) {

@@ -1,4 +1,4 @@
-import React, { ReactNode, useEffect, useRef, useState } from 'react';
+import React, { ReactNode, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 interface Props {
@@ -7,39 +7,55 @@ interface Props {
   onTimeOut: () => void;
 }
 
+/** One one-shot timer: every start cancels the running one first, so at most one ever runs. */
+class InactivityTimer {
+  private handle: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(
+    private duration: number,
+    private onTimeOut: () => void,
+  ) {}
+
+  configure(duration: number, onTimeOut: () => void): void {
+    this.duration = duration;
+    this.onTimeOut = onTimeOut;
+  }
+
+  start(): void {
+    this.stop();
+    this.handle = setTimeout(() => {
+      this.handle = null;
+      this.onTimeOut();
+    }, this.duration);
+  }
+
+  stop(): void {
+    if (this.handle) clearTimeout(this.handle);
+    this.handle = null;
+  }
+}
+
 /**
- * Sits above everything and restarts one one-shot timer on every pointer-down anywhere in the app,
- * without taking the touch from what is below. Moves, releases, wheel scrolling and keys do not
- * count, and the timer is not re-armed when it runs out: the next lock can only follow a touch.
+ * Sits above everything and restarts the timer on every pointer-down anywhere in the app, without
+ * taking the touch from what is below. Moves, releases, wheel scrolling and keys do not count, and
+ * the timer is not re-armed when it runs out: the next lock can only follow a touch.
  */
 export function SessionTimeOutListener({ child, duration, onTimeOut }: Props) {
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const latest = useRef({ duration, onTimeOut });
-  latest.current = { duration, onTimeOut };
-
-  const startTimer = () => {
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = setTimeout(() => {
-      timer.current = null;
-      latest.current.onTimeOut();
-    }, latest.current.duration);
-  };
-
   // The first period counts from the moment the app starts.
-  useState(startTimer);
-  useEffect(
-    () => () => {
-      if (timer.current) clearTimeout(timer.current);
-    },
-    [],
-  );
+  const [timer] = useState(() => {
+    const created = new InactivityTimer(duration, onTimeOut);
+    created.start();
+    return created;
+  });
+  useEffect(() => timer.configure(duration, onTimeOut), [timer, duration, onTimeOut]);
+  useEffect(() => () => timer.stop(), [timer]);
 
   return (
     <View
       style={styles.root}
       testID="session-timeout-listener"
       onStartShouldSetResponderCapture={() => {
-        startTimer();
+        timer.start();
         return false;
       }}
     >
