@@ -1,3 +1,107 @@
-import { placeholderScreen } from '../../../routes/placeholder';
+import React, { useState } from 'react';
+import { ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { observer } from 'mobx-react-lite';
 
-export const Homepage = placeholderScreen('/homepage');
+import { navigation } from '../../../core/navigation';
+import { registry } from '../../../core/registry';
+import { screenSize } from '../../../core/sizing';
+import { UpdateScope } from '../../../core/update';
+import { customHeight, customVerticalGap } from '../../../common/responsive/dimensions';
+import { materialColors } from '../../../theme/color';
+import { CustomLoading } from '../../../widgets/custom_loading';
+import { NoData } from '../../../widgets/record_widgets';
+import { AuthController } from '../../loginpage/controller/auth_controller';
+import { altertlogout } from '../../loginpage/widgets/altertlogout';
+import { GET_USER_DATA, HomePageController } from '../controller/homepage_controller';
+import { Carousel } from '../widgets/carousel';
+import { MenuEntry } from '../widgets/card_menu';
+import { backgroundFor, cardBackgrounds, profileUser } from '../widgets/home_images';
+import { OptionPanel } from '../widgets/option_tiles';
+import { RecordCard } from '../widgets/record_card';
+import { ScaledImage } from '../widgets/scaled_image';
+import { altertabout, altertdisclimer, altertnotification } from '../widgets/showdialogbox';
+
+const cardMenu: readonly MenuEntry[] = [
+  { label: 'De-Register', testID: 'home-menu-deregister', onSelect: () => altertlogout() },
+  { label: 'Disclaimer', testID: 'home-menu-disclaimer', onSelect: () => altertdisclimer() },
+  { label: 'About', testID: 'home-menu-about', onSelect: () => altertabout() },
+];
+
+/** The dashboard: the pension records as cards above, the record screens' tiles below. */
+export const Homepage = observer(function Homepage() {
+  // Both must be registered before the dashboard can be built.
+  const [state] = useState(() => ({
+    authController: registry.find(AuthController),
+    home: registry.find(HomePageController),
+  }));
+  const { authController, home } = state;
+  const width = screenSize.width;
+  const height = screenSize.height * 0.6;
+
+  return (
+    <SafeAreaView style={styles.safe} testID="homepage">
+      <ScrollView>
+        <View style={{ width, height }} testID="home-carousel-region">
+          <UpdateScope controller={home} id={GET_USER_DATA}>
+            {() => <CarouselRegion home={home} width={width} height={height} />}
+          </UpdateScope>
+        </View>
+        <OptionPanel
+          versionText={`Soravin Pension v${authController.appVersion}`}
+          onOpen={(route) => navigation.toNamed(route)}
+        />
+      </ScrollView>
+    </SafeAreaView>
+  );
+});
+
+function CarouselRegion({ home, width, height }: { home: HomePageController; width: number; height: number }) {
+  if (home.isLoading) return <LoadingCard width={width} height={height} />;
+  if (home.dataSetList.length === 0) return <NoData />;
+  const count = home.dataSetList.length;
+  return (
+    <Carousel
+      items={home.dataSetList}
+      width={width}
+      height={height}
+      testID="home-carousel"
+      accessibilityLabel="Pension records"
+      onPageChanged={(index) => home.selectRecord(index)}
+      renderPage={(record, index, goTo) => (
+        <RecordCard
+          record={record}
+          index={index}
+          count={count}
+          background={backgroundFor(index)}
+          width={width}
+          height={height}
+          menu={cardMenu}
+          onBell={() => void altertnotification()}
+          onDot={goTo}
+        />
+      )}
+    />
+  );
+}
+
+function LoadingCard({ width, height }: { width: number; height: number }) {
+  return (
+    <ImageBackground
+      source={cardBackgrounds[0]}
+      resizeMode="cover"
+      style={[styles.loading, { width, height }]}
+      testID="home-loading"
+    >
+      {customVerticalGap(10)}
+      <ScaledImage source={profileUser} scale={3} />
+      {customVerticalGap(30)}
+      <View style={{ height: customHeight(150) }}>{CustomLoading.loadingSpinner()}</View>
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  safe: { flex: 1, backgroundColor: materialColors.white },
+  loading: { alignItems: 'center' },
+});

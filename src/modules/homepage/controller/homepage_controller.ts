@@ -1,0 +1,185 @@
+// The dashboard's controller and the owner of the pensioner dataset for as long as it is registered.
+import { makeObservable, observable } from 'mobx';
+
+import { Controller } from '../../../core/controller';
+import { TabController } from '../../../core/tab_controller';
+import { encryptWithSessionKey } from '../../../helper/encryption';
+import { LocalStorage } from '../../../helper/local_storage';
+import { encodeUtf8 } from '../../../helper/utf8';
+import { launcher, Launcher } from '../../../platform/launcher';
+import { ApiResult } from '../../../repository/api/api_result';
+import { NetworkExceptions } from '../../../repository/api/network_exceptions';
+import { CustomAlert } from '../../../widgets/custom_alert';
+import { DataSet, Datasetmodel } from '../model/dataset_model';
+import { HomepageRepository } from '../repository/homepage_repository';
+import { showNotificationSnackbar } from '../widgets/notification_snackbar';
+
+/** Screen parts that show the dataset rebuild under this identifier when a fetch has ended. */
+export const GET_USER_DATA = 'getUserData';
+
+/** Shown when this phone no longer holds what the dataset call needs; no call is made then. */
+export const MISSING_REGISTRATION_MESSAGE =
+  'Your registration details could not be read on this phone. Please register again.';
+
+/** What the controller needs of the dataset call. */
+export interface DatasetSource {
+  getdataset(deviceID: string, mobNum: string, userHash: string): Promise<ApiResult<Datasetmodel>>;
+}
+
+export interface HomePageCollaborators {
+  /** Called once per fetch: every fetch gets a new repository and with it a new client. */
+  createRepository?: () => DatasetSource;
+  localStorage?: LocalStorage;
+  launcher?: Launcher;
+}
+
+/** The stored session key or IV is missing, so nothing can be encrypted for the service. */
+class MissingSessionKeyError extends Error {
+  constructor() {
+    super('No session key or IV is stored');
+    this.name = 'MissingSessionKeyError';
+  }
+}
+
+// Characters a URI path may hold as they are; everything else is percent-encoded, so a number
+// from the service can never add a query or fragment of its own to the dialer address.
+const PATH_SAFE = /[A-Za-z0-9\-._~!$&'()*+,;=:@/]/;
+
+/** "tel:" followed by the number as the URI's path. */
+export function telUri(number: string): string {
+  let path = '';
+  for (const char of number) {
+    if (PATH_SAFE.test(char)) path += char;
+    else for (const byte of encodeUtf8(char)) path += `%${byte.toString(16).toUpperCase().padStart(2, '0')}`;
+  }
+  return `tel:${path}`;
+}
+
+export class HomePageController extends Controller {
+  /** The two tabs of the profile screen; the tab last chosen stays chosen while this controller lives. */
+  tabController!: TabController;
+  /** The records of the one successful fetch, in the order the service sent them. */
+  dataSetList: DataSet[] = [];
+  /** The treasury contacts of that fetch; common to all records. */
+  contactList: string[][] = [];
+  isLoading = true;
+  /** The record the carousel shows; the record screens open on it. */
+  selectedIndex = 0;
+  localStorage: LocalStorage;
+  sessionIv: string | null = null;
+  sessionKey: string | null = null;
+
+  private readonly createRepository: () => DatasetSource;
+  private readonly launcher: Launcher;
+
+  constructor(collaborators: HomePageCollaborators = {}) {
+    super();
+    this.localStorage = collaborators.localStorage ?? new LocalStorage();
+    this.createRepository = collaborators.createRepository ?? (() => new HomepageRepository());
+    this.launcher = collaborators.launcher ?? launcher;
+    makeObservable(this, { isLoading: observable, selectedIndex: observable });
+  }
+
+  onInit(): void {
+    this.tabController = new TabController(2);
+    super.onInit();
+  }
+
+  onReady(): void {
+    super.onReady();
+    void this.getencrputedinput();
+  }
+
+  /** Reads the identifiers, encrypts the two that identify the phone and starts the fetch. */
+  async getencrputedinput(): Promise<void> {
+    const userHash = await this.localStorage.getUserHash();
+    const deviceId = await this.localStorage.getDeviceId();
+    const mobileNum = await this.localStorage.getMobileNum();
+    if (userHash === null || deviceId === null || mobileNum === null) {
+      this.stopBeforeCall();
+      return;
+    }
+    let encryptedDeviceId: string;
+    let encryptedMobileNum: string;
+    try {
+      encryptedDeviceId = await this.encryptAES(deviceId);
+      encryptedMobileNum = await this.encryptAES(mobileNum);
+    } catch {
+      // A missing or unusable session key: the service could not read what we would send.
+      this.stopBeforeCall();
+      return;
+    }
+    await this.getdataset(encryptedMobileNum, encryptedDeviceId, userHash);
+  }
+
+  /** The Base64 ciphertext of `text` under the stored session key and IV, read afresh each time. */
+  async encryptAES(text: string): Promise<string> {
+    await this.getivkey();
+    if (this.sessionKey === null || this.sessionIv === null) throw new MissingSessionKeyError();
+    return encryptWithSessionKey(text, this.sessionKey, this.sessionIv);
+  }
+
+  async getivkey(): Promise<void> {
+    this.sessionKey = await this.localStorage.getSessionKey();
+    this.sessionIv = await this.localStorage.getSessionIV();
+  }
+
+  async getdataset(mobNum: string, deviceID: string, userHash: string): Promise<void> {
+    this.isLoading = true;
+    let result: ApiResult<Datasetmodel>;
+    try {
+      result = await this.createRepository().getdataset(deviceID, mobNum, userHash);
+    } catch (error) {
+      // Only the repository's construction can throw (an unreadable base address setting).
+      this.endWithMessage(NetworkExceptions.getErrorMessage(NetworkExceptions.getException(error)));
+      return;
+    }
+    result.when(
+      (model) => {
+        const response = model.response;
+        if (response.operation.status !== 'success') {
+          this.endWithMessage(response.operation.status);
+          return;
+        }
+        this.dataSetList.push(...response.data.dataSet);
+        this.contactList.push(...response.data.contactDetails);
+        this.isLoading = false;
+        this.update([GET_USER_DATA]);
+        this.snackbar();
+      },
+      (error) => this.endWithMessage(NetworkExceptions.getErrorMessage(error)),
+    );
+  }
+
+  /** The carousel has moved to record `index`: it becomes the selected one and tells its news. */
+  selectRecord(index: number): void {
+    this.selectedIndex = index;
+    this.snackbar();
+  }
+
+  /** Shows the first notification of the selected record, if it has any. */
+  snackbar(): void {
+    const first = this.dataSetList[this.selectedIndex]?.appNotify[0];
+    if (first) showNotificationSnackbar(first.notifyTitle, first.notifyMsg);
+  }
+
+  /** Opens the phone's dialer with `number` filled in; nothing is dialled. */
+  async openDialPad(number: string): Promise<void> {
+    const uri = telUri(number);
+    try {
+      if (await this.launcher.canOpenURL(uri)) await this.launcher.openURL(uri);
+    } catch {
+      // No dialer to hand the number to: the contact stays on the screen and nothing else happens.
+    }
+  }
+
+  private stopBeforeCall(): void {
+    this.endWithMessage(MISSING_REGISTRATION_MESSAGE);
+  }
+
+  private endWithMessage(message: string): void {
+    CustomAlert.ErrorSnackbar(message);
+    this.isLoading = false;
+    this.update([GET_USER_DATA]);
+  }
+}

@@ -1,0 +1,95 @@
+import React, { RefObject, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { AppButton } from '../../../core/button';
+import { overlay } from '../../../core/overlay';
+import { AppText } from '../../../core/text';
+import { appTheme, materialColors } from '../../../theme/color';
+import { MoreVertIcon } from '../../../widgets/icons';
+
+export interface MenuEntry {
+  label: string;
+  testID: string;
+  onSelect: () => unknown;
+}
+
+interface Props {
+  entries: readonly MenuEntry[];
+  testID: string;
+}
+
+/** The three-dot button of a record card and the menu it opens over itself. */
+export function CardMenu({ entries, testID }: Props) {
+  const anchor = useRef<View>(null);
+  const open = () =>
+    overlay.showDialog({
+      // A menu, not a dialog: nothing dims, a tap anywhere else or back closes it.
+      barrierColor: 'transparent',
+      barrierDismissible: true,
+      blockBack: false,
+      label: 'Card menu',
+      render: (close) => <MenuSheet anchor={anchor} entries={entries} close={close} testID={`${testID}-sheet`} />,
+    });
+  return (
+    <View ref={anchor} collapsable={false}>
+      <AppButton label="Menu" testID={testID} onPress={open} style={styles.iconButton}>
+        <MoreVertIcon size={24} color={materialColors.white} />
+      </AppButton>
+    </View>
+  );
+}
+
+interface SheetProps {
+  anchor: RefObject<View | null>;
+  entries: readonly MenuEntry[];
+  close: () => void;
+  testID: string;
+}
+
+/** The open menu, placed where its button is on screen (both measured in window coordinates). */
+function MenuSheet({ anchor, entries, close, testID }: SheetProps) {
+  const area = useRef<View>(null);
+  const [place, setPlace] = useState({ left: 4, top: 4 });
+  const measure = () =>
+    anchor.current?.measureInWindow((ax, ay) =>
+      area.current?.measureInWindow((ox, oy) => setPlace({ left: Math.max(0, ax - ox), top: Math.max(0, ay - oy) })),
+    );
+  return (
+    <View ref={area} style={StyleSheet.absoluteFill} pointerEvents="box-none" onLayout={measure}>
+      <View style={[styles.sheet, place]} testID={testID} accessibilityRole="menu">
+        {entries.map((entry) => (
+          <Pressable
+            key={entry.testID}
+            testID={entry.testID}
+            accessibilityRole="menuitem"
+            accessibilityLabel={entry.label}
+            android_ripple={{ color: 'rgba(0,0,0,0.12)' }}
+            style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+            onPress={() => {
+              close();
+              void entry.onSelect();
+            }}
+          >
+            <AppText style={styles.entryText}>{entry.label}</AppText>
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  sheet: {
+    position: 'absolute',
+    minWidth: 112,
+    paddingVertical: 8,
+    borderRadius: 4,
+    backgroundColor: materialColors.white,
+    elevation: 2,
+    boxShadow: '0px 1px 3px rgba(0,0,0,0.25)',
+  },
+  entry: { height: 48, justifyContent: 'center', paddingHorizontal: 16 },
+  pressed: { backgroundColor: 'rgba(0,0,0,0.06)' },
+  entryText: { fontFamily: appTheme.fontFamily, fontSize: 16, color: appTheme.colorScheme.onSurface },
+});
