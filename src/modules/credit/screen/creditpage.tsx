@@ -1,11 +1,9 @@
 import React from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { UpdateScope } from '../../../core/update';
 import { CustomAppBar } from '../../../common/widgets/Appbar';
 import { customHeight } from '../../../common/responsive/dimensions';
-import { CustomLoading } from '../../../widgets/custom_loading';
-import { gapOf, RecordBody } from '../../../widgets/record_widgets';
-import { GET_USER_DATA, useRecordScreen } from '../../../widgets/record_screen';
+import { gapOf } from '../../../widgets/record_widgets';
+import { SelectedRecord, useRecordScreen } from '../../../widgets/record_screen';
 import { CreditCard } from '../widgets/credit_card';
 
 /**
@@ -18,27 +16,18 @@ export function CreaditPage() {
   return (
     <View style={styles.screen} testID="credit-page">
       {CustomAppBar.appbar('Pension Credit Details')}
-      <UpdateScope controller={home} id={GET_USER_DATA}>
-        {() => (
-          <RecordBody
-            loading={home.isLoading}
-            records={home.dataSetList}
-            recordIndex={recordIndex}
-            spinner={CustomLoading.loadingSpinner()}
-          >
-            {(record) => (
-              <FlatList
-                testID="credit-list"
-                data={record.passbookDetails}
-                keyExtractor={(_, position) => String(position)}
-                ItemSeparatorComponent={gapOf(customHeight(2.5))}
-                renderItem={({ item, index }) => <CreditCard credit={item} testID={`credit-${index}`} />}
-                contentContainerStyle={styles.listContent}
-              />
-            )}
-          </RecordBody>
+      <SelectedRecord home={home} recordIndex={recordIndex}>
+        {(record) => (
+          <FlatList
+            testID="credit-list"
+            data={record.passbookDetails}
+            keyExtractor={(_, position) => String(position)}
+            ItemSeparatorComponent={gapOf(customHeight(2.5))}
+            renderItem={({ item, index }) => <CreditCard credit={item} testID={`credit-${index}`} />}
+            contentContainerStyle={styles.listContent}
+          />
         )}
-      </UpdateScope>
+      </SelectedRecord>
     </View>
   );
 }

@@ -1,11 +1,9 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { UpdateScope } from '../../../core/update';
 import { CustomAppBar } from '../../../common/widgets/Appbar';
 import { customHeight } from '../../../common/responsive/dimensions';
-import { CustomLoading } from '../../../widgets/custom_loading';
-import { DetailList, RecordBody } from '../../../widgets/record_widgets';
-import { GET_USER_DATA, useRecordScreen } from '../../../widgets/record_screen';
+import { DetailList } from '../../../widgets/record_widgets';
+import { SelectedRecord, useRecordScreen } from '../../../widgets/record_screen';
 
 /** The account the pension of the record is paid into, label by label. */
 export function Disbursementpage() {
@@ -13,18 +11,9 @@ export function Disbursementpage() {
   return (
     <View style={styles.screen} testID="disbursement-page">
       {CustomAppBar.appbar('Account Details')}
-      <UpdateScope controller={home} id={GET_USER_DATA}>
-        {() => (
-          <RecordBody
-            loading={home.isLoading}
-            records={home.dataSetList}
-            recordIndex={recordIndex}
-            spinner={CustomLoading.loadingSpinner()}
-          >
-            {(record) => <DetailList entries={record.disbDetails} gap={customHeight(5)} testID="disbursement-detail" />}
-          </RecordBody>
-        )}
-      </UpdateScope>
+      <SelectedRecord home={home} recordIndex={recordIndex}>
+        {(record) => <DetailList entries={record.disbDetails} gap={customHeight(5)} testID="disbursement-detail" />}
+      </SelectedRecord>
     </View>
   );
 }

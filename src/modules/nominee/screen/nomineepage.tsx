@@ -1,11 +1,9 @@
 import React from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { UpdateScope } from '../../../core/update';
 import { CustomAppBar } from '../../../common/widgets/Appbar';
 import { customHeight } from '../../../common/responsive/dimensions';
-import { CustomLoading } from '../../../widgets/custom_loading';
-import { gapOf, RecordBody } from '../../../widgets/record_widgets';
-import { GET_USER_DATA, useRecordScreen } from '../../../widgets/record_screen';
+import { gapOf } from '../../../widgets/record_widgets';
+import { SelectedRecord, useRecordScreen } from '../../../widgets/record_screen';
 import { OrderedTextMap } from '../../homepage/model/dataset_model';
 import { NomineeCard } from '../widgets/nominee_card';
 
@@ -20,34 +18,24 @@ export function NomineePage() {
   return (
     <View style={styles.screen} testID="nominee-page">
       {CustomAppBar.appbar('Nominee Details')}
-      <UpdateScope controller={home} id={GET_USER_DATA}>
-        {() => (
-          <RecordBody
-            loading={home.isLoading}
-            records={home.dataSetList}
-            recordIndex={recordIndex}
-            spinner={CustomLoading.loadingSpinner()}
-            hasContent={(record) => record.nomineeDetails.length > 0}
-          >
-            {(record) => {
-              const labels = nomineeLabels(record.nomineeDetails);
-              return (
-                <FlatList
-                  testID="nominee-list"
-                  style={styles.list}
-                  data={record.nomineeDetails}
-                  keyExtractor={(_, position) => String(position)}
-                  ItemSeparatorComponent={gapOf(customHeight(5))}
-                  renderItem={({ item, index }) => (
-                    <NomineeCard nominee={item} labels={labels} testID={`nominee-${index}`} />
-                  )}
-                  contentContainerStyle={styles.listContent}
-                />
-              );
-            }}
-          </RecordBody>
-        )}
-      </UpdateScope>
+      <SelectedRecord home={home} recordIndex={recordIndex} hasContent={(record) => record.nomineeDetails.length > 0}>
+        {(record) => {
+          const labels = nomineeLabels(record.nomineeDetails);
+          return (
+            <FlatList
+              testID="nominee-list"
+              style={styles.list}
+              data={record.nomineeDetails}
+              keyExtractor={(_, position) => String(position)}
+              ItemSeparatorComponent={gapOf(customHeight(5))}
+              renderItem={({ item, index }) => (
+                <NomineeCard nominee={item} labels={labels} testID={`nominee-${index}`} />
+              )}
+              contentContainerStyle={styles.listContent}
+            />
+          );
+        }}
+      </SelectedRecord>
     </View>
   );
 }

@@ -2,12 +2,10 @@ import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { registry } from '../../../core/registry';
-import { UpdateScope } from '../../../core/update';
 import { CustomAppBar } from '../../../common/widgets/Appbar';
 import { customVerticalGap } from '../../../common/responsive/dimensions';
 import { CustomLoading } from '../../../widgets/custom_loading';
-import { RecordBody } from '../../../widgets/record_widgets';
-import { GET_USER_DATA, useRecordScreen } from '../../../widgets/record_screen';
+import { SelectedRecord, useRecordScreen } from '../../../widgets/record_screen';
 import { HomePageController } from '../../homepage/controller/homepage_controller';
 import { ProfileController } from '../controller/profile_controller';
 import { IdCard } from '../widgets/id_card';
@@ -39,29 +37,20 @@ const SelectedTab = observer(function SelectedTab({
 }) {
   const tab = home.tabController.index;
   return (
-    <UpdateScope controller={home} id={GET_USER_DATA}>
-      {() => (
-        <RecordBody
-          loading={home.isLoading}
-          records={home.dataSetList}
-          recordIndex={recordIndex}
-          spinner={CustomLoading.loadingSpinner()}
-        >
-          {(record) =>
-            tab === 0 ? (
-              <View style={styles.body} testID="profile-tab-body">
-                <ProfileDetails userInfo={record.userInfo} />
-              </View>
-            ) : (
-              <ScrollView testID="id-card-tab-body">
-                <IdCard info={record.idCardInfo} />
-                {customVerticalGap(10)}
-              </ScrollView>
-            )
-          }
-        </RecordBody>
-      )}
-    </UpdateScope>
+    <SelectedRecord home={home} recordIndex={recordIndex}>
+      {(record) =>
+        tab === 0 ? (
+          <View style={styles.body} testID="profile-tab-body">
+            <ProfileDetails userInfo={record.userInfo} />
+          </View>
+        ) : (
+          <ScrollView testID="id-card-tab-body">
+            <IdCard info={record.idCardInfo} />
+            {customVerticalGap(10)}
+          </ScrollView>
+        )
+      }
+    </SelectedRecord>
   );
 });
 

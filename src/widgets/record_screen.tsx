@@ -1,0 +1,50 @@
+import React, { ReactNode, useState } from 'react';
+import { registry } from '../core/registry';
+import { UpdateScope } from '../core/update';
+import { GET_USER_DATA, HomePageController } from '../modules/homepage/controller/homepage_controller';
+import { DataSet } from '../modules/homepage/model/dataset_model';
+import { CustomLoading } from './custom_loading';
+import { RecordBody } from './record_widgets';
+
+export { GET_USER_DATA };
+
+/**
+ * The dashboard controller and the record a screen opened on. The index is taken once, when the
+ * screen is created: moving the carousel later does not change a screen that is already open.
+ */
+export function useRecordScreen(): { home: HomePageController; recordIndex: number } {
+  const [state] = useState(() => {
+    const home = registry.find(HomePageController);
+    return { home, recordIndex: home.selectedIndex };
+  });
+  return state;
+}
+
+/** The record a screen opened on, rebuilt whenever the dashboard's data changes. */
+export function SelectedRecord({
+  home,
+  recordIndex,
+  hasContent,
+  children,
+}: {
+  home: HomePageController;
+  recordIndex: number;
+  hasContent?: (record: DataSet) => boolean;
+  children: (record: DataSet) => ReactNode;
+}) {
+  return (
+    <UpdateScope controller={home} id={GET_USER_DATA}>
+      {() => (
+        <RecordBody
+          loading={home.isLoading}
+          records={home.dataSetList}
+          recordIndex={recordIndex}
+          spinner={CustomLoading.loadingSpinner()}
+          hasContent={hasContent}
+        >
+          {children}
+        </RecordBody>
+      )}
+    </UpdateScope>
+  );
+}
