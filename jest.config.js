@@ -24,6 +24,9 @@ const platformDoubles = {
 };
 
 module.exports = {
+  // A fresh checkout has no transform cache: the first test of a file also pays for compiling what it
+  // imports, which on a busy machine takes longer than Jest's default 5 s.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',
