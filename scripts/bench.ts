@@ -2,11 +2,11 @@
 // JSON.parse on a large dataset reply. It reports; it does not pass or fail. Each section is one
 // function that prints one line, so further measurements (web bundle size, page load to first
 // route) are added as sections of their own.
-import { base64 } from '@scure/base';
-
+import { decodeBase64 } from '../src/helper/base64';
 import { parseJson } from '../src/helper/json_reader';
 import { decodeUtf8Strict } from '../src/helper/utf8';
 import { Datasetmodel } from '../src/modules/homepage/model/dataset_model';
+import { decodeReply } from '../src/repository/api/envelope';
 import type { JsonObject } from '../src/repository/api/model_reader';
 
 interface BenchSection {
@@ -181,58 +181,76 @@ function modelSection(text: string): BenchSection {
   };
 }
 
-type DecodeReply = (data: unknown, initWrapped: boolean) => JsonObject;
-
-async function loadDecodeReply(): Promise<DecodeReply> {
-  // Loaded at run time: the service-call module also brings in the app's UI helpers, which may not
-  // load outside the app, and the other sections must run all the same.
-  const module = (await import('../src/repository/api/service_call')) as { decodeReply: DecodeReply };
-  return module.decodeReply;
+/**
+ * Runs `fn` with the platform helpers the app's decoders would use taken away, so what is measured
+ * is the JS code an engine without them takes (Hermes has no TextDecoder and no fromBase64).
+ */
+function withoutPlatformDecoders<T>(fn: () => T): T {
+  const holders: [object, string][] = [
+    [globalThis, 'TextDecoder'],
+    [globalThis, 'TextEncoder'],
+    [Uint8Array, 'fromBase64'],
+  ];
+  const saved = holders.map(([holder, name]) => Object.getOwnPropertyDescriptor(holder, name));
+  for (const [holder, name] of holders) delete (holder as Record<string, unknown>)[name];
+  try {
+    return fn();
+  } finally {
+    holders.forEach(([holder, name], i) => {
+      const descriptor = saved[i];
+      if (descriptor !== undefined) Object.defineProperty(holder, name, descriptor);
+    });
+  }
 }
 
-/** The steps decodeReply takes, for when it cannot be loaded here. */
-const composedDecodeReply: DecodeReply = (data) =>
-  parseJson(decodeUtf8Strict(base64.decode(data as string))) as JsonObject;
+/** Base64 → strict UTF-8 → JSON → model, the way every dataset reply is read, through decodeReply itself. */
+function pipelineLine(label: string, text: string): string {
+  const reply = Buffer.from(text, 'utf8').toString('base64');
+  const replyMb = megabytes(reply.length);
+  const { mine, reference } = medianPairMs(
+    () => Datasetmodel.fromJson(decodeReply(reply, false)),
+    () => JSON.parse(Buffer.from(reply, 'base64').toString('utf8')),
+  );
+  // Where the time goes, stage by stage.
+  const bytes = decodeBase64(reply);
+  const document = decodeUtf8Strict(bytes);
+  const json = parseJson(document) as JsonObject;
+  const perMb = (ms: number) => (ms / replyMb).toFixed(2);
+  const stages = [
+    `Base64 ${perMb(medianMs(() => decodeBase64(reply)))}`,
+    `UTF-8 ${perMb(medianMs(() => decodeUtf8Strict(bytes)))}`,
+    `JSON ${perMb(medianMs(() => parseJson(document)))}`,
+    `model ${perMb(medianMs(() => Datasetmodel.fromJson(json)))}`,
+  ].join(', ');
+  return `${label}: ${perMb(mine)} ms/MB of reply, ${ratio(mine, reference)} of Buffer + JSON.parse (${perMb(reference)} ms/MB); stages in ms/MB: ${stages}`;
+}
 
-/** Base64 → strict UTF-8 → JSON → model, the way every dataset reply is read. */
 function pipelineSection(text: string): BenchSection {
   return {
     name: 'pipeline',
-    run: async () => {
-      const reply = Buffer.from(text, 'utf8').toString('base64');
-      const replyMb = megabytes(reply.length);
-      let decodeReply = composedDecodeReply;
-      let via = 'decodeReply';
-      try {
-        decodeReply = await loadDecodeReply();
-      } catch (error) {
-        const reason = error instanceof Error ? error.message.split('\n').slice(0, 2).join(' ') : String(error);
-        via = `its steps composed here, as decodeReply did not load outside the app: ${reason}`;
-      }
-      const { mine, reference } = medianPairMs(
-        () => Datasetmodel.fromJson(decodeReply(reply, false)),
-        () => JSON.parse(Buffer.from(reply, 'base64').toString('utf8')),
-      );
-      // Where the time goes, stage by stage.
-      const bytes = base64.decode(reply);
-      const document = decodeUtf8Strict(bytes);
-      const json = parseJson(document) as JsonObject;
-      const perMb = (ms: number) => (ms / replyMb).toFixed(2);
-      const stages = [
-        `Base64 ${perMb(medianMs(() => base64.decode(reply)))}`,
-        `UTF-8 ${perMb(medianMs(() => decodeUtf8Strict(bytes)))}`,
-        `JSON ${perMb(medianMs(() => parseJson(document)))}`,
-        `model ${perMb(medianMs(() => Datasetmodel.fromJson(json)))}`,
-      ].join(', ');
-      return `(c) reply pipeline (Base64, UTF-8, JSON, model): ${perMb(mine)} ms/MB of reply, ${ratio(mine, reference)} of Buffer + JSON.parse (${perMb(reference)} ms/MB); stages in ms/MB: ${stages}; via ${via}`;
-    },
+    run: () => pipelineLine('(c) reply pipeline, decodeReply + model', text),
+  };
+}
+
+function jsPipelineSection(text: string): BenchSection {
+  return {
+    name: 'pipeline without platform decoders',
+    run: () =>
+      withoutPlatformDecoders(() =>
+        pipelineLine('(d) the same without TextDecoder, TextEncoder or Uint8Array.fromBase64', text),
+      ),
   };
 }
 
 async function main(): Promise<void> {
   const text = buildDatasetDocument();
   // Web bundle size and page-load timings go here as sections of their own.
-  const sections: BenchSection[] = [readerSection(text), modelSection(text), pipelineSection(text)];
+  const sections: BenchSection[] = [
+    readerSection(text),
+    modelSection(text),
+    pipelineSection(text),
+    jsPipelineSection(text),
+  ];
   console.log(
     `dataset document: ${megabytes(text.length).toFixed(2)} MB, median of ${MEASURED_RUNS} runs after ${WARM_UP_RUNS} warm-ups`,
   );

@@ -1,16 +1,14 @@
 // The one way a repository talks to the pension service: form -> post -> unwrap the reply ->
 // show a "fail" message -> read the model. Whatever goes wrong becomes a Failure and one log line.
-import { base64 } from '@scure/base';
-
 import { _print } from '../../helper/general';
-import { parseJson } from '../../helper/json_reader';
-import { decodeUtf8Strict } from '../../helper/utf8';
 import { CustomAlert } from '../../widgets/custom_alert';
 import type { ApiClient, FormFields } from './api_client';
 import { ApiResult, Failure, Success } from './api_result';
-import { FormatError, MissingValueError, TypeMismatchError } from './errors';
-import { isJsonObject, JsonObject, jsonTypeName, member, readString } from './model_reader';
+import { decodeReply } from './envelope';
+import { JsonObject, member, readString } from './model_reader';
 import { NetworkExceptions } from './network_exceptions';
+
+export { decodeReply };
 
 export interface ServiceCall<T> {
   /** The repository's log tag, e.g. "[AuthRepository]". */
@@ -29,30 +27,6 @@ export interface ServiceCall<T> {
   /** The init reply is a JSON text whose value is the Base64 text. */
   initWrapped?: boolean;
   fromJson: (document: JsonObject) => T;
-}
-
-function requireText(value: unknown, where: string): string {
-  if (typeof value !== 'string') throw new TypeMismatchError(jsonTypeName(value), 'String', where);
-  return value;
-}
-
-/**
- * Unwraps a reply envelope: (for init, a JSON text first) Base64, then strict UTF-8, then JSON,
- * which must be an object.
- */
-export function decodeReply(data: unknown, initWrapped: boolean): JsonObject {
-  let text = requireText(data, 'response data');
-  if (initWrapped) text = requireText(parseJson(text), 'init reply');
-  let bytes: Uint8Array;
-  try {
-    bytes = base64.decode(text);
-  } catch (error) {
-    throw new FormatError(`Invalid Base64 reply: ${error instanceof Error ? error.message : String(error)}`);
-  }
-  const document = parseJson(decodeUtf8Strict(bytes));
-  if (document === null) throw new MissingValueError('response');
-  if (!isJsonObject(document)) throw new TypeMismatchError(jsonTypeName(document), 'Map<String, dynamic>', 'reply');
-  return document;
 }
 
 /** Shows the service's message when it refused the request; the call goes on either way. */
