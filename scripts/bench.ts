@@ -8,6 +8,7 @@ import { decodeUtf8Strict } from '../src/helper/utf8';
 import { Datasetmodel } from '../src/modules/homepage/model/dataset_model';
 import { decodeReply } from '../src/repository/api/envelope';
 import type { JsonObject } from '../src/repository/api/model_reader';
+import { bundleSizeLine, pageLoadLine, withWebBuild } from './bench_web';
 
 interface BenchSection {
   name: string;
@@ -244,7 +245,6 @@ function jsPipelineSection(text: string): BenchSection {
 
 async function main(): Promise<void> {
   const text = buildDatasetDocument();
-  // Web bundle size and page-load timings go here as sections of their own.
   const sections: BenchSection[] = [
     readerSection(text),
     modelSection(text),
@@ -260,6 +260,21 @@ async function main(): Promise<void> {
     } catch (error) {
       console.log(`${section.name}: failed: ${error instanceof Error ? error.message : String(error)}`);
     }
+  }
+  await webSections();
+}
+
+/** The exported web app: bundle size, and page load in Chromium when there is one. */
+async function webSections(): Promise<void> {
+  const { findChromium } = await import('./lib/chromium.mjs');
+  const chromiumPath: string | null = findChromium();
+  try {
+    await withWebBuild(async (webDir) => {
+      console.log(bundleSizeLine(webDir));
+      console.log(chromiumPath ? await pageLoadLine(webDir, chromiumPath) : 'page load: skipped, no Chromium found');
+    });
+  } catch (error) {
+    console.log(`web: failed: ${error instanceof Error ? error.message : String(error)}`);
   }
 }
 
