@@ -2,48 +2,77 @@ import { mkdtempSync, readFileSync, existsSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, Browser, BrowserContext, Page } from 'playwright-core';
-import { createPensionService } from '../../server/service';
+import { createPensionService, type PlatformRecord } from '../../server/service';
+import { Session } from './session';
 
 export const PHONE = { width: 360, height: 690 };
 
 type Service = Awaited<ReturnType<typeof createPensionService>>;
 
+export interface Viewport {
+  width: number;
+  height: number;
+}
+
 export interface System {
   service: Service;
   browser: Browser;
+  /** A first browser profile with its page, for quick looks; journeys use `newSession`. */
   context: BrowserContext;
   page: Page;
   origin: string;
   /** The last OTP the service sent to this mobile number (read from its outbox file). */
   lastOtp(mobile: string): string;
+  /**
+   * A browser profile of its own (empty storage, so a phone that was never registered) with the
+   * fake clock installed and the app's console watched.
+   */
+  newSession(options?: { viewport?: Viewport }): Promise<Session>;
   close(): Promise<void>;
 }
 
 const runningAsRoot = process.getuid?.() === 0;
 
 /** Starts the reference service (serving the exported web app) and a Chromium page at phone size. */
-export async function startSystem(options: { viewport?: { width: number; height: number } } = {}): Promise<System> {
+export async function startSystem(
+  options: { viewport?: Viewport; platform?: Partial<PlatformRecord> } = {},
+): Promise<System> {
   const webDir = process.env.E2E_WEB_DIR;
   const executablePath = process.env.CHROMIUM_PATH;
-  if (!webDir || !existsSync(webDir)) throw new Error('E2E_WEB_DIR must name the exported web app (npm test builds it)');
+  if (!webDir || !existsSync(webDir))
+    throw new Error('E2E_WEB_DIR must name the exported web app (npm test builds it)');
   if (!executablePath) throw new Error('CHROMIUM_PATH must name a Chromium binary (npm test finds one)');
 
   const outboxFile = path.join(mkdtempSync(path.join(os.tmpdir(), 'soravin-e2e-')), 'outbox.log');
-  const service = await createPensionService({ db: ':memory:', port: 0, webDir, outboxFile, quiet: true });
-  const browser = await chromium.launch({
-    executablePath,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      ...(runningAsRoot ? ['--no-sandbox'] : []),
-    ],
+  const service = await createPensionService({
+    db: ':memory:',
+    port: 0,
+    webDir,
+    outboxFile,
+    quiet: true,
+    platform: options.platform,
   });
+  let browser: Browser;
+  try {
+    browser = await chromium.launch({
+      executablePath,
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        ...(runningAsRoot ? ['--no-sandbox'] : []),
+      ],
+    });
+  } catch (error) {
+    await service.close();
+    throw error;
+  }
   const context = await browser.newContext({ viewport: options.viewport ?? PHONE });
   const page = await context.newPage();
+  const sessions: Session[] = [];
   return {
     service,
     browser,
@@ -58,14 +87,21 @@ export async function startSystem(options: { viewport?: { width: number; height:
       }
       throw new Error(`no OTP was sent to ${mobile}`);
     },
+    async newSession(sessionOptions = {}) {
+      const session = await Session.create(
+        browser,
+        service.origin,
+        sessionOptions.viewport ?? options.viewport ?? PHONE,
+      );
+      sessions.push(session);
+      return session;
+    },
     async close() {
+      for (const session of sessions) await session.close().catch(() => undefined);
       await browser.close();
       await service.close();
     },
   };
 }
 
-/** Where screenshots of the browser suite go (not committed). */
-export function screenshotPath(name: string): string {
-  return path.join(__dirname, '..', 'artifacts', `${name}.png`);
-}
+export { screenshotPath } from './session';

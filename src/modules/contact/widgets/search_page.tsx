@@ -94,7 +94,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 8,
     // The bar itself frames the field, as the platform's search bar does; the caret shows focus.
-    ...(Platform.OS === 'web' ? { outlineWidth: 0 } : {}),
+    ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : {}),
   },
   body: { flex: 1 },
 });

@@ -62,7 +62,9 @@ export function useMouseDragPaging(
     };
     node.addEventListener('scroll', onScroll);
     setTimeout(arrive, SETTLE_FALLBACK_MS);
-    node.scrollTo({ left: target, behavior: 'smooth' });
+    // Not node.scrollTo: the list puts its own scrollTo({x, y, animated}) on its node, which reads
+    // these options as x = 0 and slides back to the first page.
+    node.scroll({ left: target, behavior: 'smooth' });
     onScroll();
   };
 

@@ -1,0 +1,225 @@
+// One browser profile running the app, with the page's clock under the test's control. The clock
+// is installed before the app loads and paused once the splash screen is up, so the app's timers
+// (the start-up pause, the OTP countdown, the snackbars, the inactivity lock) move only when a test
+// moves them. Network replies still arrive in real time, which is why waiting goes through
+// `until`: it advances the fake clock in small steps until what the test waits for is there.
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Viewport } from './system';
+
+/**
+ * Runs in every document before the app: an address the app hands to the browser outside itself
+ * (the dialler's "tel:", the store page through window.open) is recorded and goes nowhere, so no
+ * external program is started and nothing leaves the machine. Written as plain browser script, as
+ * the test transpiler must not touch it.
+ */
+const RECORD_OPENED = `(() => {
+  const record = (url) => { try { window.__soravinOpened(String(url)); } catch (e) {} };
+  if (window.navigation) {
+    window.navigation.addEventListener('navigate', (event) => {
+      const url = event.destination.url;
+      if (!/^https?:/.test(url)) {
+        record(url);
+        if (event.cancelable) event.preventDefault();
+      }
+    });
+  }
+  window.open = function (url) { record(url); return null; };
+})();`;
+
+/** Where screenshots of the browser suite go (not committed). */
+export function screenshotPath(name: string): string {
+  return path.join(__dirname, '..', 'artifacts', `${name}.png`);
+}
+
+/** Console errors that are the browser's, not the app's: a reply that a test made fail on purpose. */
+const FAILED_RESOURCE = /^Failed to load resource: (the server responded with a status of \d+|net::ERR_)/;
+
+export interface UntilOptions {
+  /** Fake milliseconds per step. */
+  step?: number;
+  /** Fake milliseconds after which waiting fails. */
+  limit?: number;
+  /** What is waited for, for the failure message. */
+  what?: string;
+}
+
+type Condition = Locator | (() => Promise<boolean> | boolean);
+
+export class Session {
+  /** Every console line of the app, in order (the app's log goes to the console). */
+  readonly log: string[] = [];
+  /** Console errors and uncaught page errors that no test expected. */
+  readonly problems: string[] = [];
+  /** Addresses the app handed to the browser outside itself ("tel:", store pages). */
+  readonly opened: string[] = [];
+  /** Service calls whose replies have arrived, by name ("init", "login", ...), in order. */
+  readonly calls: string[] = [];
+  private expected: RegExp[] = [];
+  private clockInstalled = false;
+
+  private constructor(
+    readonly context: BrowserContext,
+    readonly page: Page,
+    readonly origin: string,
+  ) {
+    page.setDefaultTimeout(15_000);
+    page.on('console', (message) => {
+      const text = message.text();
+      this.log.push(text);
+      if (message.type() === 'error' && !this.isExpected(text)) this.problems.push(`console error: ${text}`);
+    });
+    page.on('pageerror', (error) => {
+      if (!this.isExpected(error.message)) this.problems.push(`page error: ${error.message}`);
+    });
+    page.on('response', (response) => {
+      const { pathname } = new URL(response.url());
+      if (pathname.startsWith('/pension/')) this.calls.push(pathname.slice('/pension/'.length));
+    });
+  }
+
+  static async create(browser: Browser, origin: string, viewport: Viewport): Promise<Session> {
+    const context = await browser.newContext({ viewport });
+    // Nothing but the service on this machine is ever asked for anything.
+    const own = new URL(origin).host;
+    await context.route(
+      (url) => (url.protocol === 'http:' || url.protocol === 'https:') && url.host !== own,
+      (route) => route.abort('blockedbyclient'),
+    );
+    const session = new Session(context, await context.newPage(), origin);
+    await context.exposeBinding('__soravinOpened', (_source, url: string) => {
+      session.opened.push(url);
+    });
+    await context.addInitScript(RECORD_OPENED);
+    return session;
+  }
+
+  /** Console errors matching `pattern` are expected from here on (a test that breaks the service). */
+  expect(pattern: RegExp): void {
+    this.expected.push(pattern);
+  }
+
+  /** Expects the browser's own report of a failed request (a fault the test injected). */
+  expectFailedRequests(): void {
+    this.expect(FAILED_RESOURCE);
+  }
+
+  /** Drops the expectations of an earlier test. */
+  resetExpectations(): void {
+    this.expected = [];
+  }
+
+  private isExpected(text: string): boolean {
+    return this.expected.some((pattern) => pattern.test(text));
+  }
+
+  /** Fails when the app wrote a console error or threw, and forgets what it has reported. */
+  assertNoProblems(): void {
+    const problems = this.problems.splice(0);
+    if (problems.length > 0) throw new Error(`The app reported problems:\n${problems.join('\n')}`);
+  }
+
+  byId(testID: string): Locator {
+    return this.page.getByTestId(testID);
+  }
+
+  /** Opens `address` (a path on the service's origin) and pauses the clock on the splash screen. */
+  async open(address = '/'): Promise<void> {
+    if (!this.clockInstalled) {
+      await this.page.clock.install();
+      this.clockInstalled = true;
+    }
+    await this.page.goto(new URL(address, this.origin).href);
+    await this.pauseOnSplash();
+  }
+
+  /** Starts the app again in the same profile: what it stored survives, everything else does not. */
+  async reload(): Promise<void> {
+    await this.page.reload();
+    await this.pauseOnSplash();
+  }
+
+  private async pauseOnSplash(): Promise<void> {
+    await this.byId('splash-screen').waitFor();
+    // The clock runs on while the time is read: pause a little ahead of it, further if it got there.
+    for (let ahead = 50; ; ahead *= 2) {
+      const now = await this.page.evaluate(() => Date.now());
+      try {
+        await this.page.clock.pauseAt(now + ahead);
+        return;
+      } catch (error) {
+        if (ahead > 2000 || !String(error).includes('to the past')) throw error;
+      }
+    }
+  }
+
+  /** Moves the app's clock on by `ms`, firing every timer and animation frame that falls due. */
+  async advance(ms: number): Promise<void> {
+    await this.page.clock.runFor(ms);
+  }
+
+  /** Jumps the app's clock on by `ms`, firing each due timer once (a phone left lying for a while). */
+  async jump(ms: number): Promise<void> {
+    await this.page.clock.fastForward(ms);
+  }
+
+  /**
+   * Advances the fake clock in small steps until `condition` holds: a locator that is visible, or
+   * a check that returns true. Fails once `limit` fake milliseconds have gone by.
+   */
+  async until(condition: Condition, { step = 50, limit = 10_000, what }: UntilOptions = {}): Promise<void> {
+    const check = typeof condition === 'function' ? condition : () => condition.first().isVisible();
+    for (let spent = 0; ; spent += step) {
+      if (await check()) return;
+      if (spent >= limit) {
+        const described = what ?? (typeof condition === 'function' ? 'a condition' : `${condition} to be visible`);
+        throw new Error(`Still waiting after ${limit} ms of app time for ${described}`);
+      }
+      await this.advance(step);
+    }
+  }
+
+  /** Waits, moving the clock, until no element of `locator` is visible. */
+  async untilGone(locator: Locator, options?: UntilOptions): Promise<void> {
+    await this.until(async () => !(await locator.first().isVisible()), { what: `${locator} to go`, ...options });
+  }
+
+  /** Waits until the text of the first element of `locator` is exactly `text`. */
+  async untilText(locator: Locator, text: string, options?: UntilOptions): Promise<void> {
+    const first = locator.first();
+    const seen: string[] = [];
+    await this.until(
+      async () => {
+        const now = (await first.isVisible()) ? await first.textContent() : null;
+        if (now !== null && seen[seen.length - 1] !== now) seen.push(now);
+        return now === text;
+      },
+      { what: `${locator} to read "${text}"`, ...options },
+    ).catch((error: Error) => {
+      const read = seen.length === 0 ? 'nothing' : seen.map((t) => `"${t}"`).join(', then ');
+      throw new Error(`${error.message} (it read ${read})`);
+    });
+  }
+
+  /** How many replies of the service have arrived so far; pass it to `untilCall`. */
+  mark(): number {
+    return this.calls.length;
+  }
+
+  /** Waits until a reply of the service call `call` has arrived after `mark`. */
+  async untilCall(call: string, mark: number, options?: UntilOptions): Promise<void> {
+    await this.until(() => this.calls.slice(mark).includes(call), { what: `a reply to ${call}`, ...options });
+  }
+
+  /** Saves a screenshot of the page into e2e/artifacts (not committed). */
+  async shot(name: string): Promise<void> {
+    const file = screenshotPath(name);
+    mkdirSync(path.dirname(file), { recursive: true });
+    await this.page.screenshot({ path: file });
+  }
+
+  async close(): Promise<void> {
+    await this.context.close();
+  }
+}
