@@ -15,7 +15,8 @@ describe('waiting for a usable screen', () => {
       { width: 360, height: 0 },
       { width: 360, height: 690 },
     ];
-    const read = jest.fn(() => sizes[Math.min(read.mock.calls.length - 1, sizes.length - 1)]);
+    let reads = 0;
+    const read = jest.fn((): { width: number; height: number } => sizes[Math.min(reads++, sizes.length - 1)]);
     let ready = false;
     void waitForScreen(read).then(() => {
       ready = true;

@@ -23,7 +23,9 @@ export const APP_TITLE = 'SORAVIN TREASURY';
 const SESSION_TIMEOUT_MS = 300_000;
 
 /** Waits until the main view has a size, reading it every 10 ms. */
-export function waitForScreen(read = () => Dimensions.get('window')): Promise<void> {
+export function waitForScreen(
+  read: () => { width: number; height: number } = () => Dimensions.get('window'),
+): Promise<void> {
   return new Promise((resolve) => {
     const poll = () => {
       const { width, height } = read();
