@@ -18,7 +18,7 @@ import { sh } from '../core/sizing';
 import { _print } from '../helper/general';
 import { appColors, appTheme } from '../theme/color';
 import { themeText } from '../theme/textstyle';
-import { CustomSize } from '../common/responsive/dimensions';
+import { asPadding, CustomSize } from '../common/responsive/dimensions';
 import { BellIcon, DownloadIcon, ErrorIcon, IconProps } from './icons';
 import { Curve, easeInOutCubicEmphasized, easeOutBack, easeOutCirc, flipped, interval } from './curves';
 
@@ -240,7 +240,7 @@ function UpdateAlertBox({ onDownload, close }: { onDownload: () => unknown; clos
           <DownloadIcon size={sh(30)} color={appColors.buttonGrey} />
         </View>
         <AppText
-          style={[themeText.bodyMedium, styles.centredText]}
+          style={[themeText.bodyMedium, styles.centredText, asPadding(CustomSize.padding)]}
           accessibilityRole="header"
           accessibilityLabel="New version Available"
           testID="update-alert-heading"
@@ -248,7 +248,8 @@ function UpdateAlertBox({ onDownload, close }: { onDownload: () => unknown; clos
           New version Available
         </AppText>
         <AppText
-          style={[themeText.titleSmall, styles.centredText]}
+          // Kept off the dialog's rounded edges, as the heading above it is.
+          style={[themeText.titleSmall, styles.centredText, { paddingHorizontal: CustomSize.padding.left }]}
           accessibilityRole="text"
           accessibilityLabel="There is a new version available to download"
           testID="update-alert-text"
