@@ -43,10 +43,12 @@ describe('phone frame', () => {
 });
 
 describe('MyApp', () => {
-  it('registers one AuthController and opens on the splash screen', () => {
+  it('registers one AuthController and opens on the splash screen', async () => {
     registry.resetForTests();
     const onInit = jest.spyOn(AuthController.prototype, 'onInit');
     render(<MyApp />);
+    // Let the font loader settle.
+    await act(async () => {});
     expect(screen.getByTestId('splash-screen')).toBeTruthy();
     // The splash route's binding registers a second one, which is dropped uninitialised.
     expect(onInit).toHaveBeenCalledTimes(1);
