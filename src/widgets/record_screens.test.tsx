@@ -23,7 +23,7 @@ function tagged(tag: string) {
     ]),
     pensionDetails: textMap([['Basic Pension', `${tag} pension`]]),
     disbDetails: textMap([['Bank', `${tag} bank`]]),
-    passbookDetails: [new PassbookDetail('01/01/2024', 'January', `${tag} amount`)],
+    passbookDetails: [new PassbookDetail({ creditDate: '01/01/2024', details: 'January', amount: `${tag} amount` })],
     nomineeDetails: [textMap([['Name', `${tag} nominee`]])],
   });
 }

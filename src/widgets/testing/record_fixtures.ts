@@ -62,14 +62,16 @@ export function record(fields: Partial<DataSetFields> = {}): DataSet {
       ['Bank', 'State Bank'],
       ['Account No', 'XXXX4321'],
     ]),
-    passbookDetails: [new PassbookDetail('01/06/2024', 'Pension for May', '21,450.00')],
+    passbookDetails: [
+      new PassbookDetail({ creditDate: '01/06/2024', details: 'Pension for May', amount: '21,450.00' }),
+    ],
     nomineeDetails: [
       textMap([
         ['Name', 'Vikram Rao'],
         ['Relation', 'Son'],
       ]),
     ],
-    appNotify: [new AppNotify('Life certificate', 'Due in November')],
+    appNotify: [new AppNotify({ notifyTitle: 'Life certificate', notifyMsg: 'Due in November' })],
     ...fields,
   });
 }

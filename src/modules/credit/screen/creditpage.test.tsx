@@ -7,7 +7,10 @@ import { record, registerDashboard } from '../../../widgets/testing/record_fixtu
 import { CreaditPage } from './creditpage';
 
 function passbook(count: number): PassbookDetail[] {
-  return Array.from({ length: count }, (_, i) => new PassbookDetail(`date ${i}`, `details ${i}`, `amount ${i}`));
+  return Array.from(
+    { length: count },
+    (_, i) => new PassbookDetail({ creditDate: `date ${i}`, details: `details ${i}`, amount: `amount ${i}` }),
+  );
 }
 
 const mountedCards = () => screen.queryAllByTestId(/^credit-\d+$/);
@@ -22,9 +25,9 @@ afterEach(() => jest.useRealTimers());
 describe('CreaditPage', () => {
   it('shows amount, details and date of each credit exactly as sent, in the order sent', () => {
     const credits = [
-      new PassbookDetail('01/03/2024', 'Pension for Feb', '21,450.00'),
-      new PassbookDetail('31/12/2023', 'Arrears', '1,02,300.75'),
-      new PassbookDetail('2024-01-01', ' DA revision ', 'withheld'),
+      new PassbookDetail({ creditDate: '01/03/2024', details: 'Pension for Feb', amount: '21,450.00' }),
+      new PassbookDetail({ creditDate: '31/12/2023', details: 'Arrears', amount: '1,02,300.75' }),
+      new PassbookDetail({ creditDate: '2024-01-01', details: ' DA revision ', amount: 'withheld' }),
     ];
     registerDashboard({ records: [record({ passbookDetails: credits })] });
     render(<CreaditPage />);

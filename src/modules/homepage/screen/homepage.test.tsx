@@ -50,7 +50,13 @@ function registerAuth(appVersion = '2.4.1'): AuthController {
 function successWith(records: DataSet[]): ApiResult<Datasetmodel> {
   const platform = new Platform({ versionNo: 3, appversionNo: '1.0.3', versionName: '1.0.3', forceUpdate: 'false' });
   return new Success(
-    new Datasetmodel(new Response(platform, new Operation('success'), new Data(records, []))),
+    new Datasetmodel({
+      response: new Response({
+        platform,
+        operation: new Operation({ status: 'success' }),
+        data: new Data({ dataSet: records, contactDetails: [] }),
+      }),
+    }),
     'Datasetmodel',
   );
 }
@@ -88,7 +94,8 @@ function swipeTo(page: number, count: number) {
   act(() => jest.advanceTimersByTime(100));
 }
 
-const notifying = (...notes: [string, string][]) => record({ appNotify: notes.map(([t, m]) => new AppNotify(t, m)) });
+const notifying = (...notes: [string, string][]) =>
+  record({ appNotify: notes.map(([t, m]) => new AppNotify({ notifyTitle: t, notifyMsg: m })) });
 
 const shownNotification = () =>
   screen.queryByTestId('notification-snackbar-title')

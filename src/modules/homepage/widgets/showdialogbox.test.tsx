@@ -16,7 +16,8 @@ const text = (id: string) => screen.getByTestId(id).props.children as string;
 const styleOf = (id: string) =>
   Object.assign({}, ...[screen.getByTestId(id).props.style].flat(Infinity).filter(Boolean));
 
-const notifying = (...notes: [string, string][]) => record({ appNotify: notes.map(([t, m]) => new AppNotify(t, m)) });
+const notifying = (...notes: [string, string][]) =>
+  record({ appNotify: notes.map(([t, m]) => new AppNotify({ notifyTitle: t, notifyMsg: m })) });
 
 function registerAuth(): AuthController {
   const auth = new AuthController();

@@ -1,0 +1,148 @@
+// Reply records declared as tables: each row names a field, the member it comes from and how it is
+// read and written back. Rows are read in their order, so when several members are wrong the first
+// row decides the error; the strict readers of model_reader decide which error it is.
+import { TypeMismatchError } from './errors';
+import {
+  isJsonObject,
+  JsonObject,
+  JsonValue,
+  jsonTypeName,
+  readInt,
+  readList,
+  readObject,
+  readString,
+} from './model_reader';
+
+export interface Field<T> {
+  /** The member's name in the reply. */
+  readonly key: string;
+  // Methods rather than function members, so that fields of different types share one table type.
+  read(json: JsonObject, key: string): T;
+  write(value: T): JsonValue;
+}
+
+export function field<T>(
+  key: string,
+  read: (json: JsonObject, key: string) => T,
+  write: (value: T) => JsonValue,
+): Field<T> {
+  return { key, read, write };
+}
+
+/** Writes a value that is already JSON. */
+export const asIs = (value: JsonValue): JsonValue => value;
+
+export const text = (key: string): Field<string> => field(key, readString, asIs);
+export const int = (key: string): Field<number> => field(key, readInt, asIs);
+
+interface Writable {
+  toJson(): JsonObject;
+}
+
+/** A record class as a field sees it. `prototype` gives the subclass's own type. */
+interface RecordType<T extends Writable> {
+  readonly prototype: T;
+  readonly fromJson: (json: JsonObject) => NoInfer<T>;
+}
+
+/** A list element that must be an object; `where` is the list's member, for the error. */
+export function objectElement(value: JsonValue, where: string): JsonObject {
+  if (!isJsonObject(value)) throw new TypeMismatchError(jsonTypeName(value), 'Map<String, dynamic>', where);
+  return value;
+}
+
+export function nested<T extends Writable>(key: string, type: RecordType<T>): Field<T> {
+  // Taken once here rather than on every read: the getter behind it looks the class up.
+  const { fromJson } = type;
+  return field(
+    key,
+    (json, member) => fromJson(readObject(json, member)),
+    (value) => value.toJson(),
+  );
+}
+
+/** A list of records: a missing list is a missing value, an element that is not an object a mismatch. */
+export function nestedList<T extends Writable>(key: string, type: RecordType<T>): Field<T[]> {
+  const { fromJson } = type;
+  return field(
+    key,
+    (json, member) => readList(json, member).map((element) => fromJson(objectElement(element, member))),
+    (values) => values.map((value) => value.toJson()),
+  );
+}
+
+type Table = { readonly [name: string]: Field<unknown> };
+
+export type FieldValues<F extends Table> = { readonly [K in keyof F]: F[K] extends Field<infer T> ? T : never };
+
+export type RecordOf<F extends Table> = FieldValues<F> & Writable;
+
+export interface RecordClass<F extends Table> {
+  new (fields: FieldValues<F>): RecordOf<F>;
+  /**
+   * Reads the members in the table's order into an instance of the class it is taken from. It is
+   * bound to that class, so repositories can hand it on as a plain function.
+   */
+  readonly fromJson: (json: JsonObject) => RecordOf<F>;
+}
+
+export interface RecordOptions<F extends Table> {
+  /** toJson's order, where it is not the reading order: every field once. */
+  readonly writeOrder?: readonly (keyof F & string)[];
+}
+
+/**
+ * A base class for one reply record. Extend it once per record (`class Operation extends
+ * record({...}) {}`): each call makes a class of its own, so records of the same shape in different
+ * replies stay different classes. fromJson fills a new instance of the subclass without running
+ * constructors (copying every field through a fields object made the dataset reply's 2,400 records
+ * several times slower to read), so subclasses add behaviour, not state of their own.
+ */
+export function record<F extends Table>(table: F, options: RecordOptions<F> = {}): RecordClass<F> {
+  const names = Object.keys(table);
+  const writeNames: readonly string[] = options.writeOrder ?? names;
+  if (writeNames.length !== names.length || !names.every((name) => writeNames.includes(name)))
+    throw new Error(`writeOrder must name each of ${names.join(', ')} once, not ${writeNames.join(', ')}`);
+  const reading = names.map((name) => ({ name, key: table[name].key, read: table[name].read }));
+  const writing = writeNames.map((name) => ({ name, key: table[name].key, write: table[name].write }));
+  const readers = new WeakMap<object, (json: JsonObject) => unknown>();
+
+  function readerFor(type: { readonly prototype: object }): (json: JsonObject) => unknown {
+    const prototype = type.prototype;
+    return (json) => {
+      const instance = Object.create(prototype) as { [name: string]: unknown };
+      for (let i = 0; i < reading.length; i++) {
+        const row = reading[i];
+        instance[row.name] = row.read(json, row.key);
+      }
+      return instance;
+    };
+  }
+
+  class TableRecord {
+    constructor(fields: { readonly [name: string]: unknown }) {
+      // The table's order, as in fromJson, so both give instances of the same layout.
+      const self = this as unknown as { [name: string]: unknown };
+      for (const { name } of reading) self[name] = fields[name];
+    }
+
+    // A getter, because `this` is the subclass it is taken from; one reader per class, so that each
+    // subclass, however it is reached, reads into instances of its own.
+    static get fromJson(): (json: JsonObject) => unknown {
+      let fromJson = readers.get(this);
+      if (fromJson === undefined) {
+        fromJson = readerFor(this);
+        readers.set(this, fromJson);
+      }
+      return fromJson;
+    }
+
+    toJson(): JsonObject {
+      const self = this as unknown as { readonly [name: string]: unknown };
+      const json: JsonObject = new Map();
+      for (const { name, key, write } of writing) json.set(key, write(self[name]));
+      return json;
+    }
+  }
+  return TableRecord as unknown as RecordClass<F>;
+}
