@@ -94,7 +94,7 @@ function LoadingCard({ width, height }: { width: number; height: number }) {
       testID="home-loading"
     >
       {customVerticalGap(10)}
-      <ScaledImage source={profileUser} scale={3} />
+      <ScaledImage art={profileUser} scale={3} />
       {customVerticalGap(30)}
       <View style={{ height: customHeight(150) }}>{CustomLoading.loadingSpinner()}</View>
     </ImageBackground>

@@ -1,9 +1,10 @@
 import type { ImageSourcePropType } from 'react-native';
+import { artwork } from '../../../widgets/artwork';
 
-export const cyanCard: ImageSourcePropType = require('../../../../assets/loginpagecutted cyan image.png');
-export const greenCard: ImageSourcePropType = require('../../../../assets/loginpagecuttedgreen image.png');
-export const plainCard: ImageSourcePropType = require('../../../../assets/loginpagecutted image.png');
-export const profileUser: ImageSourcePropType = require('../../../../assets/profile-user.png');
+export const cyanCard = artwork.headerCyan.source;
+export const greenCard = artwork.headerGreen.source;
+export const plainCard = artwork.headerBlue.source;
+export const profileUser = artwork.profileUser;
 
 /** The card backgrounds, in turn: record i gets entry i mod 3. */
 export const cardBackgrounds: readonly ImageSourcePropType[] = Object.freeze([cyanCard, greenCard, plainCard]);

@@ -56,7 +56,7 @@ export function RecordCard({ record, index, count, background, width, height, me
         testID={`${id}-background`}
       >
         {customVerticalGap(40)}
-        <ScaledImage source={profileUser} scale={4} />
+        <ScaledImage art={profileUser} scale={4} />
         {customVerticalGap(10)}
         {line('name', texts.name, TextStyles.homepagenamentext)}
         {customVerticalGap(40)}

@@ -1,23 +1,14 @@
 import React from 'react';
-import { Image, ImageSourcePropType } from 'react-native';
-import { assetSize } from './asset_size';
+import { Image } from 'react-native';
+import { Artwork, scaledSize } from '../../../widgets/artwork';
 
-/** A bundled image drawn at its pixel size divided by `scale` (the artwork is made for dense screens). */
-export function ScaledImage({
-  source,
-  scale,
-  testID,
-}: {
-  source: ImageSourcePropType;
-  scale: number;
-  testID?: string;
-}) {
-  const size = assetSize(source);
+/** A bundled picture drawn at its pixel size divided by `scale` (the artwork is made for dense screens). */
+export function ScaledImage({ art, scale, testID }: { art: Artwork; scale: number; testID?: string }) {
   return (
     <Image
-      source={source}
+      source={art.source}
       testID={testID}
-      style={size && { width: size.width / scale, height: size.height / scale }}
+      style={scaledSize(art, scale)}
       accessibilityIgnoresInvertColors
       accessible={false}
     />

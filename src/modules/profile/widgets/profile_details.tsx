@@ -1,35 +1,27 @@
 import React from 'react';
-import { Image, ImageBackground, ImageSourcePropType, StyleSheet, View } from 'react-native';
+import { Image, ImageBackground, StyleSheet, View } from 'react-native';
 import { AppText } from '../../../core/text';
 import { customHeight, customVerticalGap } from '../../../common/responsive/dimensions';
 import { TextStyles } from '../../../theme/textstyle';
+import { artwork, scaledSize } from '../../../widgets/artwork';
 import { DetailCard, DetailList } from '../../../widgets/record_widgets';
 import { OrderedTextMap } from '../../homepage/model/dataset_model';
 
-const background = require('../../../../assets/profilebgee.png');
-const userImage = require('../../../../assets/profile-user.png');
-
-/**
- * The pixel size of a bundled image. The web build's bundler hands out the image as an address with
- * its size and has no asset resolver; the native build goes through the resolver.
- */
-function pixelSize(source: ImageSourcePropType): { width: number; height: number } | undefined {
-  if (typeof source === 'object' && source !== null && 'width' in source && source.width && source.height) {
-    return { width: source.width, height: source.height };
-  }
-  const resolved = typeof Image.resolveAssetSource === 'function' ? Image.resolveAssetSource(source) : undefined;
-  return resolved && resolved.width > 0 ? { width: resolved.width, height: resolved.height } : undefined;
-}
-
 /** The banner at the top of the profile: the person image and the first personal detail. */
 function ProfileHeader({ title }: { title: string }) {
-  // Drawn at a quarter of its pixel size, as the artwork is made for the densest screens.
-  const pixels = pixelSize(userImage);
-  const size = pixels && { width: pixels.width / 4, height: pixels.height / 4 };
   return (
-    <ImageBackground source={background} resizeMode="cover" style={[styles.header, { height: customHeight(150) }]}>
+    <ImageBackground
+      source={artwork.profileBackground.source}
+      resizeMode="cover"
+      style={[styles.header, { height: customHeight(150) }]}
+    >
       {customVerticalGap(10)}
-      <Image source={userImage} style={size} accessibilityIgnoresInvertColors />
+      {/* Drawn at a quarter of its pixel size, as the artwork is made for the densest screens. */}
+      <Image
+        source={artwork.profileUser.source}
+        style={scaledSize(artwork.profileUser, 4)}
+        accessibilityIgnoresInvertColors
+      />
       {customVerticalGap(30)}
       <AppText
         style={TextStyles.detailedtext}
