@@ -2,6 +2,7 @@ import React, { ReactNode } from 'react';
 import { StyleProp, StyleSheet, TextStyle, View, ViewStyle } from 'react-native';
 import { AppText } from '../core/text';
 import { appTheme } from '../theme/color';
+import { TextStyles } from '../theme/textstyle';
 
 interface Props {
   title: string;
@@ -12,6 +13,12 @@ interface Props {
   titleStyle?: StyleProp<TextStyle>;
   contentStyle?: StyleProp<TextStyle>;
   style?: StyleProp<ViewStyle>;
+}
+
+/** The grey message-box heading of the app's own dialogs, with a line height that suits its size. */
+export function messageBoxTitleStyle(): TextStyle[] {
+  const heading = TextStyles.MessageBoxHeadingGrey;
+  return [heading, { lineHeight: (heading.fontSize ?? 17) * 1.35, marginBottom: 16 }];
 }
 
 /** The box of an alert dialog: a title, a content and an optional row of actions. */

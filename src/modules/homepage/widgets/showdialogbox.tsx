@@ -9,7 +9,7 @@ import { overlay } from '../../../core/overlay';
 import { registry } from '../../../core/registry';
 import { sh, sp } from '../../../core/sizing';
 import { AppText } from '../../../core/text';
-import { AlertDialogBox } from '../../../widgets/alert_dialog';
+import { AlertDialogBox, messageBoxTitleStyle } from '../../../widgets/alert_dialog';
 import { Card } from '../../../widgets/record_widgets';
 import { appColors, materialColors } from '../../../theme/color';
 import { TextStyles } from '../../../theme/textstyle';
@@ -59,11 +59,6 @@ function OkButton({ onPress, textStyle, testID }: { onPress: () => void; textSty
 }
 
 // The dialog titles keep the heading style's size, with the dialog's own line spacing.
-function titleStyle(): TextStyle[] {
-  const heading = TextStyles.MessageBoxHeadingGrey;
-  return [heading, { lineHeight: (heading.fontSize ?? 17) * 1.35, marginBottom: 16 }];
-}
-
 export function NotificationsDialog({
   notifications,
   onOk,
@@ -75,7 +70,7 @@ export function NotificationsDialog({
     <AlertDialogBox
       testID="notifications-dialog"
       title={NOTIFICATIONS_TITLE}
-      titleStyle={titleStyle()}
+      titleStyle={messageBoxTitleStyle()}
       style={{ maxHeight: sh(400) }}
       content={
         notifications.length === 0 ? (
@@ -133,7 +128,7 @@ export function AboutDialog({ appVersion, releaseDate, deviceId, onOk }: AboutPr
     <AlertDialogBox
       testID="about-dialog"
       title={ABOUT_TITLE}
-      titleStyle={titleStyle()}
+      titleStyle={messageBoxTitleStyle()}
       style={styles.tallest}
       content={
         <ScrollView style={styles.scroll}>
@@ -160,7 +155,7 @@ export function DisclaimerDialog({ onOk }: { onOk: () => void }) {
     <AlertDialogBox
       testID="disclaimer-dialog"
       title={DISCLAIMER_TITLE}
-      titleStyle={titleStyle()}
+      titleStyle={messageBoxTitleStyle()}
       style={styles.tallest}
       content={
         // Long enough to need scrolling on a small phone; the title and "OK" stay in place.

@@ -6,8 +6,9 @@ import { AppButton } from '../../../core/button';
 import { overlay } from '../../../core/overlay';
 import { registry } from '../../../core/registry';
 import { AppText } from '../../../core/text';
-import { appColors, appTheme } from '../../../theme/color';
+import { appColors } from '../../../theme/color';
 import { TextStyles } from '../../../theme/textstyle';
+import { AlertDialogBox, messageBoxTitleStyle } from '../../../widgets/alert_dialog';
 import { CustomLoading } from '../../../widgets/custom_loading';
 import { AuthController } from '../controller/auth_controller';
 
@@ -34,24 +35,32 @@ export function altertlogout(_context?: unknown): Promise<void> {
 
 function LogoutDialog({ controller, onNo }: { controller: AuthController; onNo: () => void }) {
   return (
-    <View style={styles.box} testID="logout-dialog" accessibilityRole="alert" accessibilityLabel={LOGOUT_TITLE}>
-      <AppText style={TextStyles.MessageBoxHeadingGrey} accessibilityRole="header" testID="logout-dialog-title">
-        {LOGOUT_TITLE}
-      </AppText>
-      <AppText
-        style={[TextStyles.bodyMediumapptheme, styles.content]}
-        accessibilityLabel={LOGOUT_LINES.join(' ')}
-        testID="logout-dialog-content"
-      >
-        {LOGOUT_LINES.join('\n')}
-      </AppText>
-      <LogoutActions controller={controller} onNo={onNo} />
-    </View>
+    <AlertDialogBox
+      title={LOGOUT_TITLE}
+      testID="logout-dialog"
+      titleStyle={messageBoxTitleStyle()}
+      content={
+        <AppText
+          style={TextStyles.bodyMediumapptheme}
+          accessibilityLabel={LOGOUT_LINES.join(' ')}
+          testID="logout-dialog-content"
+        >
+          {LOGOUT_LINES.join('\n')}
+        </AppText>
+      }
+      actions={<LogoutActions controller={controller} onNo={onNo} />}
+    />
   );
 }
 
-const LogoutActions = observer(function LogoutActions({ controller, onNo }: { controller: AuthController; onNo: () => void }) {
-  if (controller.isLoading) return CustomLoading.logoutLoadingSpinner();
+const LogoutActions = observer(function LogoutActions({
+  controller,
+  onNo,
+}: {
+  controller: AuthController;
+  onNo: () => void;
+}) {
+  if (controller.isLoading) return <View style={styles.spinner}>{CustomLoading.logoutLoadingSpinner()}</View>;
   return (
     <View style={styles.actions}>
       <AppButton
@@ -61,20 +70,19 @@ const LogoutActions = observer(function LogoutActions({ controller, onNo }: { co
         style={styles.button}
         textStyle={TextStyles.homeoptionheadlineMedium}
       />
-      <AppButton label="NO" testID="logout-no" onPress={onNo} style={styles.button} textStyle={TextStyles.homeoptionheadlineMedium} />
+      <AppButton
+        label="NO"
+        testID="logout-no"
+        onPress={onNo}
+        style={styles.button}
+        textStyle={TextStyles.homeoptionheadlineMedium}
+      />
     </View>
   );
 });
 
 const styles = StyleSheet.create({
-  box: {
-    marginHorizontal: 40,
-    padding: 24,
-    borderRadius: 28,
-    backgroundColor: appTheme.colorScheme.surface,
-    boxShadow: '0px 3px 6px rgba(0,0,0,0.2)',
-  },
-  content: { marginTop: 16, marginBottom: 24 },
-  actions: { flexDirection: 'row', justifyContent: 'space-between' },
+  actions: { flex: 1, flexDirection: 'row', justifyContent: 'space-between' },
+  spinner: { flex: 1, alignItems: 'center' },
   button: { backgroundColor: appColors.buttonGrey, paddingHorizontal: 20, paddingVertical: 10, borderRadius: 20 },
 });
