@@ -16,6 +16,8 @@ export function frameSize(window: { width: number; height: number }, os: string 
 export function PhoneFrame({ children }: { children: ReactNode }) {
   const window = useWindowDimensions();
   const size = frameSize(window);
+  // Set while rendering, before any child: text styles take their size at first use, so the
+  // children's first render must already see the real size. Unchanged values notify nobody.
   setScreenSize(size.width, size.height);
   if (!size.framed) return <View style={styles.full}>{children}</View>;
   return (

@@ -3,19 +3,12 @@ import { overlay } from '../core/overlay';
 import { registry } from '../core/registry';
 import { Routes } from '../routes/app_pages';
 import { HomePageController } from '../modules/homepage/controller/homepage_controller';
+import { blankRoutes, resetAppState } from '../testing/app_state';
 import { sessionTimeOutAction } from './sessiontimeout_action';
-
-const Blank = () => null;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  registry.resetForTests();
-  overlay.resetForTests();
-  navigation.resetForTests();
-  navigation.configure(
-    Object.values(Routes).map((name) => ({ name, page: Blank, middlewares: [] })),
-    { show: () => {} },
-  );
+  resetAppState(blankRoutes(Object.values(Routes)));
 });
 afterEach(() => jest.useRealTimers());
 

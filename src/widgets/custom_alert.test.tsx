@@ -1,13 +1,9 @@
 import React from 'react';
-import { configure } from 'mobx';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppOverlay, handleSystemBack } from '../core/AppOverlay';
 import { overlay } from '../core/overlay';
 import { setLogSink } from '../helper/general';
 import { CustomAlert } from './custom_alert';
-
-// As in the app (main): controllers and the overlay assign observable fields directly.
-configure({ enforceActions: 'never' });
 
 const ENTER_MS = 1000;
 const ERROR_SHOWN_MS = 1500;

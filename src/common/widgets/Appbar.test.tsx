@@ -1,26 +1,14 @@
 import React from 'react';
-import { configure } from 'mobx';
 import { View } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { navigation } from '../../core/navigation';
 import { overlay } from '../../core/overlay';
-import { registry } from '../../core/registry';
+import { blankRoutes, resetAppState } from '../../testing/app_state';
 import { CustomAppBar } from './Appbar';
-
-// As in the app (main): controllers and the overlay assign observable fields directly.
-configure({ enforceActions: 'never' });
-
-const Blank = () => null;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  registry.resetForTests();
-  overlay.resetForTests();
-  navigation.resetForTests();
-  navigation.configure(
-    ['/homepage', '/pensionpage'].map((name) => ({ name, page: Blank, middlewares: [] })),
-    { show: () => undefined },
-  );
+  resetAppState(blankRoutes(['/homepage', '/pensionpage']));
   navigation.start('/homepage');
 });
 

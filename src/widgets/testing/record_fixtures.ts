@@ -1,6 +1,5 @@
 // Small pension records for the record screens' tests, and a dashboard controller that holds them
 // without fetching anything.
-import { configure } from 'mobx';
 import { registry } from '../../core/registry';
 import { HomePageController } from '../../modules/homepage/controller/homepage_controller';
 import {
@@ -13,9 +12,6 @@ import {
   PassbookDetail,
   UserKey,
 } from '../../modules/homepage/model/dataset_model';
-
-// As in the app: controllers, and the tests standing in for the fetch, assign fields directly.
-configure({ enforceActions: 'never' });
 
 /** A 1 x 1 PNG file, as the service sends a photograph. */
 export const PNG_BASE64 =

@@ -1,35 +1,24 @@
-import { configure } from 'mobx';
 import { waitFor } from '@testing-library/react-native';
 
 import { navigation } from '../../../core/navigation';
-import { overlay } from '../../../core/overlay';
 import { registry } from '../../../core/registry';
 import { memorySecureStore } from '../../../platform/secure_store.memory';
+import { blankRoutes, resetAppState } from '../../../testing/app_state';
 import { CustomAlert } from '../../../widgets/custom_alert';
 import { datasetDocument, envelope, fakeService, seedRegistration } from '../testing/dataset_fixture';
 import { HomePageBinding } from './homepage_binding';
 import { HomePageController } from './homepage_controller';
 
-configure({ enforceActions: 'never' });
-
-const Blank = () => null;
 let service: ReturnType<typeof fakeService>;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  registry.resetForTests();
-  overlay.resetForTests();
-  navigation.resetForTests();
+  resetAppState([
+    { ...blankRoutes(['/homepage'])[0], binding: new HomePageBinding() },
+    ...blankRoutes(['/pinentrypage', '/profilepage']),
+  ]);
   memorySecureStore.reset();
   jest.spyOn(CustomAlert, 'ErrorSnackbar').mockReturnValue(undefined);
-  navigation.configure(
-    [
-      { name: '/homepage', page: Blank, binding: new HomePageBinding(), middlewares: [] },
-      { name: '/pinentrypage', page: Blank, middlewares: [] },
-      { name: '/profilepage', page: Blank, middlewares: [] },
-    ],
-    { show: () => undefined },
-  );
   seedRegistration();
   service = fakeService(() => ({ body: envelope(datasetDocument({ records: [{}, {}] })) }));
 });

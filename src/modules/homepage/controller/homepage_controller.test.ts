@@ -1,7 +1,6 @@
 import { createDecipheriv } from 'node:crypto';
 import { ReactElement } from 'react';
 import { render } from '@testing-library/react-native';
-import { configure } from 'mobx';
 
 import { overlay } from '../../../core/overlay';
 import { setLogSink } from '../../../helper/general';
@@ -24,8 +23,6 @@ import {
   SESSION,
 } from '../testing/dataset_fixture';
 import { DatasetSource, GET_USER_DATA, HomePageController, MISSING_REGISTRATION_MESSAGE } from './homepage_controller';
-
-configure({ enforceActions: 'never' });
 
 function model(shape: DocumentShape = {}): Datasetmodel {
   return Datasetmodel.fromJson(parseJson(JSON.stringify(datasetDocument(shape))) as JsonObject);

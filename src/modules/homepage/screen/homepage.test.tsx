@@ -9,6 +9,7 @@ import { registry } from '../../../core/registry';
 import { memorySecureStore } from '../../../platform/secure_store.memory';
 import { ApiResult, Failure, Success } from '../../../repository/api/api_result';
 import { NetworkExceptions } from '../../../repository/api/network_exceptions';
+import { blankRoutes, resetAppState } from '../../../testing/app_state';
 import { CustomAlert } from '../../../widgets/custom_alert';
 import { record, registerDashboard, textMap } from '../../../widgets/testing/record_fixtures';
 import { AuthController } from '../../loginpage/controller/auth_controller';
@@ -24,7 +25,6 @@ const metrics = {
   frame: { x: 0, y: 0, width: WIDTH, height: HEIGHT },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
-const Blank = () => null;
 const ROUTES = [
   '/homepage',
   '/profilepage',
@@ -109,14 +109,8 @@ const dots = (card: number) =>
 
 beforeEach(() => {
   jest.useFakeTimers();
-  registry.resetForTests();
-  overlay.resetForTests();
-  navigation.resetForTests();
+  resetAppState(blankRoutes(ROUTES));
   memorySecureStore.reset();
-  navigation.configure(
-    ROUTES.map((name) => ({ name, page: Blank, middlewares: [] })),
-    { show: () => undefined },
-  );
   navigation.start('/homepage');
   registerAuth();
 });

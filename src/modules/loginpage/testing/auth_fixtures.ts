@@ -1,11 +1,8 @@
 // Shared set-up for the tests of start-up, login and de-registration: a quiet app shell (every route
 // a blank page), the in-memory platform, replies as the service writes them, and fakes of the calls.
 import { base64 } from '@scure/base';
-import { configure } from 'mobx';
 import { navigation } from '../../../core/navigation';
 import { overlay } from '../../../core/overlay';
-import { registry } from '../../../core/registry';
-import { RouteEntry } from '../../../core/routes';
 import { setAppConfigForTests } from '../../../helper/app_config';
 import { setLogSink } from '../../../helper/general';
 import { parseJson } from '../../../helper/json_reader';
@@ -17,6 +14,7 @@ import { AppHttpClientFactory, FetchLike } from '../../../repository/api/http_cl
 import { JsonObject } from '../../../repository/api/model_reader';
 import { NetworkExceptions } from '../../../repository/api/network_exceptions';
 import { Routes } from '../../../routes/app_pages';
+import { blankRoutes, resetAppState } from '../../../testing/app_state';
 import { CustomAlert } from '../../../widgets/custom_alert';
 import type { AuthController, AuthService } from '../controller/auth_controller';
 import { Initsmodel } from '../model/init_model';
@@ -25,9 +23,6 @@ import { LogOutModel } from '../model/logout_model';
 
 /** What the in-memory phone reports as its device ID. */
 export const FAKE_DEVICE_ID = '3f9a6c21d04b7e58';
-
-// As in the app: controllers assign their observable fields directly.
-configure({ enforceActions: 'never' });
 
 export const BASE_URL = 'https://pension.example/api/';
 const BASE_KEY = '0123456789abcdef0123456789abcdef';
@@ -150,19 +145,13 @@ export interface World {
   route(): string;
 }
 
-const Blank = () => null;
-
 /** A fresh shell on the splash screen, an ordinary phone, an empty store, fake timers. */
 export function setUpWorld(): World {
   jest.useFakeTimers();
-  registry.resetForTests();
-  overlay.resetForTests();
-  navigation.resetForTests();
+  resetAppState(blankRoutes(Object.values(Routes)));
   memorySecureStore.reset();
   memoryDeviceFacts.reset();
   memoryLauncher.reset();
-  const pages: RouteEntry[] = Object.values(Routes).map((name) => ({ name, page: Blank, middlewares: [] }));
-  navigation.configure(pages, { show: () => undefined });
   navigation.start(Routes.splashscreen);
   setAppConfigForTests({ storeUrl: STORE_URL, apiBaseEncrypted: encryptedBase(), apiKey: BASE_KEY });
   const snackbars: string[] = [];

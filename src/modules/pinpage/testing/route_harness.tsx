@@ -3,7 +3,6 @@
 import React from 'react';
 import { View } from 'react-native';
 import { act } from '@testing-library/react-native';
-import { configure } from 'mobx';
 import { observer } from 'mobx-react-lite';
 
 import { AppOverlay } from '../../../core/AppOverlay';
@@ -12,9 +11,6 @@ import { overlay } from '../../../core/overlay';
 import { registry } from '../../../core/registry';
 import { RouteEntry } from '../../../core/routes';
 import { memorySecureStore } from '../../../platform/secure_store.memory';
-
-// As the app's entry point sets it: controllers assign their observable fields directly.
-configure({ enforceActions: 'never' });
 
 /** A route whose screen is only a marker. */
 export function blankRoute(name: string): RouteEntry {

@@ -1,12 +1,8 @@
 import React from 'react';
-import { configure } from 'mobx';
 import { act, render, screen } from '@testing-library/react-native';
 import { registry } from '../../../core/registry';
 import { AuthController } from '../../loginpage/controller/auth_controller';
 import { SplashScreen } from './splashscreen';
-
-// As in the app (main): controllers and the overlay assign observable fields directly.
-configure({ enforceActions: 'never' });
 
 let controller: AuthController;
 
