@@ -3,15 +3,12 @@
 // The key is 32 lower-case hexadecimal characters; without one a fresh random key is made.
 // The address is encrypted with AES-256-CBC (PKCS#7) under the key text's UTF-8 bytes, with the IV
 // the app derives from the key: the first 16 characters of the key's hexadecimal MD5.
-import { createCipheriv, createHash, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
+import { encryptBaseUrl } from './lib/base-url-cipher';
+
+export { encryptBaseUrl };
 
 const KEY_PATTERN = /^[0-9a-f]{32}$/;
-
-export function encryptBaseUrl(address: string, keyText: string): string {
-  const iv = createHash('md5').update(keyText, 'utf8').digest('hex').slice(0, 16);
-  const cipher = createCipheriv('aes-256-cbc', Buffer.from(keyText, 'utf8'), Buffer.from(iv, 'utf8'));
-  return Buffer.concat([cipher.update(address, 'utf8'), cipher.final()]).toString('base64');
-}
 
 export function newKey(): string {
   return randomBytes(16).toString('hex');

@@ -76,8 +76,3 @@ export function encryptWithOtpKey(text: string, otp: string): string {
 export function encryptWithSessionKey(text: string, sessionKey: string, sessionIv: string): string {
   return encryptAES(text, sessionKey, sessionIv);
 }
-
-/** Base-address scheme: the build-time key text, its IV by the IV rule. */
-export function decryptBaseAddress(encrypted: string, keyText: string): string {
-  return decryptAES(encrypted, keyText, ivForKey(keyText));
-}
