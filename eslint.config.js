@@ -1,5 +1,59 @@
+/* global __dirname */
+const fs = require('node:fs');
+const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+
+// The layers of the app, lowest first. An import only ever points down a layer or within one.
+const APP_ABOVE_CORE = [
+  './src/modules',
+  './src/routes',
+  './src/shell',
+  './src/main.tsx',
+  './src/widgets',
+  './src/common',
+  './src/theme',
+  './src/helper',
+  './src/repository',
+];
+const APP_SHELL = ['./src/modules', './src/routes', './src/shell', './src/main.tsx'];
+
+const layerZones = [
+  {
+    target: ['./src/core', './src/platform'],
+    from: APP_ABOVE_CORE,
+    message: 'core and platform sit below every feature: move the shared piece down, or pass it in.',
+  },
+  {
+    target: ['./src/widgets', './src/common', './src/theme', './src/helper', './src/repository'],
+    from: APP_SHELL,
+    message: 'Shared code imports no feature module, route table or app shell.',
+  },
+];
+
+// A feature module reaches another only through the other's index.ts, the part it exports on
+// purpose; route names come from the leaf routes/app_routes.ts, never from the page table.
+const modules = fs
+  .readdirSync(path.join(__dirname, 'src/modules'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+const moduleZones = modules.map((name) => ({
+  target: `./src/modules/${name}`,
+  from: './src/modules',
+  except: [`./${name}`, ...modules.filter((other) => other !== name).map((other) => `./${other}/index.ts`)],
+  message: `Import another module through its index.ts only.`,
+}));
+const shellZones = [
+  {
+    target: './src/modules',
+    from: './src/routes',
+    except: ['./app_routes.ts'],
+    message: 'Screens and controllers take route names from routes/app_routes.',
+  },
+  { target: './src/modules', from: ['./src/shell', './src/main.tsx'], message: 'Modules never import the app shell.' },
+];
+
+const testFiles = ['**/*.test.ts', '**/*.test.tsx', '**/testing/**'];
 
 module.exports = defineConfig([
   expoConfig,
@@ -24,5 +78,20 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    // No import cycles anywhere (type-only imports are not followed: they vanish from the bundle).
+    files: ['**/*.ts', '**/*.tsx', '**/*.js', '**/*.mjs'],
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
+  },
+  {
+    // Tests and their fixtures may set up any module; the app's own code keeps to the module fronts.
+    files: ['src/modules/**/*.ts', 'src/modules/**/*.tsx'],
+    ignores: testFiles,
+    rules: { 'import/no-restricted-paths': ['error', { zones: [...layerZones, ...moduleZones, ...shellZones] }] },
   },
 ]);

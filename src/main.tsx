@@ -11,10 +11,11 @@ import { AppNavigator } from './core/AppNavigator';
 import { AppOverlay } from './core/AppOverlay';
 import { PhoneFrame } from './core/PhoneFrame';
 import { appFonts } from './theme/fonts';
-import { AppPages, Routes } from './routes/app_pages';
+import { AppPages } from './routes/app_pages';
+import { Routes } from './routes/app_routes';
 import { SessionTimeOutListener } from './helper/sessiontimeout';
-import { sessionTimeOutAction } from './helper/sessiontimeout_action';
-import { AuthController } from './modules/loginpage/controller/auth_controller';
+import { sessionTimeOutAction } from './shell/sessiontimeout_action';
+import { AuthController } from './modules/loginpage';
 
 // Controllers assign their observable fields directly, as plain classes do.
 configure({ enforceActions: 'never' });

@@ -1,7 +1,5 @@
-import { registry } from '../core/registry';
 import { RouteEntry } from '../core/routes';
 import { AuthBinding } from '../modules/loginpage/controller/auth_binding';
-import { AuthController } from '../modules/loginpage/controller/auth_controller';
 import { Loginpage } from '../modules/loginpage/screen/loginpage';
 import { SplashScreen } from '../modules/splash_screen/screen/splashscreen';
 import { OTPBinding } from '../modules/otppage/controller/otppagebinding';
@@ -19,50 +17,27 @@ import { CreaditPage } from '../modules/credit/screen/creditpage';
 import { Contactspage } from '../modules/contact/screen/contact';
 import { NomineePage } from '../modules/nominee/screen/nomineepage';
 import { SecurityCheckemulator, SecurityCheckMiddleware } from './middleware';
+import { Routes } from './app_routes';
 
-export const Routes = {
-  splashscreen: '/splashscreen',
-  loginpage: '/loginpage',
-  otppage: '/otppage',
-  createpin: '/createpin',
-  homepage: '/homepage',
-  profilepage: '/profilepage',
-  pensionpage: '/pensionpage',
-  disbursementpage: '/disbursementpage',
-  creditpage: '/creditpage',
-  contactpage: '/contactpage',
-  nomineepage: '/nomineepage',
-  pinentrypage: '/pinentrypage',
-} as const;
+export { Routes } from './app_routes';
 
-let pages: RouteEntry[] | undefined;
+const device = new SecurityCheckMiddleware();
+const emulator = new SecurityCheckemulator();
 
-export const AppPages = {
-  /** The route table, built on first use; its guards keep the run's AuthController. */
-  get pages(): RouteEntry[] {
-    if (!pages) pages = build(registry.find(AuthController));
-    return pages;
-  },
-  resetForTests(): void {
-    pages = undefined;
-  },
-};
-
-function build(auth: AuthController): RouteEntry[] {
-  const device = () => new SecurityCheckMiddleware(auth);
-  const emulator = () => new SecurityCheckemulator(auth);
-  return [
+/** The route table: every route, its screen, the controllers it binds and the guards it runs. */
+export const AppPages: { readonly pages: RouteEntry[] } = {
+  pages: [
     { name: Routes.splashscreen, page: SplashScreen, binding: new AuthBinding(), middlewares: [] },
-    { name: Routes.loginpage, page: Loginpage, middlewares: [device(), emulator()] },
-    { name: Routes.otppage, page: OtpPage, binding: new OTPBinding(), middlewares: [device()] },
-    { name: Routes.createpin, page: CreatePinpage, binding: new Createpinbinding(), middlewares: [device()] },
-    { name: Routes.homepage, page: Homepage, binding: new HomePageBinding(), middlewares: [device()] },
-    { name: Routes.profilepage, page: Profilepage, binding: new ProfileBinding(), middlewares: [device()] },
-    { name: Routes.pensionpage, page: PensionPage, middlewares: [device()] },
-    { name: Routes.disbursementpage, page: Disbursementpage, middlewares: [device()] },
-    { name: Routes.creditpage, page: CreaditPage, middlewares: [device()] },
-    { name: Routes.contactpage, page: Contactspage, middlewares: [device()] },
-    { name: Routes.nomineepage, page: NomineePage, middlewares: [device()] },
-    { name: Routes.pinentrypage, page: Pinentrypage, binding: new Createpinbinding(), middlewares: [device(), emulator()] },
-  ];
-}
+    { name: Routes.loginpage, page: Loginpage, middlewares: [device, emulator] },
+    { name: Routes.otppage, page: OtpPage, binding: new OTPBinding(), middlewares: [device] },
+    { name: Routes.createpin, page: CreatePinpage, binding: new Createpinbinding(), middlewares: [device] },
+    { name: Routes.homepage, page: Homepage, binding: new HomePageBinding(), middlewares: [device] },
+    { name: Routes.profilepage, page: Profilepage, binding: new ProfileBinding(), middlewares: [device] },
+    { name: Routes.pensionpage, page: PensionPage, middlewares: [device] },
+    { name: Routes.disbursementpage, page: Disbursementpage, middlewares: [device] },
+    { name: Routes.creditpage, page: CreaditPage, middlewares: [device] },
+    { name: Routes.contactpage, page: Contactspage, middlewares: [device] },
+    { name: Routes.nomineepage, page: NomineePage, middlewares: [device] },
+    { name: Routes.pinentrypage, page: Pinentrypage, binding: new Createpinbinding(), middlewares: [device, emulator] },
+  ],
+};

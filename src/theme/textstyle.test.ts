@@ -1,6 +1,6 @@
 import { setScreenSize } from '../core/sizing';
 import { CustomSize, customFontSize, customHeight } from '../common/responsive/dimensions';
-import { colorlist, cardColorAt } from '../modules/contact/screen/colorlist';
+import { colorlist, cardColorAt } from './colorlist';
 import { argb, color, colorCustom } from './color';
 import { resetTextStylesForTests, TextStyleName, TextStyles } from './textstyle';
 

@@ -1,5 +1,5 @@
 // Why a service call failed: a closed set of variants, each with a text form and a user message.
-import { combineHash, valueHash } from './api_result';
+import { combineHash, valueHash } from './value_equality';
 import { ErrorModel } from './error';
 import { FormatError, SocketError } from './errors';
 import { HttpClientError, HttpResponse } from './http_client';

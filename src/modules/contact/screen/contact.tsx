@@ -8,10 +8,10 @@ import { appTheme } from '../../../theme/color';
 import { CustomLoading } from '../../../widgets/custom_loading';
 import { SearchIcon } from '../../../widgets/icons';
 import { ContactList, NoData } from '../../../widgets/record_widgets';
-import { GET_USER_DATA, useRecordScreen } from '../../../widgets/record_screen';
+import { GET_USER_DATA, useRecordScreen } from '../../homepage';
 import { CustomSearch } from '../widgets/custom_search';
 
-export { colorlist, cardColorAt } from './colorlist';
+export { colorlist, cardColorAt } from '../../../theme/colorlist';
 
 /** The treasuries' contacts, with a dial button each and a search over them. */
 export function Contactspage() {

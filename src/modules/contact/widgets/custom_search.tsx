@@ -5,7 +5,7 @@ import { customHeight } from '../../../common/responsive/dimensions';
 import { appColors } from '../../../theme/color';
 import { BackIcon, CloseIcon } from '../../../widgets/icons';
 import { ContactList } from '../../../widgets/record_widgets';
-import { HomePageController } from '../../homepage/controller/homepage_controller';
+import { HomePageController } from '../../homepage';
 import { SearchDelegate, SearchPageControls, showSearch } from './search_page';
 
 /**

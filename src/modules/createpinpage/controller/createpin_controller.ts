@@ -5,7 +5,7 @@ import { Controller } from '../../../core/controller';
 import { navigation } from '../../../core/navigation';
 import { registry } from '../../../core/registry';
 import { LocalStorage } from '../../../helper/local_storage';
-import { Routes } from '../../../routes/app_pages';
+import { Routes } from '../../../routes/app_routes';
 import { CustomAlert } from '../../../widgets/custom_alert';
 
 export const PIN_LENGTH = 4;

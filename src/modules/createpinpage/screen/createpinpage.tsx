@@ -9,7 +9,7 @@ import { sp, sw } from '../../../core/sizing';
 import { AppText } from '../../../core/text';
 import { accentTeal } from '../../../theme/color';
 import { TextStyles } from '../../../theme/textstyle';
-import { CodeBoxes } from '../../otppage/widgets/code_boxes';
+import { CodeBoxes } from '../../../widgets/code_boxes';
 import { newpinController, PIN_LENGTH } from '../controller/createpin_controller';
 
 const BOX_GREY = '#798084';
@@ -59,13 +59,24 @@ export const CreatePinpage = observer(function CreatePinpage() {
 
 function Prompt({ text, testID }: { text: string; testID: string }) {
   return (
-    <AppText style={[TextStyles.bodyMediumapptheme, styles.centreText]} accessibilityRole="text" accessibilityLabel={text} testID={testID}>
+    <AppText
+      style={[TextStyles.bodyMediumapptheme, styles.centreText]}
+      accessibilityRole="text"
+      accessibilityLabel={text}
+      testID={testID}
+    >
       {text}
     </AppText>
   );
 }
 
-function PinBoxes(props: { value: string; onChange: (text: string) => void; label: string; testID: string; withCursor?: boolean }) {
+function PinBoxes(props: {
+  value: string;
+  onChange: (text: string) => void;
+  label: string;
+  testID: string;
+  withCursor?: boolean;
+}) {
   return (
     <CodeBoxes
       length={PIN_LENGTH}

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { registry } from '../../../core/registry';
 import { PassbookDetail } from '../../homepage/model/dataset_model';
-import { record, registerDashboard } from '../../../widgets/testing/record_fixtures';
+import { record, registerDashboard } from '../../homepage/testing/record_fixtures';
 import { CreaditPage } from './creditpage';
 
 function passbook(count: number): PassbookDetail[] {

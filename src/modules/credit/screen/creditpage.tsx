@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { CustomAppBar } from '../../../common/widgets/Appbar';
 import { customHeight } from '../../../common/responsive/dimensions';
 import { gapOf } from '../../../widgets/record_widgets';
-import { SelectedRecord, useRecordScreen } from '../../../widgets/record_screen';
+import { SelectedRecord, useRecordScreen } from '../../homepage';
 import { CreditCard } from '../widgets/credit_card';
 
 /**

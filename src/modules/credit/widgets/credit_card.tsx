@@ -4,7 +4,7 @@ import { AppText } from '../../../core/text';
 import { appColors } from '../../../theme/color';
 import { TextStyles } from '../../../theme/textstyle';
 import { Card } from '../../../widgets/record_widgets';
-import { PassbookDetail } from '../../homepage/model/dataset_model';
+import { PassbookDetail } from '../../homepage';
 
 /** One pension credit: amount and details on the left, the date at the right end. Shown as sent. */
 export function CreditCard({ credit, testID }: { credit: PassbookDetail; testID: string }) {

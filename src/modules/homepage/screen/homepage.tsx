@@ -11,8 +11,7 @@ import { customHeight, customVerticalGap } from '../../../common/responsive/dime
 import { materialColors } from '../../../theme/color';
 import { CustomLoading } from '../../../widgets/custom_loading';
 import { NoData } from '../../../widgets/record_widgets';
-import { AuthController } from '../../loginpage/controller/auth_controller';
-import { altertlogout } from '../../loginpage/widgets/altertlogout';
+import { AuthController, altertlogout } from '../../loginpage';
 import { GET_USER_DATA, HomePageController } from '../controller/homepage_controller';
 import { Carousel } from '../widgets/carousel';
 import { MenuEntry } from '../widgets/card_menu';

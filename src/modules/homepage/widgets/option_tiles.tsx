@@ -5,7 +5,7 @@ import type { SvgProps } from 'react-native-svg';
 import { sh, sp, sw } from '../../../core/sizing';
 import { AppText } from '../../../core/text';
 import { customVerticalGap } from '../../../common/responsive/dimensions';
-import { Routes } from '../../../routes/app_pages';
+import { Routes } from '../../../routes/app_routes';
 import { accentTeal, appColors, appTheme, color, materialColors } from '../../../theme/color';
 import { TextStyles } from '../../../theme/textstyle';
 import BankIcon from '../../../../assets/bank.svg';
@@ -22,11 +22,8 @@ export interface OptionTileEntry {
   route: string;
 }
 
-/**
- * The six record screens, in two rows of three. Built on use: the route table imports this screen,
- * so its names are not there yet while this module loads.
- */
-export const optionRows = (): readonly (readonly OptionTileEntry[])[] => [
+/** The six record screens, in two rows of three. */
+export const optionRows: readonly (readonly OptionTileEntry[])[] = [
   [
     { label: 'Profile', Icon: UserIcon, tint: color[900], route: Routes.profilepage },
     { label: 'Pension', Icon: WalletIcon, tint: accentTeal, route: Routes.pensionpage },
@@ -90,7 +87,7 @@ function TileRow({
 
 /** The fixed lower half of the dashboard: the tiles and the version line. */
 export function OptionPanel({ versionText, onOpen }: { versionText: string; onOpen: (route: string) => void }) {
-  const [first, second] = optionRows();
+  const [first, second] = optionRows;
   return (
     <View style={[styles.panel, { padding: sh(3) }]}>
       <View style={styles.card}>

@@ -7,7 +7,7 @@ import { overlay } from '../../../core/overlay';
 import { registry } from '../../../core/registry';
 import { resolveFont } from '../../../core/text';
 import { TextStyles } from '../../../theme/textstyle';
-import { record, registerDashboard } from '../../../widgets/testing/record_fixtures';
+import { record, registerDashboard } from '../testing/record_fixtures';
 import { AuthController } from '../../loginpage/controller/auth_controller';
 import { AppNotify } from '../model/dataset_model';
 import { altertabout, altertdisclimer, altertnotification } from './showdialogbox';

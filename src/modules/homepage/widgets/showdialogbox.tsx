@@ -13,8 +13,8 @@ import { AlertDialogBox, messageBoxTitleStyle } from '../../../widgets/alert_dia
 import { Card } from '../../../widgets/record_widgets';
 import { appColors, materialColors } from '../../../theme/color';
 import { TextStyles } from '../../../theme/textstyle';
-import { cardColorAt } from '../../contact/screen/colorlist';
-import { AuthController } from '../../loginpage/controller/auth_controller';
+import { cardColorAt } from '../../../theme/colorlist';
+import { AuthController } from '../../loginpage';
 import { HomePageController } from '../controller/homepage_controller';
 import { AppNotify } from '../model/dataset_model';
 

@@ -13,7 +13,7 @@ import { ApiResult, Failure, Success } from '../../../repository/api/api_result'
 import { AppHttpClientFactory, FetchLike } from '../../../repository/api/http_client';
 import { JsonObject } from '../../../repository/api/model_reader';
 import { NetworkExceptions } from '../../../repository/api/network_exceptions';
-import { Routes } from '../../../routes/app_pages';
+import { Routes } from '../../../routes/app_routes';
 import { blankRoutes, resetAppState } from '../../../testing/app_state';
 import { CustomAlert } from '../../../widgets/custom_alert';
 import type { AuthController, AuthService } from '../controller/auth_controller';
@@ -67,7 +67,8 @@ export function initDocument(options: { status?: string; platform?: Partial<Plat
 
 const read = (document: unknown) => parseJson(JSON.stringify(document)) as JsonObject;
 
-export const initModel = (options?: Parameters<typeof initDocument>[0]) => Initsmodel.fromJson(read(initDocument(options)));
+export const initModel = (options?: Parameters<typeof initDocument>[0]) =>
+  Initsmodel.fromJson(read(initDocument(options)));
 
 /** An operation record; a "fail" carries the service's message, as the service sends it. */
 function failOperation(status: string, message: string) {
@@ -75,9 +76,12 @@ function failOperation(status: string, message: string) {
 }
 
 export function loginDocument(status = 'success', userHash = 'user-hash-e41c') {
-  return { response: { operation: failOperation(status, 'Mobile number is not registered'), data: { userHash, url: OTP_URL } } };
+  return {
+    response: { operation: failOperation(status, 'Mobile number is not registered'), data: { userHash, url: OTP_URL } },
+  };
 }
-export const loginModel = (status?: string, userHash?: string) => LoginModel.fromJson(read(loginDocument(status, userHash)));
+export const loginModel = (status?: string, userHash?: string) =>
+  LoginModel.fromJson(read(loginDocument(status, userHash)));
 
 export function logoutDocument(status = 'success') {
   return { response: { operation: failOperation(status, 'Registration not found') } };
@@ -87,7 +91,10 @@ export const logoutModel = (status?: string) => LogOutModel.fromJson(read(logout
 export const ok = <T>(model: T): ApiResult<T> => new Success(model);
 export const failed = <T>(error: NetworkExceptions): ApiResult<T> => new Failure<T>(error);
 
-type Call = { name: 'initcall' } | { name: 'login'; args: [string, string, string] } | { name: 'logout'; args: [string, string, string] };
+type Call =
+  | { name: 'initcall' }
+  | { name: 'login'; args: [string, string, string] }
+  | { name: 'logout'; args: [string, string, string] };
 
 /**
  * Answers each call with the next result queued for it. A call made while none is queued waits
@@ -107,7 +114,11 @@ export class FakeAuthService implements AuthService {
   }
 
   private readonly queued: { [K in Call['name']]: ApiResult<unknown>[] } = { initcall: [], login: [], logout: [] };
-  private readonly waiting: { [K in Call['name']]: ((r: ApiResult<unknown>) => void)[] } = { initcall: [], login: [], logout: [] };
+  private readonly waiting: { [K in Call['name']]: ((r: ApiResult<unknown>) => void)[] } = {
+    initcall: [],
+    login: [],
+    logout: [],
+  };
 
   reply(name: Call['name'], result: ApiResult<unknown>): this {
     const waiter = this.waiting[name].shift();

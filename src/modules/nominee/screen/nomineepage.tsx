@@ -3,8 +3,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { CustomAppBar } from '../../../common/widgets/Appbar';
 import { customHeight } from '../../../common/responsive/dimensions';
 import { gapOf } from '../../../widgets/record_widgets';
-import { SelectedRecord, useRecordScreen } from '../../../widgets/record_screen';
-import { OrderedTextMap } from '../../homepage/model/dataset_model';
+import { SelectedRecord, useRecordScreen, OrderedTextMap } from '../../homepage';
 import { NomineeCard } from '../widgets/nominee_card';
 
 /** The labels every nominee card shows: those of the first nominee, in its order. */

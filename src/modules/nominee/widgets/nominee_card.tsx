@@ -5,7 +5,7 @@ import { AppText } from '../../../core/text';
 import { screenSize, sh } from '../../../core/sizing';
 import { TextStyles } from '../../../theme/textstyle';
 import { Card } from '../../../widgets/record_widgets';
-import { OrderedTextMap } from '../../homepage/model/dataset_model';
+import { OrderedTextMap } from '../../homepage';
 
 interface Props {
   nominee: OrderedTextMap;

@@ -10,9 +10,9 @@ import { LocalStorage } from '../../../helper/local_storage';
 import { ApiResult, Failure } from '../../../repository/api/api_result';
 import { NetworkExceptions } from '../../../repository/api/network_exceptions';
 import { stackTraceOf } from '../../../repository/api/service_call';
-import { Routes } from '../../../routes/app_pages';
+import { Routes } from '../../../routes/app_routes';
 import { CustomAlert } from '../../../widgets/custom_alert';
-import { AuthController } from '../../loginpage/controller/auth_controller';
+import { AuthController } from '../../loginpage';
 import { OtpVerifyingModel } from '../model/otp_verifying_model';
 import { OtpverifyRepository } from '../repository/otp_repository';
 

@@ -1,5 +1,5 @@
 // The OTP verification call: the typed OTP and the identifiers, encrypted under the OTP's own key.
-import type { AuthController } from '../../loginpage/controller/auth_controller';
+import type { AuthController } from '../../loginpage';
 import { ApiResult } from '../../../repository/api/api_result';
 import { runServiceCall } from '../../../repository/api/service_call';
 import { APIRepository } from '../../../repository/api_repository';

@@ -13,7 +13,7 @@ import { TextStyles } from '../../../theme/textstyle';
 import { artwork } from '../../../widgets/artwork';
 import { CustomLoading } from '../../../widgets/custom_loading';
 import { OTPController } from '../controller/otppagecontroller';
-import { CodeBoxes } from '../widgets/code_boxes';
+import { CodeBoxes } from '../../../widgets/code_boxes';
 
 const OTP_LENGTH = 6;
 
@@ -23,7 +23,11 @@ export const OtpPage = observer(function OtpPage() {
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="otp-page">
-      <ImageBackground source={artwork.otpHeader.source} resizeMode="stretch" style={[styles.header, { height: headerHeight }]}>
+      <ImageBackground
+        source={artwork.otpHeader.source}
+        resizeMode="stretch"
+        style={[styles.header, { height: headerHeight }]}
+      >
         {customVerticalGap(40)}
         <Image
           source={artwork.logo.source}
@@ -33,7 +37,12 @@ export const OtpPage = observer(function OtpPage() {
           accessibilityLabel="Soravin Pension logo"
         />
         {customVerticalGap(10)}
-        <AppText style={TextStyles.headlineMedium} accessibilityRole="header" accessibilityLabel="Confirm OTP" testID="otp-title">
+        <AppText
+          style={TextStyles.headlineMedium}
+          accessibilityRole="header"
+          accessibilityLabel="Confirm OTP"
+          testID="otp-title"
+        >
           Confirm OTP
         </AppText>
       </ImageBackground>

@@ -8,11 +8,11 @@ import { AppButton } from '../../../core/button';
 import { navigation } from '../../../core/navigation';
 import { overlay } from '../../../core/overlay';
 import { registry } from '../../../core/registry';
-import { Routes } from '../../../routes/app_pages';
+import { Routes } from '../../../routes/app_routes';
 import { TextStyles } from '../../../theme/textstyle';
 import { CustomAlert } from '../../../widgets/custom_alert';
 import { CustomLoading } from '../../../widgets/custom_loading';
-import { CreatepinController } from '../../createpinpage/controller/createpin_controller';
+import { CreatepinController } from '../../createpinpage';
 import { LockKeypad } from '../widgets/lock_keypad';
 
 const GRADIENT = ['#423CB5', '#4F88C3', '#56B4CB', '#64FFDA'] as const;
@@ -24,7 +24,13 @@ export const Pinentrypage = observer(function Pinentrypage() {
   const keysActive = navigation.currentRoute === Routes.pinentrypage && overlay.dialogs.length === 0;
 
   return (
-    <LinearGradient colors={GRADIENT} locations={GRADIENT_STOPS} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.page}>
+    <LinearGradient
+      colors={GRADIENT}
+      locations={GRADIENT_STOPS}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={styles.page}
+    >
       <SafeAreaView style={styles.page} testID="pinentry-page">
         {controller.isLoading ? (
           CustomLoading.loadingSpinner()

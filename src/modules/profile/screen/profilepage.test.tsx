@@ -12,7 +12,7 @@ import {
   record,
   registerDashboard,
   textMap,
-} from '../../../widgets/testing/record_fixtures';
+} from '../../homepage/testing/record_fixtures';
 import { Profilepage } from './profilepage';
 
 const text = (id: string) => screen.getByTestId(id).props.children;

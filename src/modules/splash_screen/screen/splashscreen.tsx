@@ -9,7 +9,7 @@ import { materialColors } from '../../../theme/color';
 import { scaledText, themeText } from '../../../theme/textstyle';
 import { artwork, scaledSize } from '../../../widgets/artwork';
 import { CustomLoading } from '../../../widgets/custom_loading';
-import { AuthController } from '../../loginpage/controller/auth_controller';
+import { AuthController } from '../../loginpage';
 
 const STRIP_COLOURS = [
   materialColors.amberA200,

@@ -2,17 +2,17 @@
 // there is nothing to show, a rebuild when the fetch ends, and the record chosen when it opened.
 import React, { ComponentType } from 'react';
 import { act, render, screen } from '@testing-library/react-native';
-import { registry } from '../core/registry';
-import { overlay } from '../core/overlay';
-import { Contactspage } from '../modules/contact/screen/contact';
-import { CreaditPage } from '../modules/credit/screen/creditpage';
-import { Disbursementpage } from '../modules/disbursement/screen/disbursementpage';
-import { NomineePage } from '../modules/nominee/screen/nomineepage';
-import { PensionPage } from '../modules/pension/screen/pensionpage';
-import { ProfileController } from '../modules/profile/controller/profile_controller';
-import { Profilepage } from '../modules/profile/screen/profilepage';
-import { PassbookDetail } from '../modules/homepage/model/dataset_model';
-import { finishFetch, record, registerDashboard, textMap } from './testing/record_fixtures';
+import { registry } from '../../../core/registry';
+import { overlay } from '../../../core/overlay';
+import { Contactspage } from '../../contact/screen/contact';
+import { CreaditPage } from '../../credit/screen/creditpage';
+import { Disbursementpage } from '../../disbursement/screen/disbursementpage';
+import { NomineePage } from '../../nominee/screen/nomineepage';
+import { PensionPage } from '../../pension/screen/pensionpage';
+import { ProfileController } from '../../profile/controller/profile_controller';
+import { Profilepage } from '../../profile/screen/profilepage';
+import { PassbookDetail } from '../model/dataset_model';
+import { finishFetch, record, registerDashboard, textMap } from '../testing/record_fixtures';
 
 /** A record whose every screen shows `tag` somewhere, so a test can tell which record is shown. */
 function tagged(tag: string) {

@@ -1,7 +1,7 @@
 import { navigation } from '../core/navigation';
 import { overlay } from '../core/overlay';
 import { registry } from '../core/registry';
-import { Routes } from '../routes/app_pages';
+import { Routes } from '../routes/app_routes';
 import { HomePageController } from '../modules/homepage/controller/homepage_controller';
 import { blankRoutes, resetAppState } from '../testing/app_state';
 import { sessionTimeOutAction } from './sessiontimeout_action';

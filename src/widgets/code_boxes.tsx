@@ -3,8 +3,8 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppText } from '../../../core/text';
-import { AppTextInput } from '../../../core/text_field';
+import { AppText } from '../core/text';
+import { AppTextInput } from '../core/text_field';
 
 export type CodeBoxLook = 'box' | 'underline';
 
@@ -92,5 +92,14 @@ const styles = StyleSheet.create({
   digit: { fontWeight: '500', textAlign: 'center' },
   cursor: { position: 'absolute', width: 2 },
   // Invisible but focusable and laid over the boxes, so a tap or click on any of them lands in it.
-  field: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, opacity: 0.015, color: 'transparent', fontSize: 1 },
+  field: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    opacity: 0.015,
+    color: 'transparent',
+    fontSize: 1,
+  },
 });

@@ -1,7 +1,7 @@
 // Small pension records for the record screens' tests, and a dashboard controller that holds them
 // without fetching anything.
-import { registry } from '../../core/registry';
-import { HomePageController } from '../../modules/homepage/controller/homepage_controller';
+import { registry } from '../../../core/registry';
+import { HomePageController } from '../controller/homepage_controller';
 import {
   AppNotify,
   DataSet,
@@ -11,7 +11,7 @@ import {
   OrderedTextMap,
   PassbookDetail,
   UserKey,
-} from '../../modules/homepage/model/dataset_model';
+} from '../model/dataset_model';
 
 /** A 1 x 1 PNG file, as the service sends a photograph. */
 export const PNG_BASE64 =

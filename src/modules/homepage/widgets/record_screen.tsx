@@ -1,10 +1,10 @@
 import React, { ReactNode, useState } from 'react';
-import { registry } from '../core/registry';
-import { UpdateScope } from '../core/update';
-import { GET_USER_DATA, HomePageController } from '../modules/homepage/controller/homepage_controller';
-import { DataSet } from '../modules/homepage/model/dataset_model';
-import { CustomLoading } from './custom_loading';
-import { RecordBody } from './record_widgets';
+import { registry } from '../../../core/registry';
+import { UpdateScope } from '../../../core/update';
+import { GET_USER_DATA, HomePageController } from '../controller/homepage_controller';
+import { DataSet } from '../model/dataset_model';
+import { CustomLoading } from '../../../widgets/custom_loading';
+import { RecordBody } from '../../../widgets/record_widgets';
 
 export { GET_USER_DATA };
 

@@ -1,7 +1,7 @@
 import { navigation } from '../core/navigation';
 import { registry } from '../core/registry';
-import { Routes } from '../routes/app_pages';
-import { HomePageController } from '../modules/homepage/controller/homepage_controller';
+import { Routes } from '../routes/app_routes';
+import { HomePageController } from '../modules/homepage';
 import { CustomAlert } from '../widgets/custom_alert';
 
 /**
