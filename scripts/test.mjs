@@ -5,8 +5,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildWeb } from './lib/build-web.mjs';
-import { findChromium } from './lib/chromium.mjs';
+import { runBrowserSuite } from './lib/browser-suite.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const work = mkdtempSync(path.join(os.tmpdir(), 'soravin-test-'));
@@ -29,22 +28,7 @@ function jest(projects, extraEnv = {}, extraArgs = []) {
 
 jest(['app', 'node']);
 
-const chromium = findChromium();
-if (!chromium) {
-  const banner = '!'.repeat(72);
-  console.error(`\n${banner}\n  NO CHROMIUM FOUND: the browser suite did not run.\n  Install Debian's chromium or set CHROMIUM_PATH.\n${banner}\n`);
-  if (process.env.REQUIRE_BROWSER === '1') ok = false;
-} else {
-  const webDir = path.join(work, 'web');
-  try {
-    console.log(`\nBuilding the web app for the browser suite (Chromium: ${chromium})…`);
-    buildWeb(webDir, { quiet: true });
-    jest(['e2e'], { E2E_WEB_DIR: webDir, CHROMIUM_PATH: chromium }, ['--runInBand']);
-  } catch (error) {
-    console.error(String(error));
-    ok = false;
-  }
-}
+if (!runBrowserSuite(work, (env) => jest(['e2e'], env, ['--runInBand']))) ok = false;
 
 rmSync(work, { recursive: true, force: true });
 console.log(`\n${totals.passed} passed, ${totals.failed} failed, ${totals.skipped} skipped`);
