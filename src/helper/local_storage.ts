@@ -110,6 +110,9 @@ export class LocalStorage {
   getLogoutURL(): Promise<string | null> {
     return this.readPrinted(StorageKeys.userLogoutUrl, 'Error reading logout URL: ');
   }
+  getgeneratepdfURL(): Promise<string | null> {
+    return this.readPrinted(StorageKeys.generatepdfUrl, 'Error reading PDF URL: ');
+  }
 
   /** Deletes every entry of the store, including entries the app did not write. */
   async localLogout(): Promise<void> {

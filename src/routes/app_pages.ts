@@ -13,6 +13,7 @@ import { ProfileBinding } from '../modules/profile/controller/profile_binding';
 import { Profilepage } from '../modules/profile/screen/profilepage';
 import { PensionPage } from '../modules/pension/screen/pensionpage';
 import { Disbursementpage } from '../modules/disbursement/screen/disbursementpage';
+import { CreditBinding } from '../modules/credit/controller/credit_binding';
 import { CreaditPage } from '../modules/credit/screen/creditpage';
 import { Contactspage } from '../modules/contact/screen/contact';
 import { NomineePage } from '../modules/nominee/screen/nomineepage';
@@ -35,7 +36,7 @@ export const AppPages: { readonly pages: RouteEntry[] } = {
     { name: Routes.profilepage, page: Profilepage, binding: new ProfileBinding(), middlewares: [device] },
     { name: Routes.pensionpage, page: PensionPage, middlewares: [device] },
     { name: Routes.disbursementpage, page: Disbursementpage, middlewares: [device] },
-    { name: Routes.creditpage, page: CreaditPage, middlewares: [device] },
+    { name: Routes.creditpage, page: CreaditPage, binding: new CreditBinding(), middlewares: [device] },
     { name: Routes.contactpage, page: Contactspage, middlewares: [device] },
     { name: Routes.nomineepage, page: NomineePage, middlewares: [device] },
     { name: Routes.pinentrypage, page: Pinentrypage, binding: new Createpinbinding(), middlewares: [device, emulator] },

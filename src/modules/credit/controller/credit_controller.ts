@@ -1,0 +1,181 @@
+// The credit screen's controller: the passbook summary of the record on the screen, the chart's
+// list view, and the pension slips the pensioner asks for. The credits themselves belong to the
+// dashboard controller; this one only reads them.
+import { action, makeObservable, observable } from 'mobx';
+
+import { Controller } from '../../../core/controller';
+import { _print } from '../../../helper/general';
+import { encryptWithSessionKey } from '../../../helper/encryption';
+import { LocalStorage } from '../../../helper/local_storage';
+import { documents as platformDocuments, Documents } from '../../../platform/documents';
+import { ApiResult } from '../../../repository/api/api_result';
+import { NetworkExceptions } from '../../../repository/api/network_exceptions';
+import { CustomAlert } from '../../../widgets/custom_alert';
+import { CalendarDay } from '../model/passbook_amounts';
+import { calendarToday, CreditText, PassbookSummary, summarisePassbook } from '../model/passbook_summary';
+import { pdfBytes, SlipModel } from '../model/slip_model';
+import { SlipRepository } from '../repository/slip_repository';
+
+/** Shown when this phone no longer holds what the slip call needs; no call is made then. */
+export const SLIP_MISSING_REGISTRATION =
+  'Your registration details could not be read on this phone. Please register again.';
+/** Shown when the phone has no way to take the slip (no app to share it with, no space). */
+export const SLIP_NOT_DELIVERED = 'The slip could not be opened on this phone';
+
+export interface SlipSource {
+  generatepdf(deviceID: string, mobNum: string, userHash: string, period: string): Promise<ApiResult<SlipModel>>;
+}
+
+export interface CreditCollaborators {
+  /** Called once per slip: every call gets a new repository and with it a new client. */
+  createRepository?: () => SlipSource;
+  localStorage?: LocalStorage;
+  documents?: Documents;
+  today?: () => CalendarDay;
+}
+
+// One summary per passbook the dashboard received: the passbook of a fetch is never changed, so
+// its summary is worked out the first time a screen shows it and kept with it.
+const summaries = new WeakMap<readonly CreditText[], PassbookSummary>();
+
+/**
+ * A name the file system takes as it is: letters, digits, ".", "_" and "-" only, ending in ".pdf".
+ * Whatever else the service's name holds (a folder, a space) is left out.
+ */
+export function slipFileName(name: string, period: string): string {
+  const plain = name
+    .replace(/\.pdf$/i, '')
+    .replace(/[^A-Za-z0-9._-]+/g, '-')
+    .replace(/^[.-]+|[.-]+$/g, '')
+    .slice(0, 80);
+  return `${plain || `pension-slip-${period}`}.pdf`;
+}
+
+export class CreditController extends Controller {
+  /** The chart is shown as a table instead. */
+  showAsList = false;
+  /** The year buttons of the statement are open. */
+  choosingYear = false;
+  /** Periods ("MM-YYYY" or "YYYY") whose slip is on its way. */
+  readonly loadingPeriods = observable.set<string>();
+
+  private readonly createRepository: () => SlipSource;
+  private readonly localStorage: LocalStorage;
+  private readonly documents: Documents;
+  private readonly today: () => CalendarDay;
+
+  constructor(collaborators: CreditCollaborators = {}) {
+    super();
+    this.createRepository = collaborators.createRepository ?? (() => new SlipRepository());
+    this.localStorage = collaborators.localStorage ?? new LocalStorage();
+    this.documents = collaborators.documents ?? platformDocuments;
+    this.today = collaborators.today ?? (() => calendarToday());
+    makeObservable<CreditController, 'setLoading'>(this, {
+      showAsList: observable,
+      choosingYear: observable,
+      toggleList: action,
+      toggleYearChoice: action,
+      setLoading: action,
+    });
+  }
+
+  summaryOf(passbook: readonly CreditText[]): PassbookSummary {
+    let summary = summaries.get(passbook);
+    if (summary === undefined) {
+      summary = summarisePassbook(passbook, this.today());
+      summaries.set(passbook, summary);
+    }
+    return summary;
+  }
+
+  toggleList(): void {
+    this.showAsList = !this.showAsList;
+  }
+
+  toggleYearChoice(): void {
+    this.choosingYear = !this.choosingYear;
+  }
+
+  isLoading(period: string): boolean {
+    return this.loadingPeriods.has(period);
+  }
+
+  /**
+   * Fetches the slip of `period` and hands it to the phone. A second press while the same slip is
+   * on its way does nothing; other slips and the rest of the screen stay usable.
+   */
+  async downloadSlip(period: string): Promise<void> {
+    if (this.loadingPeriods.has(period)) return;
+    this.setLoading(period, true);
+    try {
+      await this.fetchAndDeliver(period);
+    } finally {
+      this.setLoading(period, false);
+    }
+  }
+
+  private async fetchAndDeliver(period: string): Promise<void> {
+    const userHash = await this.localStorage.getUserHash();
+    const deviceId = await this.localStorage.getDeviceId();
+    const mobileNum = await this.localStorage.getMobileNum();
+    if (userHash === null || deviceId === null || mobileNum === null) {
+      CustomAlert.ErrorSnackbar(SLIP_MISSING_REGISTRATION);
+      return;
+    }
+    let encryptedDeviceId: string;
+    let encryptedMobileNum: string;
+    try {
+      encryptedDeviceId = await this.encryptAES(deviceId);
+      encryptedMobileNum = await this.encryptAES(mobileNum);
+    } catch {
+      CustomAlert.ErrorSnackbar(SLIP_MISSING_REGISTRATION);
+      return;
+    }
+    let result: ApiResult<SlipModel>;
+    try {
+      result = await this.createRepository().generatepdf(encryptedDeviceId, encryptedMobileNum, userHash, period);
+    } catch (error) {
+      // Only the repository's construction can throw (an unreadable base address setting).
+      CustomAlert.ErrorSnackbar(NetworkExceptions.getErrorMessage(NetworkExceptions.getException(error)));
+      return;
+    }
+    await result.when(
+      (model) => this.deliver(model, period),
+      async (error) => {
+        CustomAlert.ErrorSnackbar(NetworkExceptions.getErrorMessage(error));
+      },
+    );
+  }
+
+  private async deliver(model: SlipModel, period: string): Promise<void> {
+    const { operation, data } = model.response;
+    if (operation.status !== 'success') {
+      CustomAlert.ErrorSnackbar(operation.status);
+      return;
+    }
+    try {
+      await this.documents.deliver({
+        fileName: slipFileName(data.fileName, period),
+        mimeType: 'application/pdf',
+        bytes: pdfBytes(data.pdf),
+      });
+    } catch (error) {
+      // The error's kind only: its text may name the file, and the name may name the pensioner.
+      _print(`[CreditController]:deliver slip:${error instanceof Error ? error.name : typeof error}`);
+      CustomAlert.ErrorSnackbar(SLIP_NOT_DELIVERED);
+    }
+  }
+
+  /** The Base64 ciphertext of `text` under the stored session key and IV, read afresh each time. */
+  private async encryptAES(text: string): Promise<string> {
+    const sessionKey = await this.localStorage.getSessionKey();
+    const sessionIv = await this.localStorage.getSessionIV();
+    if (sessionKey === null || sessionIv === null) throw new Error('No session key or IV is stored');
+    return encryptWithSessionKey(text, sessionKey, sessionIv);
+  }
+
+  private setLoading(period: string, loading: boolean): void {
+    if (loading) this.loadingPeriods.add(period);
+    else this.loadingPeriods.delete(period);
+  }
+}
