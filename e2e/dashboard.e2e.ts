@@ -33,7 +33,7 @@ let expected: ExpectedDataset;
 
 beforeAll(async () => {
   system = await startSystem();
-  expected = datasetOf(system, MOBILE);
+  expected = await datasetOf(system, MOBILE);
   expect(expected.records.length).toBeGreaterThanOrEqual(2);
   s = await system.newSession();
   await startApp(s, SCREENS.login);

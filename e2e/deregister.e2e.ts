@@ -208,7 +208,7 @@ describe('de-registering the phone', () => {
     // Registering again fetches the records afresh.
     await register(s, system, MOBILE, PIN);
     await s.untilGone(s.byId('home-loading'));
-    const [first] = datasetOf(system, MOBILE).records;
+    const [first] = (await datasetOf(system, MOBILE)).records;
     await expect(s.byId('home-card-0-name').textContent()).resolves.toBe(first.userInfo[0][1]);
   });
 });

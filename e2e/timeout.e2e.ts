@@ -31,7 +31,7 @@ let expected: ExpectedDataset;
 
 beforeAll(async () => {
   system = await startSystem();
-  expected = datasetOf(system, MOBILE);
+  expected = await datasetOf(system, MOBILE);
   s = await system.newSession();
   await startApp(s, SCREENS.login);
   await register(s, system, MOBILE, PIN);

@@ -5,6 +5,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:f
 import os from 'node:os';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
+import { NO_THROTTLES } from '../server/limits';
 import { createPensionService } from '../server/service';
 import { MemorySms } from '../server/sms';
 
@@ -26,7 +27,14 @@ export function bundleSizeLine(webDir: string): string {
 }
 
 export async function pageLoadLine(webDir: string, executablePath: string): Promise<string> {
-  const service = await createPensionService({ db: ':memory:', port: 0, webDir, sms: new MemorySms(), quiet: true });
+  const service = await createPensionService({
+    db: ':memory:',
+    port: 0,
+    webDir,
+    sms: new MemorySms(),
+    quiet: true,
+    limits: NO_THROTTLES,
+  });
   const browser = await chromium.launch({
     executablePath,
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { DEMO_MOBILES, openDatabase } from './db';
+import { DEMO_MOBILES } from './db';
 import {
   datasetForm,
   fetchDataset,
@@ -100,11 +100,10 @@ describe('the dataset document', () => {
       ['1', 'third'],
       ['Department', 'fourth'],
     ];
-    h.service.db
-      .prepare(
-        'UPDATE pension_record SET user_info = ? WHERE position = 0 AND pensioner_id = (SELECT id FROM pensioner WHERE mobile = ?)',
-      )
-      .run(JSON.stringify(stored), AUREL.mobile);
+    await h.service.store.run(
+      'UPDATE pension_record SET user_info = $1 WHERE position = 0 AND pensioner_id = (SELECT id FROM pensioner WHERE mobile = $2)',
+      [JSON.stringify(stored), AUREL.mobile],
+    );
 
     const text = await datasetText(session);
     const userInfo = text.slice(text.indexOf('"userInfo":'), text.indexOf('"IDCardInfo"'));
@@ -193,7 +192,7 @@ describe('a database file', () => {
     await h.service.close();
 
     h = await startHarness({ db: file });
-    expect(h.service.db.prepare('SELECT COUNT(*) AS n FROM pensioner').get()).toEqual({ n: DEMO_MOBILES.length });
+    expect(await h.service.store.get('SELECT COUNT(*) AS n FROM pensioner')).toEqual({ n: DEMO_MOBILES.length });
     const document = await fetchDataset(AUREL, {
       ...session,
       urls: { ...session.urls, profile_details: `${h.service.url}dataset` },
@@ -201,11 +200,11 @@ describe('a database file', () => {
     expect(outcome(document)).toBe('success');
   });
 
-  it('of another schema version is refused', () => {
+  it('of another schema version is refused', async () => {
     const file = path.join(dir, 'future.db');
     const db = new Database(file);
     db.pragma('user_version = 99');
     db.close();
-    expect(() => openDatabase(file)).toThrow(/schema 99/);
+    await expect(startHarness({ db: file })).rejects.toThrow(/schema 99/);
   });
 });

@@ -1,29 +1,24 @@
-// The service's SQLite store: the pensioners and their records, the treasury contacts, and the
-// state of each phone's registration. Created and seeded with the demo pensioners on first start.
-import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
-import { dirname } from 'node:path';
-
+// The service's store: the pensioners and their records, the treasury contacts, the state of each
+// phone's registration and the throttle counters. Created and seeded with the demo pensioners on
+// first start, on SQLite or PostgreSQL alike; the migrations below bring an older database up to
+// date when the service starts.
 import { DEMO_CONTACTS, demoPensioners, type DemoPensioner, type Labelled } from './demo_data';
 import type { JsonValue } from './envelope';
+import type { Sealer } from './seal';
+import type { Dialect, Store, Transaction } from './store';
 
 export { DEMO_MOBILES } from './demo_data';
 
-export type Db = Database.Database;
-type Statement<P extends unknown[], R> = Database.Statement<P, R>;
-
-const SCHEMA_VERSION = 1;
-
 // Free-form label maps are kept as JSON arrays of [label, value] pairs: their order is what the
 // app shows, and a JSON object could not promise it back.
-const SCHEMA = `
+const FIRST_SCHEMA = `
 CREATE TABLE pensioner (
-  id INTEGER PRIMARY KEY,
+  id {id},
   mobile TEXT NOT NULL UNIQUE
-) STRICT;
+) {strict};
 
 CREATE TABLE pension_record (
-  id INTEGER PRIMARY KEY,
+  id {id},
   pensioner_id INTEGER NOT NULL REFERENCES pensioner(id) ON DELETE CASCADE,
   position INTEGER NOT NULL,
   user_info TEXT NOT NULL,
@@ -42,14 +37,14 @@ CREATE TABLE pension_record (
   treasury_name TEXT NOT NULL,
   sanivo_id TEXT,
   UNIQUE (pensioner_id, position)
-) STRICT;
+) {strict};
 
 CREATE TABLE nominee (
   record_id INTEGER NOT NULL REFERENCES pension_record(id) ON DELETE CASCADE,
   position INTEGER NOT NULL,
   details TEXT NOT NULL,
   PRIMARY KEY (record_id, position)
-) STRICT;
+) {strict};
 
 CREATE TABLE passbook_entry (
   record_id INTEGER NOT NULL REFERENCES pension_record(id) ON DELETE CASCADE,
@@ -58,7 +53,7 @@ CREATE TABLE passbook_entry (
   details TEXT NOT NULL,
   amount TEXT NOT NULL,
   PRIMARY KEY (record_id, position)
-) STRICT;
+) {strict};
 
 CREATE TABLE notification (
   record_id INTEGER NOT NULL REFERENCES pension_record(id) ON DELETE CASCADE,
@@ -66,14 +61,14 @@ CREATE TABLE notification (
   title TEXT NOT NULL,
   message TEXT NOT NULL,
   PRIMARY KEY (record_id, position)
-) STRICT;
+) {strict};
 
 CREATE TABLE treasury_contact (
   position INTEGER PRIMARY KEY,
   title TEXT NOT NULL,
   second_line TEXT NOT NULL,
   phone TEXT NOT NULL
-) STRICT;
+) {strict};
 
 -- One row per init call. Handles are stored only as SHA-256 digests.
 CREATE TABLE init_grant (
@@ -81,8 +76,8 @@ CREATE TABLE init_grant (
   device_id TEXT NOT NULL,
   init_key TEXT NOT NULL,
   init_iv TEXT NOT NULL,
-  created_at INTEGER NOT NULL
-) STRICT;
+  created_at {int8} NOT NULL
+) {strict};
 
 -- One row per login: first the OTP challenge, then, once verified, the phone's session.
 -- The OTP itself is never stored, only the key text the app derives from it.
@@ -93,82 +88,259 @@ CREATE TABLE registration (
   device_id TEXT NOT NULL,
   state TEXT NOT NULL CHECK (state IN ('otp_sent', 'otp_locked', 'active', 'logged_out', 'superseded')),
   otp_key TEXT,
-  otp_expires_at INTEGER,
+  otp_expires_at {int8},
   wrong_tries INTEGER NOT NULL DEFAULT 0,
   session_key TEXT,
   session_iv TEXT,
-  created_at INTEGER NOT NULL,
-  updated_at INTEGER NOT NULL
-) STRICT;
+  created_at {int8} NOT NULL,
+  updated_at {int8} NOT NULL
+) {strict};
 
 CREATE INDEX registration_phone ON registration (mobile, device_id, state);
 `;
 
-/** Opens (creating and seeding on first start) the database at `file`, or ":memory:". */
-export function openDatabase(file: string): Db {
-  if (file !== ':memory:' && file !== '') mkdirSync(dirname(file), { recursive: true });
-  const db = new Database(file);
-  try {
-    db.pragma('foreign_keys = ON');
-    if (file !== ':memory:' && file !== '') db.pragma('journal_mode = WAL');
-    prepareSchema(db);
-    return db;
-  } catch (error) {
-    db.close();
-    throw error;
+// Keys and IVs are kept sealed (see seal.ts); the key the app derives from the OTP as well, and
+// the OTP itself not at all. A session ends after a while without a dataset call ('expired').
+const SECRETS_SEALED = `
+DROP INDEX registration_phone;
+ALTER TABLE init_grant RENAME TO init_grant_old;
+ALTER TABLE registration RENAME TO registration_old;
+
+-- One row per init call. Handles are stored only as SHA-256 digests; the init key and IV sealed.
+CREATE TABLE init_grant (
+  hash_digest TEXT PRIMARY KEY,
+  device_id TEXT NOT NULL,
+  sealed_keys TEXT NOT NULL,
+  created_at {int8} NOT NULL
+) {strict};
+CREATE INDEX init_grant_created ON init_grant (created_at);
+
+-- One row per login: first the OTP challenge, then, once verified, the phone's session.
+CREATE TABLE registration (
+  hash_digest TEXT PRIMARY KEY,
+  pensioner_id INTEGER NOT NULL REFERENCES pensioner(id) ON DELETE CASCADE,
+  mobile TEXT NOT NULL,
+  device_id TEXT NOT NULL,
+  state TEXT NOT NULL
+    CHECK (state IN ('otp_sent', 'otp_locked', 'active', 'logged_out', 'superseded', 'expired')),
+  sealed_otp_key TEXT,
+  otp_expires_at {int8},
+  wrong_tries INTEGER NOT NULL DEFAULT 0,
+  sealed_session TEXT,
+  last_used_at {int8},
+  created_at {int8} NOT NULL,
+  updated_at {int8} NOT NULL
+) {strict};
+CREATE INDEX registration_phone ON registration (mobile, device_id, state);
+
+-- What the throttles count: OTP messages sent, wrong OTPs and lock-outs per mobile number, and
+-- the numbers each device asked for. Subjects are keyed references, never the number itself.
+CREATE TABLE throttle_event (
+  id {serial},
+  kind TEXT NOT NULL,
+  subject TEXT NOT NULL,
+  detail TEXT NOT NULL DEFAULT '',
+  at {int8} NOT NULL
+) {strict};
+CREATE INDEX throttle_event_subject ON throttle_event (kind, subject, at);
+CREATE INDEX throttle_event_at ON throttle_event (at);
+
+-- Requests per client address and time window.
+CREATE TABLE rate_counter (
+  bucket TEXT PRIMARY KEY,
+  hits INTEGER NOT NULL,
+  window_ends_at {int8} NOT NULL
+) {strict};
+`;
+
+function forDialect(ddl: string, dialect: Dialect): string {
+  const tokens: Record<string, string> =
+    dialect === 'sqlite'
+      ? { id: 'INTEGER PRIMARY KEY', serial: 'INTEGER PRIMARY KEY', strict: 'STRICT', int8: 'INTEGER' }
+      : {
+          id: 'INTEGER GENERATED BY DEFAULT AS IDENTITY PRIMARY KEY',
+          serial: 'BIGINT GENERATED BY DEFAULT AS IDENTITY PRIMARY KEY',
+          strict: '',
+          int8: 'BIGINT',
+        };
+  return ddl.replace(/\{(\w+)\}/g, (_, name: string) => tokens[name]);
+}
+
+/** Runs each statement of a DDL text (split at the semicolons that end a line). */
+async function runDdl(tx: Transaction, ddl: string): Promise<void> {
+  const text = forDialect(ddl, tx.dialect)
+    .split('\n')
+    .filter((line) => !line.trim().startsWith('--'))
+    .join('\n');
+  for (const statement of text.split(/;\s*\n/)) {
+    if (statement.trim() !== '') await tx.run(statement);
   }
 }
 
-function prepareSchema(db: Db): void {
-  const version = db.pragma('user_version', { simple: true }) as number;
-  if (version === SCHEMA_VERSION) return;
-  if (version !== 0) {
-    throw new Error(`Database schema ${version} is not the schema ${SCHEMA_VERSION} of this service`);
-  }
-  db.transaction(() => {
-    db.exec(SCHEMA);
-    seed(db, demoPensioners());
-    db.pragma(`user_version = ${SCHEMA_VERSION}`);
-  })();
+export interface MigrationContext {
+  sealer: Sealer;
+  now: number;
 }
 
-function seed(db: Db, pensioners: DemoPensioner[]): void {
-  const addPensioner = db.prepare('INSERT INTO pensioner (mobile) VALUES (?)');
-  const addRecord = db.prepare(`
-    INSERT INTO pension_record (pensioner_id, position, user_info, pension_details, disb_details,
-      name, photo, date_of_birth, ppo_number, mobile_no, pen_code, sign, tr_code, pen_type,
-      pension_type, treasury_name, sanivo_id)
-    VALUES (@pensionerId, @position, @userInfo, @pensionDetails, @disbDetails, @name, @photo,
-      @dateOfBirth, @ppoNumber, @mobileNo, @penCode, @sign, @trCode, @penType, @pensionType,
-      @treasuryName, @sanivoId)`);
-  const addNominee = db.prepare('INSERT INTO nominee (record_id, position, details) VALUES (?, ?, ?)');
-  const addCredit = db.prepare(
-    'INSERT INTO passbook_entry (record_id, position, credit_date, details, amount) VALUES (?, ?, ?, ?, ?)',
-  );
-  const addNotice = db.prepare('INSERT INTO notification (record_id, position, title, message) VALUES (?, ?, ?, ?)');
-  const addContact = db.prepare(
-    'INSERT INTO treasury_contact (position, title, second_line, phone) VALUES (?, ?, ?, ?)',
-  );
+type Migration = (tx: Transaction, context: MigrationContext) => Promise<void>;
 
+/** Schema version n is reached by running the first n of these, in order. */
+const MIGRATIONS: Migration[] = [
+  async (tx) => {
+    await runDdl(tx, FIRST_SCHEMA);
+    await seed(tx, demoPensioners());
+  },
+  async (tx, { sealer, now }) => {
+    await runDdl(tx, SECRETS_SEALED);
+    // Init grants and registrations of before are kept, their secrets sealed. A session's idle
+    // time is counted from this start: the old schema did not record the last dataset call.
+    const grants = await tx.all<{ hash_digest: string; device_id: string; init_key: string; init_iv: string; created_at: number }>(
+      'SELECT hash_digest, device_id, init_key, init_iv, created_at FROM init_grant_old',
+    );
+    for (const g of grants) {
+      await tx.run('INSERT INTO init_grant (hash_digest, device_id, sealed_keys, created_at) VALUES ($1, $2, $3, $4)', [
+        g.hash_digest,
+        g.device_id,
+        sealer.seal(JSON.stringify([g.init_key, g.init_iv]), initContext(g.hash_digest)),
+        g.created_at,
+      ]);
+    }
+    const registrations = await tx.all<{
+      hash_digest: string;
+      pensioner_id: number;
+      mobile: string;
+      device_id: string;
+      state: string;
+      otp_key: string | null;
+      otp_expires_at: number | null;
+      wrong_tries: number;
+      session_key: string | null;
+      session_iv: string | null;
+      created_at: number;
+      updated_at: number;
+    }>('SELECT * FROM registration_old');
+    for (const r of registrations) {
+      const session =
+        r.session_key !== null && r.session_iv !== null
+          ? sealer.seal(JSON.stringify([r.session_key, r.session_iv]), sessionContext(r.hash_digest))
+          : null;
+      await tx.run(
+        `INSERT INTO registration (hash_digest, pensioner_id, mobile, device_id, state, sealed_otp_key,
+           otp_expires_at, wrong_tries, sealed_session, last_used_at, created_at, updated_at)
+         VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12)`,
+        [
+          r.hash_digest,
+          r.pensioner_id,
+          r.mobile,
+          r.device_id,
+          r.state,
+          r.otp_key === null ? null : sealer.seal(r.otp_key, otpContext(r.hash_digest)),
+          r.otp_expires_at,
+          r.wrong_tries,
+          session,
+          r.state === 'active' ? now : null,
+          r.created_at,
+          r.updated_at,
+        ],
+      );
+    }
+    await tx.run('DROP TABLE init_grant_old');
+    await tx.run('DROP TABLE registration_old');
+  },
+];
+
+export const SCHEMA_VERSION = MIGRATIONS.length;
+
+/** Where each sealed value belongs: a sealed value copied to another row does not open there. */
+export const initContext = (digest: string) => `init_grant.sealed_keys:${digest}`;
+export const otpContext = (digest: string) => `registration.sealed_otp_key:${digest}`;
+export const sessionContext = (digest: string) => `registration.sealed_session:${digest}`;
+
+/** Brings the store's schema to this service's version (creating and seeding an empty one). */
+export async function prepareSchema(store: Store, context: () => MigrationContext): Promise<void> {
+  if ((await store.schemaVersion()) === SCHEMA_VERSION) return;
+  await store.transaction(async (tx) => {
+    // Several processes may start at once: one migrates, the others then find it done.
+    await tx.lock('soravin schema');
+    const version = tx.dialect === 'sqlite' ? await store.schemaVersion() : await postgresVersion(tx);
+    if (version > SCHEMA_VERSION) {
+      throw new Error(`Database schema ${version} is not the schema ${SCHEMA_VERSION} of this service`);
+    }
+    for (let next = version; next < SCHEMA_VERSION; next++) await MIGRATIONS[next](tx, context());
+    if (version !== SCHEMA_VERSION) await store.setSchemaVersion(tx, SCHEMA_VERSION);
+  });
+}
+
+async function postgresVersion(tx: Transaction): Promise<number> {
+  return (await tx.get<{ version: number }>('SELECT version FROM schema_version'))?.version ?? 0;
+}
+
+async function seed(tx: Transaction, pensioners: DemoPensioner[]): Promise<void> {
   for (const pensioner of pensioners) {
-    const pensionerId = Number(addPensioner.run(pensioner.mobile).lastInsertRowid);
-    pensioner.records.forEach((record, position) => {
-      const recordId = Number(
-        addRecord.run({
+    const added = await tx.get<{ id: number }>('INSERT INTO pensioner (mobile) VALUES ($1) RETURNING id', [
+      pensioner.mobile,
+    ]);
+    const pensionerId = added!.id;
+    for (const [position, record] of pensioner.records.entries()) {
+      const c = record.idCard;
+      const inserted = await tx.get<{ id: number }>(
+        `INSERT INTO pension_record (pensioner_id, position, user_info, pension_details, disb_details,
+           name, photo, date_of_birth, ppo_number, mobile_no, pen_code, sign, tr_code, pen_type,
+           pension_type, treasury_name, sanivo_id)
+         VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14, $15, $16, $17)
+         RETURNING id`,
+        [
           pensionerId,
           position,
-          userInfo: JSON.stringify(record.userInfo),
-          pensionDetails: JSON.stringify(record.pensionDetails),
-          disbDetails: JSON.stringify(record.disbDetails),
-          ...record.idCard,
-        }).lastInsertRowid,
+          JSON.stringify(record.userInfo),
+          JSON.stringify(record.pensionDetails),
+          JSON.stringify(record.disbDetails),
+          c.name,
+          c.photo,
+          c.dateOfBirth,
+          c.ppoNumber,
+          c.mobileNo,
+          c.penCode,
+          c.sign,
+          c.trCode,
+          c.penType,
+          c.pensionType,
+          c.treasuryName,
+          c.sanivoId,
+        ],
       );
-      record.nominees.forEach((nominee, i) => addNominee.run(recordId, i, JSON.stringify(nominee)));
-      record.passbook.forEach((c, i) => addCredit.run(recordId, i, c.creditDate, c.details, c.amount));
-      record.notifications.forEach((n, i) => addNotice.run(recordId, i, n.title, n.message));
-    });
+      const recordId = inserted!.id;
+      for (const [i, nominee] of record.nominees.entries()) {
+        await tx.run('INSERT INTO nominee (record_id, position, details) VALUES ($1, $2, $3)', [
+          recordId,
+          i,
+          JSON.stringify(nominee),
+        ]);
+      }
+      for (const [i, c] of record.passbook.entries()) {
+        await tx.run(
+          'INSERT INTO passbook_entry (record_id, position, credit_date, details, amount) VALUES ($1, $2, $3, $4, $5)',
+          [recordId, i, c.creditDate, c.details, c.amount],
+        );
+      }
+      for (const [i, n] of record.notifications.entries()) {
+        await tx.run('INSERT INTO notification (record_id, position, title, message) VALUES ($1, $2, $3, $4)', [
+          recordId,
+          i,
+          n.title,
+          n.message,
+        ]);
+      }
+    }
   }
-  DEMO_CONTACTS.forEach(([title, secondLine, phone], i) => addContact.run(i, title, secondLine, phone));
+  for (const [i, [title, secondLine, phone]] of DEMO_CONTACTS.entries()) {
+    await tx.run('INSERT INTO treasury_contact (position, title, second_line, phone) VALUES ($1, $2, $3, $4)', [
+      i,
+      title,
+      secondLine,
+      phone,
+    ]);
+  }
 }
 
 function labelled(json: string): Map<string, JsonValue> {
@@ -210,67 +382,61 @@ export interface Dataset {
 
 /** Read access to the pensioners' data. */
 export class PensionData {
-  private readonly pensionerByMobile: Statement<[string], { id: number }>;
-  private readonly records: Statement<[number], RecordRow>;
-  private readonly nominees: Statement<[number], { details: string }>;
-  private readonly credits: Statement<[number], { credit_date: string; details: string; amount: string }>;
-  private readonly notices: Statement<[number], { title: string; message: string }>;
-  private readonly contacts: Statement<[], { title: string; second_line: string; phone: string }>;
+  constructor(private readonly store: Store) {}
 
-  constructor(db: Db) {
-    this.pensionerByMobile = db.prepare<[string], { id: number }>('SELECT id FROM pensioner WHERE mobile = ?');
-    this.records = db.prepare<[number], RecordRow>(
-      'SELECT * FROM pension_record WHERE pensioner_id = ? ORDER BY position',
-    );
-    this.nominees = db.prepare<[number], { details: string }>(
-      'SELECT details FROM nominee WHERE record_id = ? ORDER BY position',
-    );
-    this.credits = db.prepare<[number], { credit_date: string; details: string; amount: string }>(
-      'SELECT credit_date, details, amount FROM passbook_entry WHERE record_id = ? ORDER BY position',
-    );
-    this.notices = db.prepare<[number], { title: string; message: string }>(
-      'SELECT title, message FROM notification WHERE record_id = ? ORDER BY position',
-    );
-    this.contacts = db.prepare<[], { title: string; second_line: string; phone: string }>(
-      'SELECT title, second_line, phone FROM treasury_contact ORDER BY position',
-    );
-  }
-
-  pensionerId(mobile: string): number | undefined {
-    return this.pensionerByMobile.get(mobile)?.id;
+  async pensionerId(mobile: string): Promise<number | undefined> {
+    return (await this.store.get<{ id: number }>('SELECT id FROM pensioner WHERE mobile = $1', [mobile]))?.id;
   }
 
   /** The records and contacts of the dataset document, members in the order the app reads them. */
-  dataset(pensionerId: number): Dataset {
-    const dataSet = this.records.all(pensionerId).map((row): JsonValue => {
-      const idCard: { [member: string]: JsonValue } = {
-        Name: row.name,
-        Photo: row.photo,
-        'Date of Birth': row.date_of_birth,
-        'PPO Number': row.ppo_number,
-        'Mobile No': row.mobile_no,
-        'PEN Code': row.pen_code,
-        Sign: row.sign,
-        TR_CODE: row.tr_code,
-        PEN_TYPE: row.pen_type,
-        'Pension Type': row.pension_type,
-        TreasuryName: row.treasury_name,
-      };
-      if (row.sanivo_id !== null) idCard['Sanivo ID'] = row.sanivo_id;
-      return {
-        userInfo: labelled(row.user_info),
-        IDCardInfo: idCard,
-        user_key: { TRCODE: row.tr_code, PENTYPE: row.pen_type, PENCODE: row.pen_code },
-        pensionDetails: labelled(row.pension_details),
-        disbDetails: labelled(row.disb_details),
-        passbookDetails: this.credits
-          .all(row.id)
-          .map((c) => ({ creditDate: c.credit_date, details: c.details, amount: c.amount })),
-        nomineeDetails: this.nominees.all(row.id).map((n) => labelled(n.details)),
-        app_notify: this.notices.all(row.id).map((n) => ({ Notify_title: n.title, Notify_msg: n.message })),
-      };
-    });
-    const contactDetails = this.contacts.all().map((c) => [c.title, c.second_line, c.phone]);
+  async dataset(pensionerId: number): Promise<Dataset> {
+    const store = this.store;
+    const [rows, contacts] = await Promise.all([
+      store.all<RecordRow>('SELECT * FROM pension_record WHERE pensioner_id = $1 ORDER BY position', [pensionerId]),
+      store.all<{ title: string; second_line: string; phone: string }>(
+        'SELECT title, second_line, phone FROM treasury_contact ORDER BY position',
+      ),
+    ]);
+    const dataSet = await Promise.all(
+      rows.map(async (row): Promise<JsonValue> => {
+        const [credits, nominees, notices] = await Promise.all([
+          store.all<{ credit_date: string; details: string; amount: string }>(
+            'SELECT credit_date, details, amount FROM passbook_entry WHERE record_id = $1 ORDER BY position',
+            [row.id],
+          ),
+          store.all<{ details: string }>('SELECT details FROM nominee WHERE record_id = $1 ORDER BY position', [row.id]),
+          store.all<{ title: string; message: string }>(
+            'SELECT title, message FROM notification WHERE record_id = $1 ORDER BY position',
+            [row.id],
+          ),
+        ]);
+        const idCard: { [member: string]: JsonValue } = {
+          Name: row.name,
+          Photo: row.photo,
+          'Date of Birth': row.date_of_birth,
+          'PPO Number': row.ppo_number,
+          'Mobile No': row.mobile_no,
+          'PEN Code': row.pen_code,
+          Sign: row.sign,
+          TR_CODE: row.tr_code,
+          PEN_TYPE: row.pen_type,
+          'Pension Type': row.pension_type,
+          TreasuryName: row.treasury_name,
+        };
+        if (row.sanivo_id !== null) idCard['Sanivo ID'] = row.sanivo_id;
+        return {
+          userInfo: labelled(row.user_info),
+          IDCardInfo: idCard,
+          user_key: { TRCODE: row.tr_code, PENTYPE: row.pen_type, PENCODE: row.pen_code },
+          pensionDetails: labelled(row.pension_details),
+          disbDetails: labelled(row.disb_details),
+          passbookDetails: credits.map((c) => ({ creditDate: c.credit_date, details: c.details, amount: c.amount })),
+          nomineeDetails: nominees.map((n) => labelled(n.details)),
+          app_notify: notices.map((n) => ({ Notify_title: n.title, Notify_msg: n.message })),
+        };
+      }),
+    );
+    const contactDetails = contacts.map((c) => [c.title, c.second_line, c.phone]);
     return { dataSet, contactDetails };
   }
 }

@@ -4,7 +4,9 @@ import { decryptField, ivFor, md5Hex, newOtp, sameText } from './crypto';
 import type { PensionData } from './db';
 import { failEnvelope, successEnvelope, type Envelope, type JsonValue } from './envelope';
 import type { ServiceCall } from './faults';
-import type { Registrations } from './sessions';
+import { waitText, type Limits } from './limits';
+import type { Sealer } from './seal';
+import type { Registration, RegistrationState, Registrations, Throttled } from './sessions';
 import { otpMessage, type SmsGateway } from './sms';
 
 /** The release record that the init reply carries; the app compares it with its own version. */
@@ -46,6 +48,10 @@ export const MESSAGES = {
   otpUsed: 'This OTP has already been used. Please login again',
   otpReplaced: 'This OTP is no longer valid. Please enter the latest OTP sent to your phone',
   sessionInvalid: 'Your session is not valid. Please register again',
+  sessionExpired: 'Your registration has expired. Please choose De-Register in the menu and register this phone again.',
+  tooManyOtps: (wait: string) => `Too many OTP requests for this mobile number. Please try again after ${wait}.`,
+  tooManyNumbers: (wait: string) => `Too many mobile numbers have been tried on this phone. Please try again after ${wait}.`,
+  wrongOtpLockout: (wait: string) => `Too many wrong OTPs for this mobile number. Please try again after ${wait}.`,
   loggedOut: 'This phone has been de-registered. Please register again',
   noActiveRegistration: 'No active registration was found for this phone',
   pdfUnavailable: 'The pension statement is not available at present',
@@ -56,10 +62,36 @@ export class Refusal extends Error {}
 
 export type Fields = ReadonlyMap<string, string>;
 
+/** The security events of the audit log. */
+export type SecurityEvent =
+  | 'registration_started'
+  | 'otp_sent'
+  | 'otp_wrong'
+  | 'otp_locked'
+  | 'throttled'
+  | 'session_opened'
+  | 'session_expired'
+  | 'logout';
+
+/**
+ * Records a security event. `details` hold only short references and counts: never a mobile
+ * number in full, a key, an IV, a hash, an OTP or a PIN.
+ */
+export type Audit = (event: SecurityEvent, details: Record<string, string | number | boolean>) => void;
+
+/** A session that passed every check of a call made under it. */
+export interface CheckedSession {
+  userHash: string;
+  registration: Registration & { sessionKey: string; sessionIv: string };
+}
+
 export interface ProtocolDeps {
   data: PensionData;
   registrations: Registrations;
+  sealer: Sealer;
+  audit: Audit;
   sms: SmsGateway;
+  limits: Limits;
   now: () => number;
   /** The service's base address, ending in "/": every address handed out lies under it. */
   baseUrl: string;
@@ -82,16 +114,17 @@ export class PensionProtocol {
     try {
       switch (call) {
         case 'init':
-          return this.init(fields);
+          return await this.init(fields);
         case 'login':
           return await this.login(fields);
         case 'verify_OTP':
-          return this.verifyOtp(fields);
+          return await this.verifyOtp(fields);
         case 'dataset':
-          return this.dataset(fields);
+          return await this.dataset(fields);
         case 'logout':
-          return this.logout(fields);
+          return await this.logout(fields);
         case 'generate_pdf':
+          await this.checkSession(fields);
           throw new Refusal(MESSAGES.pdfUnavailable);
       }
     } catch (error) {
@@ -100,10 +133,28 @@ export class PensionProtocol {
     }
   }
 
-  private init(fields: Fields): Envelope {
+  /** What the log shows of a pensioner: the record number and a short keyed reference. */
+  private who(pensionerId: number, mobile: string): Record<string, string | number> {
+    return { pensioner: pensionerId, ref: this.deps.sealer.shortReference(mobile) };
+  }
+
+  private throttled(throttled: Throttled, who: Record<string, string | number>): Refusal {
+    const wait = waitText(throttled.waitMs);
+    this.deps.audit('throttled', { ...who, rule: throttled.rule, retryAfterSeconds: Math.ceil(throttled.waitMs / 1000) });
+    switch (throttled.rule) {
+      case 'otp_per_mobile':
+        return new Refusal(MESSAGES.tooManyOtps(wait));
+      case 'mobiles_per_device':
+        return new Refusal(MESSAGES.tooManyNumbers(wait));
+      case 'wrong_otp_lockout':
+        return new Refusal(MESSAGES.wrongOtpLockout(wait));
+    }
+  }
+
+  private async init(fields: Fields): Promise<Envelope> {
     const deviceId = required(fields, 'deviceID');
     if (deviceId.length > MAX_DEVICE_ID_LENGTH) throw new Refusal(MESSAGES.deviceIdTooLong);
-    const grant = this.deps.registrations.grantInit(deviceId);
+    const grant = await this.deps.registrations.grantInit(deviceId);
     const p = this.deps.platform;
     return successEnvelope({
       api: {
@@ -136,49 +187,44 @@ export class PensionProtocol {
     const initHash = required(fields, 'initHash');
     const { registrations, data, sms } = this.deps;
 
-    const grant = registrations.initGrant(initHash);
+    const grant = await registrations.initGrant(initHash);
     if (!grant) throw new Refusal(MESSAGES.initUnknown);
     const mobile = decryptField(encryptedMobile, grant.initKey, grant.initIv);
     const deviceId = decryptField(encryptedDevice, grant.initKey, grant.initIv);
     if (mobile === null || deviceId === null) throw new Refusal(MESSAGES.unreadable);
     if (!sameText(deviceId, grant.deviceId)) throw new Refusal(MESSAGES.deviceMismatch);
-    const pensionerId = data.pensionerId(mobile);
+    const pensionerId = await data.pensionerId(mobile);
     if (pensionerId === undefined) throw new Refusal(MESSAGES.notRegistered);
+    const who = this.who(pensionerId, mobile);
+    this.deps.audit('registration_started', who);
 
     const otp = newOtp();
-    const userHash = registrations.startLogin(pensionerId, mobile, deviceId, md5Hex(otp), OTP_LIFETIME_MS);
+    const started = await registrations.startLogin(pensionerId, mobile, deviceId, md5Hex(otp), OTP_LIFETIME_MS);
+    if (!started.ok) throw this.throttled(started.throttled, who);
+    const { userHash } = started;
     try {
       await sms.send(mobile, otpMessage(otp, OTP_LIFETIME_MS / 60_000));
     } catch {
-      registrations.cancelLogin(userHash);
+      await registrations.cancelLogin(userHash);
       throw new Refusal(MESSAGES.smsFailed);
     }
+    this.deps.audit('otp_sent', who);
     return successEnvelope({
       operation: SUCCESS,
       data: { userHash, url: `${this.deps.baseUrl}verify_OTP` },
     });
   }
 
-  private verifyOtp(fields: Fields): Envelope {
+  private async verifyOtp(fields: Fields): Promise<Envelope> {
     const encryptedMobile = required(fields, 'mobNum');
     const encryptedDevice = required(fields, 'deviceID');
     const userHash = required(fields, 'userHash');
     const encryptedOtp = required(fields, 'otp');
     const { registrations, baseUrl } = this.deps;
 
-    const registration = registrations.find(userHash);
+    const registration = await registrations.find(userHash);
     if (!registration) throw new Refusal(MESSAGES.registrationUnknown);
-    switch (registration.state) {
-      case 'otp_locked':
-        throw new Refusal(MESSAGES.otpLocked);
-      case 'active':
-      case 'logged_out':
-        throw new Refusal(MESSAGES.otpUsed);
-      case 'superseded':
-        throw new Refusal(MESSAGES.otpReplaced);
-      case 'otp_sent':
-        break;
-    }
+    if (registration.state !== 'otp_sent') throw stateRefusal(registration.state);
     const otpKey = registration.otpKey;
     if (otpKey === null || registration.otpExpiresAt === null) throw new Error('open OTP challenge without a key');
     if (this.deps.now() > registration.otpExpiresAt) throw new Refusal(MESSAGES.otpExpired);
@@ -195,38 +241,70 @@ export class PensionProtocol {
       sameText(mobile, registration.mobile) &&
       deviceId !== null &&
       sameText(deviceId, registration.deviceId);
-    if (!matches) {
-      registrations.countWrongOtp(userHash, OTP_MAX_WRONG_TRIES);
-      throw new Refusal(MESSAGES.invalidOtp);
-    }
 
-    const session = registrations.activate(userHash);
-    return successEnvelope({
-      operation: SUCCESS,
-      data: {
-        sessionKey: session.sessionKey,
-        sessionIv: session.sessionIv,
-        urls: {
-          profile_details: `${baseUrl}dataset`,
-          logout: `${baseUrl}logout`,
-          generate_pdf: `${baseUrl}generate_pdf`,
-        },
-      },
-    });
+    const who = this.who(registration.pensionerId, registration.mobile);
+    const outcome = await registrations.settleGuess(userHash, registration.mobile, matches, OTP_MAX_WRONG_TRIES);
+    switch (outcome.kind) {
+      case 'throttled':
+        throw this.throttled(outcome.throttled, who);
+      case 'gone': {
+        const now = await registrations.find(userHash);
+        throw now ? stateRefusal(now.state) : new Refusal(MESSAGES.registrationUnknown);
+      }
+      case 'wrong':
+        this.deps.audit('otp_wrong', { ...who, tries: outcome.tries });
+        if (outcome.challengeLocked) this.deps.audit('otp_locked', { ...who, scope: 'challenge' });
+        if (outcome.lockedOut) {
+          const lockoutMs = this.deps.limits.wrongOtpLockoutMs;
+          this.deps.audit('otp_locked', { ...who, scope: 'mobile', lockedSeconds: Math.round(lockoutMs / 1000) });
+          throw new Refusal(MESSAGES.wrongOtpLockout(waitText(lockoutMs)));
+        }
+        throw new Refusal(MESSAGES.invalidOtp);
+      case 'opened':
+        this.deps.audit('session_opened', who);
+        return successEnvelope({
+          operation: SUCCESS,
+          data: {
+            sessionKey: outcome.sessionKey,
+            sessionIv: outcome.sessionIv,
+            urls: {
+              profile_details: `${baseUrl}dataset`,
+              logout: `${baseUrl}logout`,
+              generate_pdf: `${baseUrl}generate_pdf`,
+            },
+          },
+        });
+    }
   }
 
-  private dataset(fields: Fields): Envelope {
+  /**
+   * The checks of a call made under a session (dataset, and any later call of a registered
+   * phone): the form's user hash names a live session, its mobile number and device ID open under
+   * that session's keys and match it. Counts as a use of the session. Throws the refusal to send.
+   */
+  async checkSession(fields: Fields): Promise<CheckedSession> {
     const encryptedMobile = required(fields, 'mobNum');
     const encryptedDevice = required(fields, 'deviceID');
     const userHash = required(fields, 'userHash');
+    const { registrations } = this.deps;
 
-    const registration = this.deps.registrations.find(userHash);
-    if (registration?.state === 'logged_out') throw new Refusal(MESSAGES.loggedOut);
-    if (!registration || registration.state !== 'active') throw new Refusal(MESSAGES.sessionInvalid);
-    const { sessionKey, sessionIv } = registration;
-    if (sessionKey === null || sessionIv === null) throw new Error('active session without keys');
-    const mobile = decryptField(encryptedMobile, sessionKey, sessionIv);
-    const deviceId = decryptField(encryptedDevice, sessionKey, sessionIv);
+    const lookup = await registrations.session(userHash);
+    switch (lookup.kind) {
+      case 'none':
+        throw new Refusal(MESSAGES.sessionInvalid);
+      case 'logged_out':
+        throw new Refusal(MESSAGES.loggedOut);
+      case 'expired':
+        if (lookup.justExpired) {
+          this.deps.audit('session_expired', this.who(lookup.registration.pensionerId, lookup.registration.mobile));
+        }
+        throw new Refusal(MESSAGES.sessionExpired);
+      case 'active':
+        break;
+    }
+    const { registration } = lookup;
+    const mobile = decryptField(encryptedMobile, registration.sessionKey, registration.sessionIv);
+    const deviceId = decryptField(encryptedDevice, registration.sessionKey, registration.sessionIv);
     if (
       mobile === null ||
       deviceId === null ||
@@ -235,8 +313,13 @@ export class PensionProtocol {
     ) {
       throw new Refusal(MESSAGES.sessionInvalid);
     }
+    await registrations.touch(userHash, registration.lastUsedAt);
+    return { userHash, registration };
+  }
 
-    const { dataSet, contactDetails } = this.deps.data.dataset(registration.pensionerId);
+  private async dataset(fields: Fields): Promise<Envelope> {
+    const { registration } = await this.checkSession(fields);
+    const { dataSet, contactDetails } = await this.deps.data.dataset(registration.pensionerId);
     const p = this.deps.platform;
     return successEnvelope({
       platform: {
@@ -250,20 +333,37 @@ export class PensionProtocol {
     });
   }
 
-  private logout(fields: Fields): Envelope {
+  /**
+   * Ends the phone's session. A session that expired, ended already or is unknown here leaves
+   * nothing to end, and the reply is a success all the same: the phone's de-registration must
+   * always be able to finish. Only a live session asked for by another phone stays.
+   */
+  private async logout(fields: Fields): Promise<Envelope> {
     const mobile = required(fields, 'mobNum');
     const deviceId = required(fields, 'deviceID');
     const userHash = required(fields, 'userHash');
-    const registration = this.deps.registrations.find(userHash);
-    if (
-      !registration ||
-      registration.state !== 'active' ||
-      !sameText(mobile, registration.mobile) ||
-      !sameText(deviceId, registration.deviceId)
-    ) {
-      throw new Refusal(MESSAGES.noActiveRegistration);
-    }
-    this.deps.registrations.logOut(userHash);
+    let who: Record<string, string | number> = {};
+    const outcome = await this.deps.registrations.logOut(userHash, (registration) => {
+      who = this.who(registration.pensionerId, registration.mobile);
+      return sameText(mobile, registration.mobile) && sameText(deviceId, registration.deviceId);
+    });
+    if (outcome === 'mismatch') throw new Refusal(MESSAGES.noActiveRegistration);
+    this.deps.audit('logout', { ...who, ended: outcome === 'logged_out' });
     return successEnvelope({ operation: SUCCESS });
+  }
+}
+
+function stateRefusal(state: RegistrationState): Refusal {
+  switch (state) {
+    case 'otp_locked':
+      return new Refusal(MESSAGES.otpLocked);
+    case 'active':
+    case 'logged_out':
+    case 'expired':
+      return new Refusal(MESSAGES.otpUsed);
+    case 'superseded':
+      return new Refusal(MESSAGES.otpReplaced);
+    case 'otp_sent':
+      throw new Error('an open challenge is not a refusal');
   }
 }

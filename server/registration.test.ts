@@ -320,31 +320,41 @@ describe('dataset', () => {
 });
 
 describe('logout', () => {
-  it.each<[string, (p: Phone, userHash: string) => Record<string, string>]>([
-    ['another mobile number', (p, userHash) => ({ mobNum: SELIN.mobile, deviceID: p.deviceId, userHash })],
-    ['another device', (p, userHash) => ({ mobNum: p.mobile, deviceID: 'other-device', userHash })],
-    ['an unknown user hash', (p) => ({ mobNum: p.mobile, deviceID: p.deviceId, userHash: 'e'.repeat(64) })],
-    ['a form without a user hash', (p) => ({ mobNum: p.mobile, deviceID: p.deviceId })],
-  ])('refuses %s and keeps the session', async (_, fields) => {
+  it.each<[string, (p: Phone, userHash: string) => Record<string, string>, string]>([
+    [
+      'another mobile number',
+      (p, userHash) => ({ mobNum: SELIN.mobile, deviceID: p.deviceId, userHash }),
+      fail(MESSAGES.noActiveRegistration),
+    ],
+    [
+      'another device',
+      (p, userHash) => ({ mobNum: p.mobile, deviceID: 'other-device', userHash }),
+      fail(MESSAGES.noActiveRegistration),
+    ],
+    ['a form without a user hash', (p) => ({ mobNum: p.mobile, deviceID: p.deviceId }), fail(MESSAGES.missingField('userHash'))],
+    // Nothing of this session to end, and the phone's de-registration goes through.
+    ['an unknown user hash', (p) => ({ mobNum: p.mobile, deviceID: p.deviceId, userHash: 'e'.repeat(64) }), 'success'],
+  ])('answers %s with %s and keeps the session', async (_, fields, expected) => {
     const session = await register(h, AUREL);
     const reply = await envelopeOf(await post(session.urls.logout, fields(AUREL, session.userHash)));
-    expect(reply.response.operation.status).toBe('fail');
+    expect(outcome(reply)).toBe(expected);
     expect(outcome(await fetchDataset(AUREL, session))).toBe('success');
   });
 
-  it('ends a session once; a second logout is refused', async () => {
+  it('ends a session once; a second logout succeeds with nothing left to end', async () => {
     const session = await register(h, AUREL);
     const fields = { mobNum: AUREL.mobile, deviceID: AUREL.deviceId, userHash: session.userHash };
     expect(outcome(await envelopeOf(await post(session.urls.logout, fields)))).toBe('success');
-    expect(outcome(await envelopeOf(await post(session.urls.logout, fields)))).toBe(
-      fail(MESSAGES.noActiveRegistration),
-    );
+    expect(outcome(await fetchDataset(AUREL, session))).toBe(fail(MESSAGES.loggedOut));
+    expect(outcome(await envelopeOf(await post(session.urls.logout, fields)))).toBe('success');
   });
 
-  it('refuses a registration whose OTP was never verified', async () => {
-    const { userHash } = await requestOtp(h, AUREL);
+  it('leaves a registration whose OTP was never verified open for its OTP', async () => {
+    const { userHash, otp } = await requestOtp(h, AUREL);
     const reply = await post(`${h.service.url}logout`, { mobNum: AUREL.mobile, deviceID: AUREL.deviceId, userHash });
-    expect(outcome(await envelopeOf(reply))).toBe(fail(MESSAGES.noActiveRegistration));
+    expect(outcome(await envelopeOf(reply))).toBe('success');
+    const verified = await envelopeOf(await post(`${h.service.url}verify_OTP`, otpForm(AUREL, userHash, otp)));
+    expect(outcome(verified)).toBe('success');
   });
 });
 

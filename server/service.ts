@@ -1,14 +1,16 @@
-// The reference pension service: the app's protocol over HTTP, the pensioners in SQLite, and
-// (optionally) the exported web app, so the whole system runs on one machine.
+// The reference pension service: the app's protocol over HTTP, the pensioners in SQLite or
+// PostgreSQL, and (optionally) the exported web app, so the whole system runs on one machine.
 import fastifyMultipart from '@fastify/multipart';
+import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
+import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { STATUS_CODES, type IncomingMessage, type OutgoingHttpHeaders } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
 
-import { openDatabase, PensionData, type Db } from './db';
+import { prepareSchema, PensionData } from './db';
 import {
   base64Text,
   encodeEnvelope,
@@ -19,9 +21,13 @@ import {
   type ReplyWrapping,
 } from './envelope';
 import { FaultControl, REPLACING_FAULTS, type Fault, type ServiceCall } from './faults';
-import { DEFAULT_PLATFORM, PensionProtocol, type PlatformRecord } from './protocol';
+import { DEFAULT_LIMITS, type Limits } from './limits';
+import { DEFAULT_PLATFORM, PensionProtocol, type Audit, type PlatformRecord } from './protocol';
+import { databaseRateStore } from './rate_store';
+import { loadServiceKey, parseServiceKey, Sealer } from './seal';
 import { Registrations } from './sessions';
 import { ConsoleOutboxSms, type SmsGateway } from './sms';
+import { isPostgresUrl, openStore, type Store } from './store';
 
 export type { Fault, FaultCall } from './faults';
 export { FaultControl } from './faults';
@@ -29,8 +35,26 @@ export type { PlatformRecord } from './protocol';
 export { ConsoleOutboxSms, MemorySms, type SmsGateway } from './sms';
 
 export interface PensionServiceOptions {
-  /** SQLite file (its folder is created), or ":memory:". Default ":memory:". */
+  /**
+   * Where the data lives: a SQLite file (its folder is created), ":memory:", or a PostgreSQL
+   * address (postgres://...). Default ":memory:".
+   */
   db?: string;
+  /** PostgreSQL only: the schema to work in (each test uses one of its own). */
+  dbSchema?: string;
+  /**
+   * The service key that seals keys at rest: 64 hex characters or Base64 of 32 bytes. Without
+   * it, the key file (`sealKeyFile`, else seal.key beside a SQLite file) is used, created on
+   * first start; a database in memory gets a fresh key.
+   */
+  sealKey?: string;
+  sealKeyFile?: string;
+  /** Throttles and lifetimes; each one left out keeps its default. */
+  limits?: Partial<Limits>;
+  /** PEM certificate and key: the service speaks HTTPS. */
+  tls?: { cert: string | Buffer; key: string | Buffer };
+  /** Honour X-Forwarded-For from this proxy (as Fastify's trustProxy takes it). */
+  trustProxy?: boolean | string;
   host?: string;
   /** 0 picks a free port. Default 8787. */
   port?: number;
@@ -48,9 +72,14 @@ export interface PensionServiceOptions {
   platform?: Partial<PlatformRecord>;
   /** Browser origins allowed to call the service from another origin (the development server). */
   corsOrigins?: readonly string[];
-  /** Receives one line per request and per internal error; never a form value or a key. */
+  /**
+   * Receives the log: one JSON line per request, security event and internal error; never a form
+   * value, a key or an OTP. Default: stdout.
+   */
   log?: (line: string) => void;
-  /** Nothing on the console: no request lines and no console copy of the SMS messages. */
+  /** pino's level names: "fatal", "error", "warn", "info" (default), "debug", "trace", "silent". */
+  logLevel?: string;
+  /** Nothing on the console: no log and no console copy of the SMS messages. */
   quiet?: boolean;
 }
 
@@ -60,7 +89,10 @@ export interface PensionService {
   origin: string;
   close(): Promise<void>;
   faults: FaultControl;
-  db: Db;
+  /** The service's database, for tests that look into it. */
+  store: Store;
+  data: PensionData;
+  limits: Limits;
 }
 
 export const DEFAULT_PORT = 8787;
@@ -214,10 +246,10 @@ function faultReply(call: ServiceCall, fault: Fault): { status: number; encoded:
   }
 }
 
-function publicBase(host: string, port: number, publicUrl: string | undefined): string {
+function publicBase(scheme: string, host: string, port: number, publicUrl: string | undefined): string {
   const hostInUrl =
     host === '0.0.0.0' ? '127.0.0.1' : host === '::' ? '[::1]' : host.includes(':') ? `[${host}]` : host;
-  const address = new URL(publicUrl ?? `http://${hostInUrl}:${port}/`);
+  const address = new URL(publicUrl ?? `${scheme}://${hostInUrl}:${port}/`);
   if (address.protocol !== 'http:' && address.protocol !== 'https:') {
     throw new Error(`The public address must be an http or https address, not ${address.href}`);
   }
@@ -239,10 +271,53 @@ function isServicePath(url: string): boolean {
   return pathname === '/pension' || pathname.startsWith('/pension/');
 }
 
+/**
+ * What the served web app may load: its own scripts, styles, images and fonts, and calls to this
+ * service. React Native for web sets styles inline, and pictures come as data: addresses.
+ */
+function contentSecurityPolicyFor(serviceOrigin: string): string {
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "font-src 'self' data:",
+    `connect-src 'self' ${serviceOrigin}`,
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+function serviceKey(location: string, options: Pick<PensionServiceOptions, 'sealKey' | 'sealKeyFile'>): Buffer {
+  if (options.sealKey !== undefined) return parseServiceKey(options.sealKey);
+  const inMemory = location === ':memory:' || location === '';
+  const keyFile =
+    options.sealKeyFile ?? (inMemory || isPostgresUrl(location) ? undefined : path.join(path.dirname(location), 'seal.key'));
+  if (keyFile === undefined) return randomBytes(32);
+  return loadServiceKey(undefined, keyFile);
+}
+
+/**
+ * Creates the service key file and brings the database's schema up to date, once, before several
+ * processes start on them.
+ */
+export async function prepareDatabase(options: Pick<PensionServiceOptions, 'db' | 'dbSchema' | 'sealKey' | 'sealKeyFile'>): Promise<void> {
+  const location = options.db ?? ':memory:';
+  const sealer = new Sealer(serviceKey(location, options));
+  const store = openStore(location, { schema: options.dbSchema });
+  try {
+    await prepareSchema(store, () => ({ sealer, now: Date.now() }));
+  } finally {
+    await store.close();
+  }
+}
+
 export async function createPensionService(options: PensionServiceOptions = {}): Promise<PensionService> {
   const host = options.host ?? '127.0.0.1';
   const now = options.now ?? (() => Date.now());
-  const log = options.log ?? (options.quiet ? () => {} : (line: string) => console.log(line));
+  const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
   const platform: PlatformRecord = { ...DEFAULT_PLATFORM, ...options.platform };
   const corsOrigins = new Set(options.corsOrigins ?? []);
   const sms =
@@ -252,13 +327,29 @@ export async function createPensionService(options: PensionServiceOptions = {}):
     throw new Error(`The web app folder ${webRoot} holds no index.html`);
   }
 
-  const db = openDatabase(options.db ?? ':memory:');
+  const location = options.db ?? ':memory:';
+  const sealer = new Sealer(serviceKey(location, options));
+  const store = openStore(location, { schema: options.dbSchema });
+  try {
+    await prepareSchema(store, () => ({ sealer, now: now() }));
+  } catch (error) {
+    await store.close();
+    throw error;
+  }
+  const data = new PensionData(store);
   const faults = new FaultControl();
   const closing = new AbortController();
   let protocol: PensionProtocol | undefined;
+  let contentSecurityPolicy = contentSecurityPolicyFor('null');
 
+  const sink = options.log;
   const app = Fastify({
-    logger: false,
+    logger: {
+      level: options.quiet ? 'silent' : (options.logLevel ?? 'info'),
+      ...(sink ? { stream: { write: (line: string) => sink(line.endsWith('\n') ? line.slice(0, -1) : line) } } : {}),
+    },
+    ...(options.tls ? { https: { cert: options.tls.cert, key: options.tls.key } } : {}),
+    trustProxy: options.trustProxy ?? false,
     bodyLimit: MAX_BODY_BYTES,
     forceCloseConnections: true,
     clientErrorHandler(error: Error & { code?: string }, socket: Socket) {
@@ -337,30 +428,44 @@ export async function createPensionService(options: PensionServiceOptions = {}):
     return undefined;
   };
 
+  const audit: Audit = (event, details) => app.log.info({ event, ...details }, `security: ${event}`);
+
   app.addHook('onRequest', async (request, reply) => {
     reply.header('x-content-type-options', 'nosniff');
+    reply.header('referrer-policy', 'no-referrer');
+    reply.header('content-security-policy', contentSecurityPolicy);
+    reply.header('x-frame-options', 'DENY');
     const origin = request.headers.origin;
     if (origin !== undefined && corsOrigins.has(origin)) {
       reply.header('access-control-allow-origin', origin);
       reply.header('vary', 'Origin');
     }
   });
-  app.addHook('onResponse', async (request, reply) => {
-    log(`${request.method} ${request.url.split('?')[0]} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
-  });
-
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
     const status =
       error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
-    if (status === 500) log(`${request.method} ${request.url.split('?')[0]} failed: ${error.name}: ${error.message}`);
+    if (status === 500) request.log.error({ err: error }, 'the call failed');
     if (reply.sent || reply.raw.headersSent) {
       reply.raw.destroy();
       return;
     }
-    sendError(reply, status);
+    // A refusal before the body was read (too many requests) drops the body first.
+    if (status === 429) return refuseBody(request, reply, status);
+    return sendError(reply, status);
   });
 
-  app.setNotFoundHandler((request, reply) => {
+  await app.register(fastifyRateLimit, {
+    global: true,
+    max: limits.requestsPerAddress.count,
+    timeWindow: limits.requestsPerAddress.windowMs,
+    store: databaseRateStore(store, now),
+    errorResponseBuilder: (request, context) => {
+      audit('throttled', { rule: 'requests_per_address', retryAfterSeconds: Math.ceil(context.ttl / 1000) });
+      return Object.assign(new Error('Too many requests'), { statusCode: context.statusCode });
+    },
+  });
+
+  app.setNotFoundHandler({ preHandler: app.rateLimit() }, (request, reply) => {
     const isRead = request.method === 'GET' || request.method === 'HEAD';
     if (webRoot && isRead && !isServicePath(request.url)) return reply.sendFile('index.html');
     return sendError(reply, 404);
@@ -378,8 +483,15 @@ export async function createPensionService(options: PensionServiceOptions = {}):
     });
   }
 
+  const initLimit = {
+    rateLimit: { max: limits.initsPerAddress.count, timeWindow: limits.initsPerAddress.windowMs },
+  };
   for (const call of CALLS) {
-    app.post(`/pension/${call}`, { onRequest: checkBody }, (request, reply) => answer(call, request, reply));
+    app.post(
+      `/pension/${call}`,
+      { onRequest: checkBody, config: call === 'init' ? initLimit : undefined },
+      (request, reply) => answer(call, request, reply),
+    );
   }
   app.options('/pension/*', (request, reply) => {
     if (request.headers.origin !== undefined && corsOrigins.has(request.headers.origin)) {
@@ -392,17 +504,22 @@ export async function createPensionService(options: PensionServiceOptions = {}):
 
   let url: string;
   try {
-    if (options.publicUrl !== undefined) publicBase(host, 0, options.publicUrl);
+    const scheme = options.tls ? 'https' : 'http';
+    if (options.publicUrl !== undefined) publicBase(scheme, host, 0, options.publicUrl);
     await app.listen({ host, port: options.port ?? DEFAULT_PORT });
-    url = `${publicBase(host, (app.server.address() as AddressInfo).port, options.publicUrl)}pension/`;
+    url = `${publicBase(scheme, host, (app.server.address() as AddressInfo).port, options.publicUrl)}pension/`;
   } catch (error) {
     await app.close().catch(() => {});
-    db.close();
+    await store.close();
     throw error;
   }
+  contentSecurityPolicy = contentSecurityPolicyFor(new URL(url).origin);
   protocol = new PensionProtocol({
-    data: new PensionData(db),
-    registrations: new Registrations(db, now),
+    data,
+    registrations: new Registrations(store, sealer, limits, now),
+    sealer,
+    audit,
+    limits,
     sms,
     now,
     baseUrl: url,
@@ -414,12 +531,14 @@ export async function createPensionService(options: PensionServiceOptions = {}):
     url,
     origin: new URL(url).origin,
     faults,
-    db,
+    store,
+    data,
+    limits,
     close() {
       closed ??= (async () => {
         closing.abort();
         await app.close();
-        db.close();
+        await store.close();
       })();
       return closed;
     },

@@ -1,10 +1,15 @@
 // What the service remembers between the calls of a registration: the keys of each init call, the
-// OTP challenge of each login and the session that a verified OTP opens. Handles (init hash, user
-// hash) are stored only as digests, so a copy of the database does not hand out live sessions.
+// OTP challenge of each login, the session that a verified OTP opens, and the throttle counts that
+// keep one number from being flooded with messages or guessed at. Everything lives in the store,
+// so it holds across restarts and across processes. Handles (init hash, user hash) are kept only
+// as digests and every key sealed, so a copy of the database opens nothing.
 import { randomHandle, randomKeyText, sha256Hex } from './crypto';
-import type { Db } from './db';
+import { initContext, otpContext, sessionContext } from './db';
+import type { Limits, RateLimit } from './limits';
+import type { Sealer } from './seal';
+import type { Sql, Store, Transaction } from './store';
 
-export type RegistrationState = 'otp_sent' | 'otp_locked' | 'active' | 'logged_out' | 'superseded';
+export type RegistrationState = 'otp_sent' | 'otp_locked' | 'active' | 'logged_out' | 'superseded' | 'expired';
 
 export interface InitGrant {
   deviceId: string;
@@ -22,158 +27,369 @@ export interface Registration {
   wrongTries: number;
   sessionKey: string | null;
   sessionIv: string | null;
+  lastUsedAt: number | null;
 }
 
 interface RegistrationRow {
+  hash_digest: string;
   pensioner_id: number;
   mobile: string;
   device_id: string;
   state: RegistrationState;
-  otp_key: string | null;
+  sealed_otp_key: string | null;
   otp_expires_at: number | null;
   wrong_tries: number;
-  session_key: string | null;
-  session_iv: string | null;
+  sealed_session: string | null;
+  last_used_at: number | null;
 }
 
+/** Which throttle refused, and how long until it lets the request through. */
+export interface Throttled {
+  rule: 'otp_per_mobile' | 'mobiles_per_device' | 'wrong_otp_lockout';
+  waitMs: number;
+}
+
+export type LoginOutcome = { ok: true; userHash: string } | { ok: false; throttled: Throttled };
+
+export type GuessOutcome =
+  | { kind: 'opened'; sessionKey: string; sessionIv: string }
+  | { kind: 'wrong'; tries: number; challengeLocked: boolean; lockedOut: boolean }
+  /** Another request consumed or ended the challenge meanwhile. */
+  | { kind: 'gone' }
+  | { kind: 'throttled'; throttled: Throttled };
+
+export type SessionLookup =
+  | { kind: 'active'; registration: Registration & { sessionKey: string; sessionIv: string } }
+  /** `justExpired`: this lookup found the session idle too long and ended it. */
+  | { kind: 'expired'; registration: Registration; justExpired: boolean }
+  | { kind: 'logged_out'; registration: Registration }
+  | { kind: 'none' };
+
+export type LogoutOutcome = 'logged_out' | 'mismatch' | 'nothing_to_end';
+
+/** Kinds of throttle events. */
+const OTP_SENT = 'otp_sent';
+const DEVICE_MOBILE = 'device_mobile';
+const OTP_WRONG = 'otp_wrong';
+const OTP_LOCKOUT = 'otp_lockout';
+
+/** A dataset call refreshes the session's last use at most this often (a write per call is waste). */
+const LAST_USE_PRECISION_MS = 60 * 1000;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 export class Registrations {
   constructor(
-    private readonly db: Db,
+    private readonly store: Store,
+    private readonly sealer: Sealer,
+    private readonly limits: Limits,
     private readonly now: () => number,
-    /** How long the keys of an init call open a login. */
-    private readonly initLifetimeMs: number = DAY_MS,
   ) {}
 
-  /** A new init grant for a device; returns the init hash with the keys. */
-  grantInit(deviceId: string): InitGrant & { initHash: string } {
+  private mobileRef(mobile: string): string {
+    return this.sealer.reference('mobile', mobile);
+  }
+
+  private deviceRef(deviceId: string): string {
+    return this.sealer.reference('device', deviceId);
+  }
+
+  // --- init -------------------------------------------------------------------------------------
+
+  /** A new init grant for a device; returns the init hash with the keys. Purges expired grants. */
+  async grantInit(deviceId: string): Promise<InitGrant & { initHash: string }> {
     const now = this.now();
     const grant = { deviceId, initKey: randomKeyText(32), initIv: randomKeyText(16) };
     const initHash = randomHandle();
-    this.db.prepare('DELETE FROM init_grant WHERE created_at < ?').run(now - this.initLifetimeMs);
-    this.db
-      .prepare('INSERT INTO init_grant (hash_digest, device_id, init_key, init_iv, created_at) VALUES (?, ?, ?, ?, ?)')
-      .run(sha256Hex(initHash), grant.deviceId, grant.initKey, grant.initIv, now);
+    const digest = sha256Hex(initHash);
+    await this.store.run('DELETE FROM init_grant WHERE created_at <= $1', [now - this.limits.initLifetimeMs]);
+    await this.store.run(
+      'INSERT INTO init_grant (hash_digest, device_id, sealed_keys, created_at) VALUES ($1, $2, $3, $4)',
+      [digest, deviceId, this.sealer.seal(JSON.stringify([grant.initKey, grant.initIv]), initContext(digest)), now],
+    );
     return { ...grant, initHash };
   }
 
   /** The live init grant of an init hash. */
-  initGrant(initHash: string): InitGrant | undefined {
-    const row = this.db
-      .prepare<[string, number], { device_id: string; init_key: string; init_iv: string }>(
-        'SELECT device_id, init_key, init_iv FROM init_grant WHERE hash_digest = ? AND created_at >= ?',
-      )
-      .get(sha256Hex(initHash), this.now() - this.initLifetimeMs);
-    return row && { deviceId: row.device_id, initKey: row.init_key, initIv: row.init_iv };
+  async initGrant(initHash: string): Promise<InitGrant | undefined> {
+    const digest = sha256Hex(initHash);
+    const row = await this.store.get<{ device_id: string; sealed_keys: string }>(
+      'SELECT device_id, sealed_keys FROM init_grant WHERE hash_digest = $1 AND created_at > $2',
+      [digest, this.now() - this.limits.initLifetimeMs],
+    );
+    if (!row) return undefined;
+    const [initKey, initIv] = JSON.parse(this.sealer.open(row.sealed_keys, initContext(digest))) as [string, string];
+    return { deviceId: row.device_id, initKey, initIv };
+  }
+
+  // --- login ------------------------------------------------------------------------------------
+
+  /**
+   * Opens an OTP challenge for a phone and counts the OTP message against the number's and the
+   * device's limits; returns its user hash, or the throttle that refuses it. An earlier challenge
+   * of the same phone that is still open ends here: only the latest OTP sent counts.
+   */
+  async startLogin(
+    pensionerId: number,
+    mobile: string,
+    deviceId: string,
+    otpKey: string,
+    lifetimeMs: number,
+  ): Promise<LoginOutcome> {
+    const now = this.now();
+    const mobileRef = this.mobileRef(mobile);
+    const deviceRef = this.deviceRef(deviceId);
+    const userHash = randomHandle();
+    const digest = sha256Hex(userHash);
+    return this.store.transaction(async (tx) => {
+      await tx.lock(`mobile ${mobileRef}`);
+      await tx.lock(`device ${deviceRef}`);
+      const throttled =
+        (await this.lockout(tx, mobileRef, now)) ??
+        (await this.overLimit(tx, OTP_SENT, mobileRef, this.limits.otpPerMobileShort, now)) ??
+        (await this.overLimit(tx, OTP_SENT, mobileRef, this.limits.otpPerMobileDay, now)) ??
+        (await this.tooManyMobiles(tx, deviceRef, mobileRef, now));
+      if (throttled) return { ok: false, throttled };
+
+      await tx.run(
+        "DELETE FROM registration WHERE state IN ('otp_sent', 'otp_locked', 'logged_out', 'superseded', 'expired') AND updated_at < $1",
+        [now - 7 * DAY_MS],
+      );
+      await tx.run(
+        "UPDATE registration SET state = 'superseded', sealed_otp_key = NULL, updated_at = $1 WHERE mobile = $2 AND device_id = $3 AND state = 'otp_sent'",
+        [now, mobile, deviceId],
+      );
+      await tx.run(
+        `INSERT INTO registration (hash_digest, pensioner_id, mobile, device_id, state, sealed_otp_key,
+           otp_expires_at, created_at, updated_at)
+         VALUES ($1, $2, $3, $4, 'otp_sent', $5, $6, $7, $7)`,
+        [digest, pensionerId, mobile, deviceId, this.sealer.seal(otpKey, otpContext(digest)), now + lifetimeMs, now],
+      );
+      await tx.run('INSERT INTO throttle_event (kind, subject, detail, at) VALUES ($1, $2, $3, $4)', [
+        OTP_SENT,
+        mobileRef,
+        digest,
+        now,
+      ]);
+      await tx.run('INSERT INTO throttle_event (kind, subject, detail, at) VALUES ($1, $2, $3, $4)', [
+        DEVICE_MOBILE,
+        deviceRef,
+        mobileRef,
+        now,
+      ]);
+      await this.purgeEvents(tx, now);
+      return { ok: true, userHash };
+    });
+  }
+
+  /** Drops a challenge whose OTP never went out; the message it never sent counts for nothing. */
+  async cancelLogin(userHash: string): Promise<void> {
+    const digest = sha256Hex(userHash);
+    await this.store.transaction(async (tx) => {
+      await tx.run("DELETE FROM registration WHERE hash_digest = $1 AND state = 'otp_sent'", [digest]);
+      await tx.run('DELETE FROM throttle_event WHERE kind = $1 AND detail = $2', [OTP_SENT, digest]);
+    });
+  }
+
+  /** The refusal of a number whose wrong OTPs locked it out, while that lasts. */
+  async lockedOut(mobile: string): Promise<Throttled | undefined> {
+    return this.lockout(this.store, this.mobileRef(mobile), this.now());
+  }
+
+  private async lockout(sql: Sql, mobileRef: string, now: number): Promise<Throttled | undefined> {
+    const row = await sql.get<{ at: number }>(
+      'SELECT MAX(at) AS at FROM throttle_event WHERE kind = $1 AND subject = $2 AND at > $3',
+      [OTP_LOCKOUT, mobileRef, now - this.limits.wrongOtpLockoutMs],
+    );
+    if (row?.at === null || row?.at === undefined) return undefined;
+    return { rule: 'wrong_otp_lockout', waitMs: row.at + this.limits.wrongOtpLockoutMs - now };
+  }
+
+  /** The throttle refusal when `limit.count` events already lie in the window that ends now. */
+  private async overLimit(
+    tx: Transaction,
+    kind: string,
+    subject: string,
+    limit: RateLimit,
+    now: number,
+  ): Promise<Throttled | undefined> {
+    // The limit-th newest event in the window: once it leaves the window, one more is allowed.
+    const row = await tx.get<{ at: number }>(
+      'SELECT at FROM throttle_event WHERE kind = $1 AND subject = $2 AND at > $3 ORDER BY at DESC LIMIT 1 OFFSET $4',
+      [kind, subject, now - limit.windowMs, limit.count - 1],
+    );
+    return row && { rule: 'otp_per_mobile', waitMs: row.at + limit.windowMs - now };
+  }
+
+  private async tooManyMobiles(
+    tx: Transaction,
+    deviceRef: string,
+    mobileRef: string,
+    now: number,
+  ): Promise<Throttled | undefined> {
+    const limit = this.limits.mobilesPerDevice;
+    const rows = await tx.all<{ detail: string; last: number }>(
+      'SELECT detail, MAX(at) AS last FROM throttle_event WHERE kind = $1 AND subject = $2 AND at > $3 GROUP BY detail ORDER BY last DESC',
+      [DEVICE_MOBILE, deviceRef, now - limit.windowMs],
+    );
+    if (rows.length < limit.count || rows.some((row) => row.detail === mobileRef)) return undefined;
+    // A new number is allowed once all but count - 1 of the others have left the window.
+    return { rule: 'mobiles_per_device', waitMs: rows[limit.count - 1].last + limit.windowMs - now };
+  }
+
+  private async purgeEvents(tx: Transaction, now: number): Promise<void> {
+    const l = this.limits;
+    const longest = Math.max(
+      l.otpPerMobileShort.windowMs,
+      l.otpPerMobileDay.windowMs,
+      l.mobilesPerDevice.windowMs,
+      l.wrongOtpsPerMobile.windowMs,
+      l.wrongOtpLockoutMs,
+    );
+    await tx.run('DELETE FROM throttle_event WHERE at <= $1', [now - longest]);
+  }
+
+  // --- verify_OTP -------------------------------------------------------------------------------
+
+  async find(userHash: string): Promise<Registration | undefined> {
+    const digest = sha256Hex(userHash);
+    const row = await this.store.get<RegistrationRow>('SELECT * FROM registration WHERE hash_digest = $1', [digest]);
+    return row && this.registrationOf(row);
+  }
+
+  private registrationOf(row: RegistrationRow): Registration {
+    const digest = row.hash_digest;
+    const session = row.sealed_session
+      ? (JSON.parse(this.sealer.open(row.sealed_session, sessionContext(digest))) as [string, string])
+      : null;
+    return {
+      pensionerId: row.pensioner_id,
+      mobile: row.mobile,
+      deviceId: row.device_id,
+      state: row.state,
+      otpKey: row.sealed_otp_key ? this.sealer.open(row.sealed_otp_key, otpContext(digest)) : null,
+      otpExpiresAt: row.otp_expires_at,
+      wrongTries: row.wrong_tries,
+      sessionKey: session?.[0] ?? null,
+      sessionIv: session?.[1] ?? null,
+      lastUsedAt: row.last_used_at,
+    };
   }
 
   /**
-   * Opens an OTP challenge for a phone; returns its user hash. An earlier challenge of the same
-   * phone that is still open ends here: only the latest OTP sent counts.
+   * Settles one OTP guess of an open challenge. A right one turns the challenge into the phone's
+   * session, consuming the OTP; an older session of the same phone ends (the app keeps only the
+   * newest). A wrong one counts against the challenge (locked for good at `maxTries`) and against
+   * the number across all its challenges (logins refused for a while at the limit).
    */
-  startLogin(pensionerId: number, mobile: string, deviceId: string, otpKey: string, lifetimeMs: number): string {
+  async settleGuess(userHash: string, mobile: string, right: boolean, maxTries: number): Promise<GuessOutcome> {
     const now = this.now();
-    const userHash = randomHandle();
-    this.db.transaction(() => {
-      this.db
-        .prepare(
-          "DELETE FROM registration WHERE state IN ('otp_sent', 'otp_locked', 'logged_out', 'superseded') AND updated_at < ?",
-        )
-        .run(now - 7 * DAY_MS);
-      this.db
-        .prepare(
-          "UPDATE registration SET state = 'superseded', otp_key = NULL, updated_at = ? WHERE mobile = ? AND device_id = ? AND state = 'otp_sent'",
-        )
-        .run(now, mobile, deviceId);
-      this.db
-        .prepare(
-          `INSERT INTO registration (hash_digest, pensioner_id, mobile, device_id, state, otp_key,
-             otp_expires_at, created_at, updated_at)
-           VALUES (?, ?, ?, ?, 'otp_sent', ?, ?, ?, ?)`,
-        )
-        .run(sha256Hex(userHash), pensionerId, mobile, deviceId, otpKey, now + lifetimeMs, now, now);
-    })();
-    return userHash;
-  }
+    const digest = sha256Hex(userHash);
+    const mobileRef = this.mobileRef(mobile);
+    return this.store.transaction(async (tx): Promise<GuessOutcome> => {
+      await tx.lock(`mobile ${mobileRef}`);
+      const throttled = await this.lockout(tx, mobileRef, now);
+      if (throttled) return { kind: 'throttled', throttled };
+      const open = await tx.get<{ device_id: string; wrong_tries: number }>(
+        "SELECT device_id, wrong_tries FROM registration WHERE hash_digest = $1 AND state = 'otp_sent'",
+        [digest],
+      );
+      if (!open) return { kind: 'gone' };
 
-  /** Drops a challenge whose OTP never went out. */
-  cancelLogin(userHash: string): void {
-    this.db.prepare("DELETE FROM registration WHERE hash_digest = ? AND state = 'otp_sent'").run(sha256Hex(userHash));
-  }
-
-  find(userHash: string): Registration | undefined {
-    const row = this.db
-      .prepare<[string], RegistrationRow>('SELECT * FROM registration WHERE hash_digest = ?')
-      .get(sha256Hex(userHash));
-    return (
-      row && {
-        pensionerId: row.pensioner_id,
-        mobile: row.mobile,
-        deviceId: row.device_id,
-        state: row.state,
-        otpKey: row.otp_key,
-        otpExpiresAt: row.otp_expires_at,
-        wrongTries: row.wrong_tries,
-        sessionKey: row.session_key,
-        sessionIv: row.session_iv,
+      if (right) {
+        const session = { sessionKey: randomKeyText(32), sessionIv: randomKeyText(16) };
+        await tx.run(
+          "UPDATE registration SET state = 'superseded', sealed_session = NULL, updated_at = $1 WHERE mobile = $2 AND device_id = $3 AND state = 'active'",
+          [now, mobile, open.device_id],
+        );
+        await tx.run(
+          `UPDATE registration
+             SET state = 'active', sealed_otp_key = NULL, otp_expires_at = NULL, sealed_session = $1,
+                 last_used_at = $2, updated_at = $2
+           WHERE hash_digest = $3`,
+          [this.sealer.seal(JSON.stringify([session.sessionKey, session.sessionIv]), sessionContext(digest)), now, digest],
+        );
+        return { kind: 'opened', ...session };
       }
+
+      const tries = open.wrong_tries + 1;
+      const challengeLocked = tries >= maxTries;
+      await tx.run(
+        challengeLocked
+          ? "UPDATE registration SET wrong_tries = $1, state = 'otp_locked', sealed_otp_key = NULL, updated_at = $2 WHERE hash_digest = $3"
+          : 'UPDATE registration SET wrong_tries = $1, updated_at = $2 WHERE hash_digest = $3',
+        [tries, now, digest],
+      );
+      await tx.run('INSERT INTO throttle_event (kind, subject, at) VALUES ($1, $2, $3)', [OTP_WRONG, mobileRef, now]);
+      const limit = this.limits.wrongOtpsPerMobile;
+      const counted = await tx.get<{ n: number }>(
+        'SELECT COUNT(*) AS n FROM throttle_event WHERE kind = $1 AND subject = $2 AND at > $3',
+        [OTP_WRONG, mobileRef, now - limit.windowMs],
+      );
+      const lockedOut = (counted?.n ?? 0) >= limit.count;
+      if (lockedOut) {
+        // The wrong OTPs that led here are spent: after the lock-out the count starts again.
+        await tx.run('DELETE FROM throttle_event WHERE kind = $1 AND subject = $2', [OTP_WRONG, mobileRef]);
+        await tx.run('INSERT INTO throttle_event (kind, subject, at) VALUES ($1, $2, $3)', [
+          OTP_LOCKOUT,
+          mobileRef,
+          now,
+        ]);
+      }
+      return { kind: 'wrong', tries, challengeLocked, lockedOut };
+    });
+  }
+
+  // --- sessions ---------------------------------------------------------------------------------
+
+  /**
+   * The session of a user hash. A session unused for longer than the idle limit ends here: its
+   * keys are dropped and it answers as expired from then on.
+   */
+  async session(userHash: string): Promise<SessionLookup> {
+    const registration = await this.find(userHash);
+    if (!registration) return { kind: 'none' };
+    if (registration.state === 'logged_out') return { kind: 'logged_out', registration };
+    if (registration.state === 'expired') return { kind: 'expired', registration, justExpired: false };
+    if (registration.state !== 'active') return { kind: 'none' };
+    const { sessionKey, sessionIv } = registration;
+    if (sessionKey === null || sessionIv === null) throw new Error('active session without keys');
+    const now = this.now();
+    if (now - (registration.lastUsedAt ?? 0) > this.limits.sessionIdleMs) {
+      await this.store.run(
+        "UPDATE registration SET state = 'expired', sealed_session = NULL, updated_at = $1 WHERE hash_digest = $2 AND state = 'active'",
+        [now, sha256Hex(userHash)],
+      );
+      return {
+        kind: 'expired',
+        registration: { ...registration, state: 'expired', sessionKey: null, sessionIv: null },
+        justExpired: true,
+      };
+    }
+    return { kind: 'active', registration: { ...registration, sessionKey, sessionIv } };
+  }
+
+  /** Records a use of the session (a dataset call), which keeps it from expiring. */
+  async touch(userHash: string, lastUsedAt: number | null): Promise<void> {
+    const now = this.now();
+    if (lastUsedAt !== null && now - lastUsedAt < LAST_USE_PRECISION_MS) return;
+    await this.store.run(
+      "UPDATE registration SET last_used_at = $1 WHERE hash_digest = $2 AND state = 'active' AND last_used_at < $1",
+      [now, sha256Hex(userHash)],
     );
   }
 
-  /** Counts a wrong OTP; at `maxTries` the challenge is locked for good. Returns the tries so far. */
-  countWrongOtp(userHash: string, maxTries: number): number {
-    const row = this.db
-      .prepare<[number, number, string], { wrong_tries: number }>(
-        `UPDATE registration
-           SET wrong_tries = wrong_tries + 1,
-               state = CASE WHEN wrong_tries + 1 >= ? THEN 'otp_locked' ELSE state END,
-               updated_at = ?
-         WHERE hash_digest = ? AND state = 'otp_sent'
-         RETURNING wrong_tries`,
-      )
-      .get(maxTries, this.now(), sha256Hex(userHash));
-    return row?.wrong_tries ?? maxTries;
-  }
-
   /**
-   * Turns a verified challenge into the phone's session, consuming the OTP. An older session of
-   * the same phone ends: the app keeps only the newest one.
+   * Ends a phone's session at its request. Only an active session whose phone does not match is
+   * refused; a session that expired, ended already or never existed leaves nothing to end.
    */
-  activate(userHash: string): { sessionKey: string; sessionIv: string } {
-    const now = this.now();
-    const session = { sessionKey: randomKeyText(32), sessionIv: randomKeyText(16) };
-    const digest = sha256Hex(userHash);
-    this.db.transaction(() => {
-      const owner = this.db
-        .prepare<[string], { mobile: string; device_id: string }>(
-          "SELECT mobile, device_id FROM registration WHERE hash_digest = ? AND state = 'otp_sent'",
-        )
-        .get(digest);
-      if (!owner) throw new Error('no open OTP challenge to activate');
-      this.db
-        .prepare(
-          "UPDATE registration SET state = 'superseded', session_key = NULL, session_iv = NULL, updated_at = ? WHERE mobile = ? AND device_id = ? AND state = 'active'",
-        )
-        .run(now, owner.mobile, owner.device_id);
-      this.db
-        .prepare(
-          `UPDATE registration
-             SET state = 'active', otp_key = NULL, otp_expires_at = NULL, session_key = ?,
-                 session_iv = ?, updated_at = ?
-           WHERE hash_digest = ?`,
-        )
-        .run(session.sessionKey, session.sessionIv, now, digest);
-    })();
-    return session;
-  }
-
-  /** Ends an active session at the phone's request. */
-  logOut(userHash: string): void {
-    this.db
-      .prepare(
-        "UPDATE registration SET state = 'logged_out', session_key = NULL, session_iv = NULL, updated_at = ? WHERE hash_digest = ? AND state = 'active'",
-      )
-      .run(this.now(), sha256Hex(userHash));
+  async logOut(userHash: string, matches: (registration: Registration) => boolean): Promise<LogoutOutcome> {
+    const lookup = await this.session(userHash);
+    if (lookup.kind !== 'active') return 'nothing_to_end';
+    if (!matches(lookup.registration)) return 'mismatch';
+    await this.store.run(
+      "UPDATE registration SET state = 'logged_out', sealed_session = NULL, updated_at = $1 WHERE hash_digest = $2 AND state = 'active'",
+      [this.now(), sha256Hex(userHash)],
+    );
+    return 'logged_out';
   }
 }

@@ -1,5 +1,7 @@
-// Delivery of the OTP message. The real service hands it to the treasury's SMS provider; here the
-// default prints it and keeps it in an outbox file, which is how a developer reads the OTP.
+// Delivery of the OTP message. A real deployment implements SmsGateway for the treasury's SMS
+// provider; the built-in local sender keeps each message in an outbox file and shows a copy on the
+// console (stderr, apart from the JSON log on stdout), which is how a developer reads the OTP. No
+// other part of the service ever writes a number or an OTP anywhere.
 import { appendFileSync, mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 
@@ -19,7 +21,7 @@ export function otpIn(text: string): string | undefined {
 export class ConsoleOutboxSms implements SmsGateway {
   constructor(
     private readonly outboxFile: string,
-    private readonly print: (line: string) => void = (line) => console.log(line),
+    private readonly print: (line: string) => void = (line) => console.error(line),
   ) {}
 
   send(mobile: string, text: string): void {

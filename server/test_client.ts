@@ -1,6 +1,7 @@
 // The app's side of the protocol for the service's own tests: forms over fetch, the reply
 // unwrapping and the field encryption, done independently with node:crypto.
-import { createCipheriv, createHash } from 'node:crypto';
+import { createCipheriv, createHash, randomBytes } from 'node:crypto';
+import pg from 'pg';
 
 import { createPensionService, MemorySms, type PensionService, type PensionServiceOptions } from './service';
 
@@ -53,13 +54,38 @@ export interface Harness {
   log: string[];
 }
 
+/**
+ * The PostgreSQL server the service's tests run against a second time (scripts/test.mjs starts
+ * one in a scratch folder and names it here); unset, they run on SQLite in memory.
+ */
+export const TEST_DATABASE_URL = process.env.TEST_DATABASE_URL || undefined;
+
+/** A schema of its own on the test PostgreSQL server, for one service. */
+export async function freshSchema(url: string): Promise<string> {
+  const schema = `t_${randomBytes(8).toString('hex')}`;
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    await client.query(`CREATE SCHEMA ${schema}`);
+  } finally {
+    await client.end();
+  }
+  return schema;
+}
+
+/** Where a test service keeps its data: a fresh PostgreSQL schema when there is a test server. */
+export async function testDatabase(): Promise<Pick<PensionServiceOptions, 'db' | 'dbSchema'>> {
+  if (!TEST_DATABASE_URL) return { db: ':memory:' };
+  return { db: TEST_DATABASE_URL, dbSchema: await freshSchema(TEST_DATABASE_URL) };
+}
+
 /** A service on a free loopback port with an in-memory SMS gateway and a hand-driven clock. */
 export async function startHarness(options: PensionServiceOptions = {}): Promise<Harness> {
   const sms = new MemorySms();
   const clock = { now: Date.UTC(2025, 10, 20, 9, 0, 0) };
   const log: string[] = [];
   const service = await createPensionService({
-    db: ':memory:',
+    ...(options.db === undefined ? await testDatabase() : {}),
     port: 0,
     sms,
     now: () => clock.now,

@@ -1,6 +1,5 @@
 // What the service holds for a pensioner, read from its own database: the values the record
 // screens must show, in the order the service sends them.
-import { PensionData } from '../../server/db';
 import type { System } from './system';
 
 export type Labelled = [label: string, value: string][];
@@ -31,11 +30,11 @@ function plain<T>(value: unknown): T {
 }
 
 /** The dataset document the service builds for the pensioner with this mobile number. */
-export function datasetOf(system: System, mobile: string): ExpectedDataset {
-  const data = new PensionData(system.service.db);
-  const id = data.pensionerId(mobile);
+export async function datasetOf(system: System, mobile: string): Promise<ExpectedDataset> {
+  const data = system.service.data;
+  const id = await data.pensionerId(mobile);
   if (id === undefined) throw new Error(`the service holds no pensioner with the number ${mobile}`);
-  const { dataSet, contactDetails } = data.dataset(id);
+  const { dataSet, contactDetails } = await data.dataset(id);
   const records = dataSet.map((json) => {
     const record = plain<Record<string, unknown>>(json);
     return {

@@ -2,6 +2,7 @@ import { mkdtempSync, readFileSync, existsSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, Browser, BrowserContext, Page } from 'playwright-core';
+import { NO_THROTTLES } from '../../server/limits';
 import { createPensionService, type PlatformRecord } from '../../server/service';
 import { Session } from './session';
 
@@ -51,6 +52,7 @@ export async function startSystem(
     outboxFile,
     quiet: true,
     platform: options.platform,
+    limits: NO_THROTTLES,
   });
   let browser: Browser;
   try {
