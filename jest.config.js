@@ -46,6 +46,16 @@ module.exports = {
       transformIgnorePatterns,
       moduleNameMapper: platformDoubles,
     },
+    process.env.TEST_DATABASE_URL && {
+      // The service's suite once more, on PostgreSQL: scripts/test.mjs starts a scratch server,
+      // names it in TEST_DATABASE_URL and selects this project.
+      displayName: 'node-postgres',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/server'],
+      testMatch: ['**/*.test.ts'],
+      transform: { '\\.[jt]sx?$': ['babel-jest', { configFile: './babel.config.js' }] },
+      transformIgnorePatterns,
+    },
     process.env.E2E_WEB_DIR && {
       // The browser suite: the exported web app and the reference service, driven in Chromium.
       // scripts/test.mjs builds the app and selects this project.

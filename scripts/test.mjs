@@ -1,11 +1,14 @@
-// `npm test`: every test of the project. The Jest suites first, then the browser suite, which needs
-// Chromium: without one it is skipped loudly, unless REQUIRE_BROWSER=1 makes that a failure.
+// `npm test`: every test of the project. The Jest suites first, the service's suite once more on a
+// scratch PostgreSQL server, then the browser suite, which needs Chromium. Without PostgreSQL or
+// Chromium that part is skipped loudly, unless REQUIRE_POSTGRES=1 / REQUIRE_BROWSER=1 make it a
+// failure.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { runBrowserSuite } from './lib/browser-suite.mjs';
+import { runPostgresSuite } from './lib/postgres.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const work = mkdtempSync(path.join(os.tmpdir(), 'soravin-test-'));
@@ -27,6 +30,8 @@ function jest(projects, extraEnv = {}, extraArgs = []) {
 }
 
 jest(['app', 'node']);
+
+if (!(await runPostgresSuite((env) => jest(['node-postgres'], env)))) ok = false;
 
 if (!runBrowserSuite(work, (env) => jest(['e2e'], env, ['--runInBand']))) ok = false;
 

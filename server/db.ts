@@ -256,9 +256,16 @@ export const initContext = (digest: string) => `init_grant.sealed_keys:${digest}
 export const otpContext = (digest: string) => `registration.sealed_otp_key:${digest}`;
 export const sessionContext = (digest: string) => `registration.sealed_session:${digest}`;
 
-/** Brings the store's schema to this service's version (creating and seeding an empty one). */
-export async function prepareSchema(store: Store, context: () => MigrationContext): Promise<void> {
-  if ((await store.schemaVersion()) === SCHEMA_VERSION) return;
+/**
+ * Brings the store's schema to this service's version (creating and seeding an empty one).
+ * `target` is for tests that build a database as an older service left it.
+ */
+export async function prepareSchema(
+  store: Store,
+  context: () => MigrationContext,
+  target = SCHEMA_VERSION,
+): Promise<void> {
+  if ((await store.schemaVersion()) === target) return;
   await store.transaction(async (tx) => {
     // Several processes may start at once: one migrates, the others then find it done.
     await tx.lock('soravin schema');
@@ -266,8 +273,8 @@ export async function prepareSchema(store: Store, context: () => MigrationContex
     if (version > SCHEMA_VERSION) {
       throw new Error(`Database schema ${version} is not the schema ${SCHEMA_VERSION} of this service`);
     }
-    for (let next = version; next < SCHEMA_VERSION; next++) await MIGRATIONS[next](tx, context());
-    if (version !== SCHEMA_VERSION) await store.setSchemaVersion(tx, SCHEMA_VERSION);
+    for (let next = version; next < target; next++) await MIGRATIONS[next](tx, context());
+    if (version < target) await store.setSchemaVersion(tx, target);
   });
 }
 
