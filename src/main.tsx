@@ -6,6 +6,7 @@ import { useFonts } from 'expo-font';
 import { configure } from 'mobx';
 import { AppHttpClientFactory } from './repository/api/http_client';
 import { registry } from './core/registry';
+import { RegistryProvider } from './core/use_controller';
 import { navigation } from './core/navigation';
 import { AppNavigator } from './core/AppNavigator';
 import { AppOverlay } from './core/AppOverlay';
@@ -17,8 +18,8 @@ import { SessionTimeOutListener } from './helper/sessiontimeout';
 import { sessionTimeOutAction } from './shell/sessiontimeout_action';
 import { AuthController } from './modules/loginpage';
 
-// Controllers assign their observable fields directly, as plain classes do.
-configure({ enforceActions: 'never' });
+// Observed state changes only in actions: the controllers' methods.
+configure({ enforceActions: 'observed' });
 
 export const APP_TITLE = 'SORAVIN TREASURY';
 const SESSION_TIMEOUT_MS = 300_000;
@@ -73,15 +74,17 @@ export function MyApp() {
   if (Platform.OS === 'android' && !fontsLoaded) return null;
 
   return (
-    <SessionTimeOutListener
-      duration={SESSION_TIMEOUT_MS}
-      onTimeOut={sessionTimeOutAction}
-      child={
-        <PhoneFrame>
-          <AppNavigator pages={AppPages.pages} initial={state.initial} title={APP_TITLE} />
-          <AppOverlay />
-        </PhoneFrame>
-      }
-    />
+    <RegistryProvider registry={registry}>
+      <SessionTimeOutListener
+        duration={SESSION_TIMEOUT_MS}
+        onTimeOut={sessionTimeOutAction}
+        child={
+          <PhoneFrame>
+            <AppNavigator pages={AppPages.pages} initial={state.initial} title={APP_TITLE} />
+            <AppOverlay />
+          </PhoneFrame>
+        }
+      />
+    </RegistryProvider>
   );
 }

@@ -3,7 +3,8 @@ import { action, makeObservable, observable } from 'mobx';
 /**
  * Base of every controller. Subclasses mark their observable fields with `makeObservable` in their
  * constructor; screen parts that are `observer`s rebuild when those change. `update(ids)` rebuilds
- * the parts bound to an update identifier through `useUpdates`.
+ * the parts bound to an update identifier through `useUpdates`. Observable fields change only in
+ * actions: the controller's own methods, and `runInAction` for the part of a flow after an `await`.
  */
 export abstract class Controller {
   /** Bumped once per update of an identifier; read by the bound screen parts. */

@@ -148,10 +148,13 @@ class OverlayStore {
 
   private schedule(ms: number, fn: () => void): void {
     if (this.timer) clearTimeout(this.timer);
-    this.timer = setTimeout(() => {
-      this.timer = null;
-      fn();
-    }, ms);
+    this.timer = setTimeout(
+      action(() => {
+        this.timer = null;
+        fn();
+      }),
+      ms,
+    );
   }
 
   resetForTests(): void {

@@ -27,7 +27,7 @@ export function sessionTimeOutAction(): void {
         navigation.offAllNamed(Routes.loginpage);
         return;
       }
-      home.selectedIndex = 0;
+      home.showFirstRecord();
       navigation.offAllNamed(Routes.pinentrypage);
     }
   }

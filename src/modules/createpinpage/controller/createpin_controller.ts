@@ -1,9 +1,8 @@
 // The PIN controller of the run: PIN creation stores the PIN, PIN entry compares with it.
-import { makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 
 import { Controller } from '../../../core/controller';
 import { navigation } from '../../../core/navigation';
-import { registry } from '../../../core/registry';
 import { LocalStorage } from '../../../helper/local_storage';
 import { Routes } from '../../../routes/app_routes';
 import { CustomAlert } from '../../../widgets/custom_alert';
@@ -30,11 +29,15 @@ export class CreatepinController extends Controller {
   constructor(collaborators: CreatepinCollaborators = {}) {
     super();
     this.localStorage = collaborators.localStorage ?? new LocalStorage();
-    makeObservable(this, {
+    makeObservable<CreatepinController, 'setLoading'>(this, {
       pinController: observable,
       confirmPinController: observable,
       isLoading: observable,
       savedPin: observable,
+      setPin: action,
+      setConfirmPin: action,
+      checkpin: action,
+      setLoading: action,
     });
   }
 
@@ -45,11 +48,23 @@ export class CreatepinController extends Controller {
   async getsavedpin(): Promise<void> {
     // Only the latest read counts: an older one still under way must not put back what it saw.
     const seq = ++this.readSeq;
-    this.isLoading = true;
+    this.setLoading(true);
     const pin = await this.localStorage.getPin();
     if (seq !== this.readSeq) return;
-    this.savedPin = pin ?? '';
-    this.isLoading = false;
+    runInAction(() => {
+      this.savedPin = pin ?? '';
+      this.isLoading = false;
+    });
+  }
+
+  /** The new PIN's boxes, as typed. */
+  setPin(text: string): void {
+    this.pinController = text;
+  }
+
+  /** The confirming PIN's boxes, as typed. */
+  setConfirmPin(text: string): void {
+    this.confirmPinController = text;
   }
 
   /** "CREATE PIN". */
@@ -73,9 +88,8 @@ export class CreatepinController extends Controller {
     this.pinController = '';
     navigation.offAllNamed(Routes.homepage);
   }
-}
 
-/** The run's PIN controller, as the PIN screens reach it. */
-export function newpinController(): CreatepinController {
-  return registry.find(CreatepinController);
+  private setLoading(value: boolean): void {
+    this.isLoading = value;
+  }
 }

@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 
@@ -7,15 +7,16 @@ import { customHeight, customVerticalGap, CustomSize } from '../../../common/res
 import { AppButton } from '../../../core/button';
 import { sp, sw } from '../../../core/sizing';
 import { AppText } from '../../../core/text';
+import { useController } from '../../../core/use_controller';
 import { accentTeal } from '../../../theme/color';
 import { TextStyles } from '../../../theme/textstyle';
 import { CodeBoxes } from '../../../widgets/code_boxes';
-import { newpinController, PIN_LENGTH } from '../controller/createpin_controller';
+import { CreatepinController, PIN_LENGTH } from '../controller/createpin_controller';
 
 const BOX_GREY = '#798084';
 
 export const CreatePinpage = observer(function CreatePinpage() {
-  const [controller] = useState(newpinController);
+  const controller = useController(CreatepinController);
 
   return (
     <View style={styles.page} testID="createpin-page">
@@ -26,9 +27,7 @@ export const CreatePinpage = observer(function CreatePinpage() {
         {customVerticalGap(20)}
         <PinBoxes
           value={controller.pinController}
-          onChange={(text) => {
-            controller.pinController = text;
-          }}
+          onChange={(text) => controller.setPin(text)}
           label="New PIN"
           testID="createpin-pin"
         />
@@ -37,9 +36,7 @@ export const CreatePinpage = observer(function CreatePinpage() {
         {customVerticalGap(20)}
         <PinBoxes
           value={controller.confirmPinController}
-          onChange={(text) => {
-            controller.confirmPinController = text;
-          }}
+          onChange={(text) => controller.setConfirmPin(text)}
           label="Confirm PIN"
           testID="createpin-confirm"
           withCursor

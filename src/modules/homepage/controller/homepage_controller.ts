@@ -1,5 +1,5 @@
 // The dashboard's controller and the owner of the pensioner dataset for as long as it is registered.
-import { makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 
 import { Controller } from '../../../core/controller';
 import { TabController } from '../../../core/tab_controller';
@@ -77,7 +77,14 @@ export class HomePageController extends Controller {
     this.localStorage = collaborators.localStorage ?? new LocalStorage();
     this.createRepository = collaborators.createRepository ?? (() => new HomepageRepository());
     this.launcher = collaborators.launcher ?? launcher;
-    makeObservable(this, { isLoading: observable, selectedIndex: observable });
+    makeObservable<HomePageController, 'endWithMessage' | 'setLoading'>(this, {
+      isLoading: observable,
+      selectedIndex: observable,
+      selectRecord: action,
+      showFirstRecord: action,
+      endWithMessage: action,
+      setLoading: action,
+    });
   }
 
   onInit(): void {
@@ -125,7 +132,7 @@ export class HomePageController extends Controller {
   }
 
   async getdataset(mobNum: string, deviceID: string, userHash: string): Promise<void> {
-    this.isLoading = true;
+    this.setLoading(true);
     let result: ApiResult<Datasetmodel>;
     try {
       result = await this.createRepository().getdataset(deviceID, mobNum, userHash);
@@ -143,7 +150,7 @@ export class HomePageController extends Controller {
         }
         this.dataSetList.push(...response.data.dataSet);
         this.contactList.push(...response.data.contactDetails);
-        this.isLoading = false;
+        this.setLoading(false);
         this.update([GET_USER_DATA]);
         this.snackbar();
       },
@@ -155,6 +162,11 @@ export class HomePageController extends Controller {
   selectRecord(index: number): void {
     this.selectedIndex = index;
     this.snackbar();
+  }
+
+  /** Back to the first record, without a word: the carousel opens on it next time. */
+  showFirstRecord(): void {
+    this.selectedIndex = 0;
   }
 
   /** Shows the first notification of the selected record, if it has any. */
@@ -181,5 +193,9 @@ export class HomePageController extends Controller {
     CustomAlert.ErrorSnackbar(message);
     this.isLoading = false;
     this.update([GET_USER_DATA]);
+  }
+
+  private setLoading(value: boolean): void {
+    this.isLoading = value;
   }
 }

@@ -1,10 +1,10 @@
-import React, { useState } from 'react';
+import React from 'react';
 import { ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { observer } from 'mobx-react-lite';
 
 import { navigation } from '../../../core/navigation';
-import { registry } from '../../../core/registry';
+import { useController } from '../../../core/use_controller';
 import { screenSize } from '../../../core/sizing';
 import { UpdateScope } from '../../../core/update';
 import { customHeight, customVerticalGap } from '../../../common/responsive/dimensions';
@@ -30,11 +30,8 @@ const cardMenu: readonly MenuEntry[] = [
 /** The dashboard: the pension records as cards above, the record screens' tiles below. */
 export const Homepage = observer(function Homepage() {
   // Both must be registered before the dashboard can be built.
-  const [state] = useState(() => ({
-    authController: registry.find(AuthController),
-    home: registry.find(HomePageController),
-  }));
-  const { authController, home } = state;
+  const authController = useController(AuthController);
+  const home = useController(HomePageController);
   const width = screenSize.width;
   const height = screenSize.height * 0.6;
 

@@ -1,5 +1,5 @@
 import React, { ReactNode, useState } from 'react';
-import { registry } from '../../../core/registry';
+import { useController } from '../../../core/use_controller';
 import { UpdateScope } from '../../../core/update';
 import { GET_USER_DATA, HomePageController } from '../controller/homepage_controller';
 import { DataSet } from '../model/dataset_model';
@@ -13,11 +13,9 @@ export { GET_USER_DATA };
  * screen is created: moving the carousel later does not change a screen that is already open.
  */
 export function useRecordScreen(): { home: HomePageController; recordIndex: number } {
-  const [state] = useState(() => {
-    const home = registry.find(HomePageController);
-    return { home, recordIndex: home.selectedIndex };
-  });
-  return state;
+  const home = useController(HomePageController);
+  const [recordIndex] = useState(() => home.selectedIndex);
+  return { home, recordIndex };
 }
 
 /** The record a screen opened on, rebuilt whenever the dashboard's data changes. */

@@ -1,12 +1,12 @@
 // The informational dialogs of a record card. Each returns once its dialog has closed; none of them
 // changes anything.
-import React, { ReactNode } from 'react';
+import React, { ReactNode, useState } from 'react';
 import { ScrollView, StyleSheet, TextStyle, View } from 'react-native';
 import { when } from 'mobx';
 
 import { AppButton } from '../../../core/button';
 import { overlay } from '../../../core/overlay';
-import { registry } from '../../../core/registry';
+import { useController } from '../../../core/use_controller';
 import { sh, sp } from '../../../core/sizing';
 import { AppText } from '../../../core/text';
 import { AlertDialogBox, messageBoxTitleStyle } from '../../../widgets/alert_dialog';
@@ -37,17 +37,29 @@ function openInfoDialog(label: string, render: (close: () => void) => ReactNode)
 
 /** The notifications of the record selected when the bell was pressed. */
 export function altertnotification(): Promise<void> {
-  const home = registry.find(HomePageController);
+  return openInfoDialog('Notifications', (close) => <SelectedNotifications onOk={close} />);
+}
+
+function SelectedNotifications({ onOk }: { onOk: () => void }) {
+  const home = useController(HomePageController);
   // Taken once: the dialog keeps showing this record however the selection changes meanwhile.
-  const notifications = home.dataSetList[home.selectedIndex]?.appNotify ?? [];
-  return openInfoDialog('Notifications', (close) => <NotificationsDialog notifications={notifications} onOk={close} />);
+  const [notifications] = useState(() => home.dataSetList[home.selectedIndex]?.appNotify ?? []);
+  return <NotificationsDialog notifications={notifications} onOk={onOk} />;
 }
 
 /** The app, its publisher and what this installation is running. */
 export function altertabout(): Promise<void> {
-  const auth = registry.find(AuthController);
-  const facts = { appVersion: auth.appVersion, releaseDate: auth.releaseDate, deviceId: auth.deviceId };
-  return openInfoDialog('About', (close) => <AboutDialog {...facts} onOk={close} />);
+  return openInfoDialog('About', (close) => <InstallationAbout onOk={close} />);
+}
+
+function InstallationAbout({ onOk }: { onOk: () => void }) {
+  const auth = useController(AuthController);
+  const [facts] = useState(() => ({
+    appVersion: auth.appVersion,
+    releaseDate: auth.releaseDate,
+    deviceId: auth.deviceId,
+  }));
+  return <AboutDialog {...facts} onOk={onOk} />;
 }
 
 export function altertdisclimer(): Promise<void> {

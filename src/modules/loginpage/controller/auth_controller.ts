@@ -1,5 +1,5 @@
 import React from 'react';
-import { makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 import { Controller } from '../../../core/controller';
 import { navigation } from '../../../core/navigation';
 import { overlay } from '../../../core/overlay';
@@ -108,7 +108,12 @@ export class AuthController extends Controller {
     super();
     this.localStorage = collaborators.localStorage ?? new LocalStorage();
     this.createRepository = collaborators.createRepository ?? ((controller) => new AuthRepository(controller));
-    makeObservable(this, { deviceCompromised: observable, emulatorDetected: observable, isLoading: observable });
+    makeObservable<AuthController, 'setLoading'>(this, {
+      deviceCompromised: observable,
+      emulatorDetected: observable,
+      isLoading: observable,
+      setLoading: action,
+    });
   }
 
   onInit(): void {
@@ -126,7 +131,9 @@ export class AuthController extends Controller {
       const rooted = await deviceFacts.isJailBroken();
       // Asked whatever the first answer was.
       const developerMode = await deviceFacts.isDevelopmentSettingsMode();
-      this.deviceCompromised = rooted ? true : developerMode;
+      runInAction(() => {
+        this.deviceCompromised = rooted ? true : developerMode;
+      });
     } catch (error) {
       _print(`${LOG_TAG}:checkDeviceState:${errorName(error)}`);
       return;
@@ -141,7 +148,10 @@ export class AuthController extends Controller {
   /** The emulator check. */
   async checkIfEmulator(): Promise<void> {
     try {
-      this.emulatorDetected = await this._isEmulator();
+      const emulator = await this._isEmulator();
+      runInAction(() => {
+        this.emulatorDetected = emulator;
+      });
     } catch (error) {
       _print(`${LOG_TAG}:checkIfEmulator:${errorName(error)}`);
       return;
@@ -176,7 +186,7 @@ export class AuthController extends Controller {
    * does not see the loading flag cleared under it.
    */
   async initcall(skipUpdateCheck: boolean): Promise<void> {
-    this.isLoading = true;
+    this.setLoading(true);
     const result = await this.call('init call', (repository) => repository.initcall());
     await result.when(
       async (model) => {
@@ -199,7 +209,7 @@ export class AuthController extends Controller {
           return;
         }
         this.checkUpdate();
-        this.isLoading = false;
+        this.setLoading(false);
       },
       async (error) => this.handleFailure(error),
     );
@@ -238,11 +248,11 @@ export class AuthController extends Controller {
     const pin = (await this.localStorage.getPin()) ?? '';
     const loggedIn = (await this.localStorage.isAutoLogin()) ?? 'false';
     if (pin !== '0' && loggedIn.toLowerCase() === 'true') {
-      this.isLoading = false;
+      this.setLoading(false);
       navigation.offAllNamed(Routes.pinentrypage);
     } else {
       navigation.offAllNamed(Routes.loginpage);
-      this.isLoading = false;
+      this.setLoading(false);
     }
   }
 
@@ -274,7 +284,7 @@ export class AuthController extends Controller {
     } catch (error) {
       // No usable init key: the init call failed or was refused and has said so. Nothing is sent.
       _print(`${LOG_TAG}:initencryption:${errorName(error)}`);
-      this.isLoading = false;
+      this.setLoading(false);
       return;
     }
     await this.login(encryptedMobileNumber, encryptedDeviceId);
@@ -285,7 +295,7 @@ export class AuthController extends Controller {
   }
 
   async login(encryptedMobileNumber: string, encryptedDeviceId: string): Promise<void> {
-    this.isLoading = true;
+    this.setLoading(true);
     const result = await this.call('login', (repository) =>
       repository.login(encryptedDeviceId, encryptedMobileNumber, this.initHash),
     );
@@ -303,13 +313,13 @@ export class AuthController extends Controller {
     } else {
       CustomAlert.ErrorSnackbar(operation.status);
     }
-    this.isLoading = false;
+    this.setLoading(false);
   }
 
   /** The init, login and logout calls all end a failure this way. */
   handleFailure(error: NetworkExceptions): void {
     CustomAlert.ErrorSnackbar(NetworkExceptions.getErrorMessage(error));
-    this.isLoading = false;
+    this.setLoading(false);
   }
 
   /** Each write must land before the next; a write that fails leaves the user on the login page. */
@@ -349,7 +359,7 @@ export class AuthController extends Controller {
   }
 
   async logOut(deviceId: string, mobileNumber: string, userHash: string): Promise<void> {
-    this.isLoading = true;
+    this.setLoading(true);
     const result = await this.call('logout', (repository) => repository.logout(deviceId, mobileNumber, userHash));
     await result.when(
       async (model) => {
@@ -372,12 +382,12 @@ export class AuthController extends Controller {
 
   clearAuthData(): void {
     this.deviceId = NO_DEVICE_ID;
-    this.isLoading = false;
+    this.setLoading(false);
   }
 
   private showStatus(status: string): void {
     CustomAlert.ErrorSnackbar(status);
-    this.isLoading = false;
+    this.setLoading(false);
   }
 
   /**
@@ -394,5 +404,9 @@ export class AuthController extends Controller {
       return new Failure<T>(exception);
     }
     return run(repository);
+  }
+
+  private setLoading(value: boolean): void {
+    this.isLoading = value;
   }
 }

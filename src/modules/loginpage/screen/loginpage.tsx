@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { ImageBackground, Image, ScrollView, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { AppButton } from '../../../core/button';
-import { registry } from '../../../core/registry';
+import { useController } from '../../../core/use_controller';
 import { screenSize, sw } from '../../../core/sizing';
 import { AppText } from '../../../core/text';
 import { AppTextInput } from '../../../core/text_field';
@@ -21,7 +21,7 @@ const ERROR_RED = '#D32F2F';
 
 /** The first step of registration: the mobile number the treasury holds for the pensioner. */
 export const Loginpage = observer(function Loginpage() {
-  const [controller] = useState(() => registry.find(AuthController));
+  const controller = useController(AuthController);
   const [error, setError] = useState<string | null>(null);
 
   const next = () => {

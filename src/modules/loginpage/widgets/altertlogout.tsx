@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { when } from 'mobx';
 import { AppButton } from '../../../core/button';
 import { overlay } from '../../../core/overlay';
-import { registry } from '../../../core/registry';
+import { useController } from '../../../core/use_controller';
 import { AppText } from '../../../core/text';
 import { appColors } from '../../../theme/color';
 import { TextStyles } from '../../../theme/textstyle';
@@ -23,17 +23,17 @@ export const LOGOUT_LINES = [
  * not stop a de-registration that "YES" has started.
  */
 export function altertlogout(_context?: unknown): Promise<void> {
-  const controller = registry.find(AuthController);
   const handle = overlay.showDialog({
     barrierDismissible: true,
     blockBack: false,
     label: LOGOUT_TITLE,
-    render: (close) => <LogoutDialog controller={controller} onNo={close} />,
+    render: (close) => <LogoutDialog onNo={close} />,
   });
   return when(() => !handle.isOpen);
 }
 
-function LogoutDialog({ controller, onNo }: { controller: AuthController; onNo: () => void }) {
+function LogoutDialog({ onNo }: { onNo: () => void }) {
+  const controller = useController(AuthController);
   return (
     <AlertDialogBox
       title={LOGOUT_TITLE}

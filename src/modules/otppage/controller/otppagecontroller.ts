@@ -1,5 +1,5 @@
 // The OTP page's controller: the resend countdown, the OTP-derived encryption and the verify call.
-import { makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 
 import { Controller } from '../../../core/controller';
 import { navigation } from '../../../core/navigation';
@@ -65,11 +65,16 @@ export class OTPController extends Controller {
     this.findAuth = collaborators.findAuth ?? (() => registry.find(AuthController));
     this.createRepository = collaborators.createRepository ?? ((auth) => new OtpverifyRepository(REPOSITORY_TAG, auth));
     this.ticker = collaborators.ticker ?? globalTicker;
-    makeObservable(this, {
+    makeObservable<OTPController, 'setLoading'>(this, {
       resendSeconds: observable,
       resendEnabled: observable,
       isLoading: observable,
       otpController: observable,
+      onClose: action,
+      startTimer: action,
+      setOtp: action,
+      loginSuccessMethod: action,
+      setLoading: action,
     });
   }
 
@@ -83,6 +88,11 @@ export class OTPController extends Controller {
     this.otpController = '';
   }
 
+  /** The OTP boxes' text, as typed. */
+  setOtp(text: string): void {
+    this.otpController = text;
+  }
+
   /**
    * 60 down to 0, one step a second; the tick after the one that reached 0 offers "Resend OTP",
    * 61 seconds after the start.
@@ -91,14 +101,17 @@ export class OTPController extends Controller {
     this.stopTimer();
     this.resendEnabled = false;
     this.resendSeconds = RESEND_SECONDS;
-    this.timer = this.ticker.setInterval(() => {
-      if (this.resendSeconds > 0) {
-        this.resendSeconds -= 1;
-      } else {
-        this.stopTimer();
-        this.resendEnabled = true;
-      }
-    }, TICK_MS);
+    this.timer = this.ticker.setInterval(
+      action(() => {
+        if (this.resendSeconds > 0) {
+          this.resendSeconds -= 1;
+        } else {
+          this.stopTimer();
+          this.resendEnabled = true;
+        }
+      }),
+      TICK_MS,
+    );
   }
 
   private stopTimer(): void {
@@ -141,7 +154,7 @@ export class OTPController extends Controller {
   }
 
   async otpverify(mobNum: string, deviceID: string, userHash: string, otp: string): Promise<void> {
-    this.isLoading = true;
+    this.setLoading(true);
     let result: ApiResult<OtpVerifyingModel>;
     try {
       const repository = this.createRepository(this.findAuth());
@@ -162,12 +175,12 @@ export class OTPController extends Controller {
     const status = model.response.operation.status;
     if (status === 'success') this.saveCredential(model);
     else CustomAlert.ErrorSnackbar(status);
-    this.isLoading = false;
+    this.setLoading(false);
   }
 
   private onFailed(error: NetworkExceptions): void {
     CustomAlert.ErrorSnackbar(NetworkExceptions.getErrorMessage(error));
-    this.isLoading = false;
+    this.setLoading(false);
   }
 
   /** Started in this order and not waited for: the store applies them in the order they were started. */
@@ -189,6 +202,10 @@ export class OTPController extends Controller {
     } catch (error) {
       _print(textOf(error));
     }
+  }
+
+  private setLoading(value: boolean): void {
+    this.isLoading = value;
   }
 }
 

@@ -1,11 +1,11 @@
-import React, { useState } from 'react';
+import React from 'react';
 import { Image, ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 
 import { customHeight, customVerticalGap, CustomSize } from '../../../common/responsive/dimensions';
 import { AppButton } from '../../../core/button';
 import { navigation } from '../../../core/navigation';
-import { registry } from '../../../core/registry';
+import { useController } from '../../../core/use_controller';
 import { screenSize, sp, sw } from '../../../core/sizing';
 import { AppText } from '../../../core/text';
 import { accentTeal } from '../../../theme/color';
@@ -18,7 +18,7 @@ import { CodeBoxes } from '../../../widgets/code_boxes';
 const OTP_LENGTH = 6;
 
 export const OtpPage = observer(function OtpPage() {
-  const [controller] = useState(() => registry.find(OTPController));
+  const controller = useController(OTPController);
   const headerHeight = screenSize.height * 0.35;
 
   return (
@@ -65,9 +65,7 @@ export const OtpPage = observer(function OtpPage() {
           <CodeBoxes
             length={OTP_LENGTH}
             value={controller.otpController}
-            onChange={(text) => {
-              controller.otpController = text;
-            }}
+            onChange={(text) => controller.setOtp(text)}
             label="OTP"
             testID="otp-input"
             look="box"

@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -7,7 +7,7 @@ import { observer } from 'mobx-react-lite';
 import { AppButton } from '../../../core/button';
 import { navigation } from '../../../core/navigation';
 import { overlay } from '../../../core/overlay';
-import { registry } from '../../../core/registry';
+import { useController } from '../../../core/use_controller';
 import { Routes } from '../../../routes/app_routes';
 import { TextStyles } from '../../../theme/textstyle';
 import { CustomAlert } from '../../../widgets/custom_alert';
@@ -19,7 +19,7 @@ const GRADIENT = ['#423CB5', '#4F88C3', '#56B4CB', '#64FFDA'] as const;
 const GRADIENT_STOPS = [0, 0.2, 0.5, 0.8] as const;
 
 export const Pinentrypage = observer(function Pinentrypage() {
-  const [controller] = useState(() => registry.find(CreatepinController));
+  const controller = useController(CreatepinController);
   // The computer keyboard belongs to whatever is on top: the login page pushed over this one, a dialog.
   const keysActive = navigation.currentRoute === Routes.pinentrypage && overlay.dialogs.length === 0;
 

@@ -1,7 +1,7 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
-import { registry } from '../../../core/registry';
+import { useController } from '../../../core/use_controller';
 import { CustomAppBar } from '../../../common/widgets/Appbar';
 import { customVerticalGap } from '../../../common/responsive/dimensions';
 import { CustomLoading } from '../../../widgets/custom_loading';
@@ -14,7 +14,7 @@ import { ProfileTabBar } from '../widgets/profile_tabs';
 /** The personal details and the pension ID card of the record the screen opened on. */
 export function Profilepage() {
   const { home, recordIndex } = useRecordScreen();
-  const [profile] = React.useState(() => registry.find(ProfileController));
+  const profile = useController(ProfileController);
   return (
     <View style={styles.screen} testID="profile-page">
       {CustomAppBar.appbar('Personal Details', <ProfileTabBar controller={home.tabController} />)}

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
-import { registry } from '../../../core/registry';
+import { useController } from '../../../core/use_controller';
 import { AppText } from '../../../core/text';
 import { sh } from '../../../core/sizing';
 import { customVerticalGap } from '../../../common/responsive/dimensions';
@@ -25,7 +25,7 @@ const LoadingLayer = observer(function LoadingLayer({ controller }: { controller
 
 /** The first screen of every run: the app's name and the publishers' logos while start-up runs. */
 export function SplashScreen() {
-  const controller = registry.find(AuthController);
+  const controller = useController(AuthController);
   const white = { color: materialColors.white };
   return (
     <View style={styles.screen} testID="splash-screen">
