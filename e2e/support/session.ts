@@ -58,6 +58,8 @@ export class Session {
   readonly calls: string[] = [];
   private expected: RegExp[] = [];
   private clockInstalled = false;
+  /** Where the fake clock starts; the real time when not given. */
+  clockStart: Date | undefined;
 
   private constructor(
     readonly context: BrowserContext,
@@ -127,7 +129,7 @@ export class Session {
   /** Opens `address` (a path on the service's origin) and pauses the clock on the splash screen. */
   async open(address = '/'): Promise<void> {
     if (!this.clockInstalled) {
-      await this.page.clock.install();
+      await this.page.clock.install(this.clockStart ? { time: this.clockStart } : undefined);
       this.clockInstalled = true;
     }
     await this.page.goto(new URL(address, this.origin).href);

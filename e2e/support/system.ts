@@ -28,7 +28,7 @@ export interface System {
    * A browser profile of its own (empty storage, so a phone that was never registered) with the
    * fake clock installed and the app's console watched.
    */
-  newSession(options?: { viewport?: Viewport }): Promise<Session>;
+  newSession(options?: { viewport?: Viewport; clockStart?: Date }): Promise<Session>;
   close(): Promise<void>;
 }
 
@@ -95,6 +95,7 @@ export async function startSystem(
         service.origin,
         sessionOptions.viewport ?? options.viewport ?? PHONE,
       );
+      session.clockStart = sessionOptions.clockStart;
       sessions.push(session);
       return session;
     },

@@ -4,6 +4,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { registry } from '../../../core/registry';
 import { PassbookDetail } from '../../homepage/model/dataset_model';
 import { record, registerDashboard } from '../../homepage/testing/record_fixtures';
+import { Success } from '../../../repository/api/api_result';
+import { CreditController, SlipSource } from '../controller/credit_controller';
+import { SlipModel } from '../model/slip_model';
+import { memorySecureStore } from '../../../platform/secure_store.memory';
+import { seedRegistration } from '../../homepage/testing/dataset_fixture';
 import { CreaditPage } from './creditpage';
 
 function passbook(count: number): PassbookDetail[] {
@@ -16,9 +21,70 @@ function passbook(count: number): PassbookDetail[] {
 const mountedCards = () => screen.queryAllByTestId(/^credit-\d+$/);
 const text = (id: string) => screen.getByTestId(id).props.children;
 
+/** Twelve monthly credits to November 2025, up by 936.00 from July. */
+function monthly(): PassbookDetail[] {
+  return Array.from({ length: 14 }, (_, i) => {
+    const month = ((10 - i + 24) % 12) + 1;
+    const year = i <= 10 ? 2025 : 2024;
+    const mm = String(month).padStart(2, '0');
+    return new PassbookDetail({
+      creditDate: `01-${mm}-${year}`,
+      details: `Pension ${mm}-${year}`,
+      amount: year === 2025 && month >= 7 ? '41,392.00' : '40,456.00',
+    });
+  });
+}
+
+/** Slips that arrive only when the test lets them. */
+function heldSlips() {
+  const periods: string[] = [];
+  const releases: (() => void)[] = [];
+  const source: SlipSource = {
+    generatepdf: (_device, _mobile, _hash, period) => {
+      periods.push(period);
+      return new Promise((resolve) =>
+        releases.push(() =>
+          resolve(
+            new Success(
+              SlipModel.fromJson(
+                new Map([
+                  [
+                    'response',
+                    new Map<string, never>([
+                      ['operation', new Map([['status', 'success']]) as never],
+                      [
+                        'data',
+                        new Map([
+                          ['fileName', 'slip.pdf'],
+                          ['pdf', 'JVBERi0xLjc='],
+                        ]) as never,
+                      ],
+                    ]),
+                  ],
+                ]),
+              ),
+              'SlipModel',
+            ),
+          ),
+        ),
+      );
+    },
+  };
+  return { periods, releases, source };
+}
+
+let slips: ReturnType<typeof heldSlips>;
+
 beforeEach(() => {
   jest.useFakeTimers();
   registry.resetForTests();
+  slips = heldSlips();
+  registry.put(
+    new CreditController({
+      createRepository: () => slips.source,
+      today: () => ({ year: 2025, month: 11, day: 20 }),
+    }),
+  );
 });
 afterEach(() => jest.useRealTimers());
 
@@ -78,5 +144,78 @@ describe('CreaditPage', () => {
     act(() => jest.runOnlyPendingTimers());
     expect(screen.getByTestId('credit-599-amount').props.children).toBe('amount 599');
     expect(mountedCards().length).toBeLessThan(600);
+  });
+});
+
+describe('the passbook summary', () => {
+  it('tells the last credit, the next, the two years and what changed, above the unchanged list', () => {
+    registerDashboard({ records: [record({ passbookDetails: monthly() })] });
+    render(<CreaditPage />);
+    expect(text('passbook-last-value')).toBe('41,392.00 on 01-11-2025');
+    expect(text('passbook-next-value')).toBe('01-12-2025');
+    expect(text('passbook-year-2025-value')).toBe('449,696.00');
+    expect(text('passbook-year-2024-value')).toBe('121,368.00');
+    expect(screen.queryByTestId('passbook-unreadable')).toBeNull();
+    expect(text('passbook-change-0')).toBe('From July 2025 your pension went up by 936.00 (40,456.00 → 41,392.00).');
+    expect(text('credit-0-amount')).toBe('41,392.00');
+  });
+
+  it('describes the chart in words and shows it as a list on request', () => {
+    registerDashboard({ records: [record({ passbookDetails: monthly() })] });
+    render(<CreaditPage />);
+    expect(screen.getByTestId('passbook-chart').props.accessibilityLabel).toBe(
+      'Credits from December 2024 to November 2025, highest 41,392.00 in July 2025, ' +
+        'lowest 40,456.00 in December 2024, latest 41,392.00 in November 2025.',
+    );
+    fireEvent.press(screen.getByTestId('passbook-view-toggle'));
+    expect(screen.queryByTestId('passbook-chart')).toBeNull();
+    expect(screen.getByTestId('passbook-table-0').props.accessibilityLabel).toBe('November 2025: 41,392.00');
+    expect(screen.getAllByTestId(/^passbook-table-\d+$/)).toHaveLength(12);
+    fireEvent.press(screen.getByLabelText('SHOW AS CHART'));
+    expect(screen.getByTestId('passbook-chart')).toBeTruthy();
+  });
+
+  it('says when some credits could not be added up', () => {
+    const credits = [
+      new PassbookDetail({ creditDate: '01-11-2025', details: 'x', amount: '41,392.00 (provisional)' }),
+      ...monthly().slice(1),
+    ];
+    registerDashboard({ records: [record({ passbookDetails: credits })] });
+    render(<CreaditPage />);
+    expect(text('passbook-unreadable')).toBe('Some credits could not be added up');
+    expect(text('passbook-last-value')).toBe('41,392.00 on 01-10-2025');
+  });
+
+  it('has no chart, changes or slips for an empty passbook', () => {
+    registerDashboard({ records: [record({ passbookDetails: [] })] });
+    render(<CreaditPage />);
+    expect(screen.getByTestId('passbook-empty')).toBeTruthy();
+    for (const id of ['passbook-chart', 'passbook-changes', 'slip-latest']) expect(screen.queryByTestId(id)).toBeNull();
+  });
+
+  it('fetches a slip with a spinner on its button while the rest of the screen stays usable', async () => {
+    memorySecureStore.reset();
+    seedRegistration();
+    registerDashboard({ records: [record({ passbookDetails: monthly() })] });
+    render(<CreaditPage />);
+    fireEvent.press(screen.getByTestId('slip-latest'));
+    await act(async () => undefined);
+    expect(slips.periods).toEqual(['11-2025']);
+    expect(screen.getByTestId('slip-latest-spinner')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('slip-year'));
+    expect(screen.getAllByTestId(/^slip-year-\d+$/).map((b) => b.props.accessibilityLabel)).toEqual([
+      'Year statement 2025',
+      'Year statement 2024',
+    ]);
+    fireEvent.press(screen.getByTestId('slip-year-2024'));
+    await act(async () => undefined);
+    expect(slips.periods).toEqual(['11-2025', '2024']);
+    fireEvent.press(screen.getByTestId('passbook-view-toggle'));
+    expect(screen.getByTestId('passbook-table')).toBeTruthy();
+
+    await act(async () => slips.releases.forEach((release) => release()));
+    expect(screen.queryByTestId('slip-latest-spinner')).toBeNull();
+    expect(screen.queryByTestId('slip-year-2024-spinner')).toBeNull();
   });
 });

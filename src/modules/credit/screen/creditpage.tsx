@@ -1,18 +1,22 @@
-import React from 'react';
+import React, { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { CustomAppBar } from '../../../common/widgets/Appbar';
 import { customHeight } from '../../../common/responsive/dimensions';
+import { registry } from '../../../core/registry';
 import { gapOf } from '../../../widgets/record_widgets';
 import { SelectedRecord, useRecordScreen } from '../../homepage';
+import { CreditController } from '../controller/credit_controller';
 import { CreditCard } from '../widgets/credit_card';
+import { PassbookSummaryCard } from '../widgets/passbook_summary_card';
 
 /**
- * The passbook of the record the screen opened on, in the service's order. A passbook holds one
- * credit a month for as long as the pension has been paid, so only the cards near the screen are
- * built.
+ * The passbook of the record the screen opened on: its summary first, then every credit in the
+ * service's order. A passbook holds one credit a month for as long as the pension has been paid, so
+ * only the cards near the screen are built.
  */
 export function CreaditPage() {
   const { home, recordIndex } = useRecordScreen();
+  const [credit] = useState(() => registry.find(CreditController));
   return (
     <View style={styles.screen} testID="credit-page">
       {CustomAppBar.appbar('Pension Credit Details')}
@@ -22,6 +26,9 @@ export function CreaditPage() {
             testID="credit-list"
             data={record.passbookDetails}
             keyExtractor={(_, position) => String(position)}
+            ListHeaderComponent={
+              <PassbookSummaryCard summary={credit.summaryOf(record.passbookDetails)} credit={credit} />
+            }
             ItemSeparatorComponent={gapOf(customHeight(2.5))}
             renderItem={({ item, index }) => <CreditCard credit={item} testID={`credit-${index}`} />}
             contentContainerStyle={styles.listContent}

@@ -1,0 +1,92 @@
+// The passbook's summary, its chart and the chart's list view, compared with what the reference
+// service holds for the pensioner; and the pension slips, downloaded as the browser saves them.
+import { datasetOf, ExpectedRecord } from './support/expected';
+import { openTile, register, startApp, SCREENS } from './support/journeys';
+import type { Session } from './support/session';
+import { startSystem, System } from './support/system';
+
+jest.setTimeout(120_000);
+
+/** A demo pensioner with one record and a plain monthly pension. */
+const MOBILE = '8300023456';
+const PIN = '2468';
+/** The phone's day: the service's demo passbooks end with the credit of 1 November 2025. */
+const TODAY = new Date(2025, 10, 20, 10, 0, 0);
+
+let system: System;
+let s: Session;
+let record: ExpectedRecord;
+
+// The test's own reading of the demo amounts ("27,594.00"), in hundredths.
+const hundredths = (amount: string) => Math.round(Number(amount.replace(/,/g, '')) * 100);
+const written = (minor: number) =>
+  `${Math.floor(minor / 100)
+    .toString()
+    .replace(/\B(?=(\d{3})+(?!\d))/g, ',')}.${String(minor % 100).padStart(2, '0')}`;
+
+beforeAll(async () => {
+  system = await startSystem();
+  [record] = datasetOf(system, MOBILE).records;
+  s = await system.newSession({ clockStart: TODAY });
+  await startApp(s, SCREENS.login);
+  await register(s, system, MOBILE, PIN);
+  await s.untilGone(s.byId('home-loading'));
+  await openTile(s, 'credit', 'credit-page');
+  await s.until(s.byId('passbook-summary'));
+});
+
+afterAll(async () => {
+  await system?.close();
+});
+
+afterEach(() => {
+  s.resetExpectations();
+  s.assertNoProblems();
+});
+
+const text = (id: string) => s.byId(id).textContent();
+
+describe('the passbook summary', () => {
+  it('tells the last credit, the next one, the two years and what changed', async () => {
+    const [last] = record.passbook;
+    expect(last.creditDate).toBe('01-11-2025');
+    await expect(text('passbook-last-value')).resolves.toBe(`${last.amount} on ${last.creditDate}`);
+    await expect(text('passbook-next-value')).resolves.toBe('01-12-2025');
+    for (const year of [2025, 2024]) {
+      const total = record.passbook
+        .filter((credit) => credit.creditDate.endsWith(`-${year}`))
+        .reduce((sum, credit) => sum + hundredths(credit.amount), 0);
+      await expect(text(`passbook-year-${year}-value`)).resolves.toBe(written(total));
+    }
+    expect(await s.byId('passbook-unreadable').count()).toBe(0);
+    // The dearness relief rose with the pension of July, paid on 1 August.
+    const [august, july] = record.passbook.slice(3, 5);
+    await expect(text('passbook-change-0')).resolves.toBe(
+      `From August 2025 your pension went up by ${written(hundredths(august.amount) - hundredths(july.amount))} ` +
+        `(${july.amount} → ${august.amount}).`,
+    );
+    // The list below is the passbook as the service sent it.
+    await expect(text('credit-0-amount')).resolves.toBe(last.amount);
+    await s.shot('passbook-summary');
+  });
+
+  it('draws the last twelve months with a text for screen readers, and lists them on request', async () => {
+    const chart = s.byId('passbook-chart');
+    await expect(chart.getAttribute('aria-label')).resolves.toMatch(
+      /^Credits from December 2024 to November 2025, highest [\d,]+\.\d\d in August 2025, /,
+    );
+    expect(await chart.locator('rect').count()).toBe(12);
+    await s.byId('passbook-view-toggle').click();
+    await s.until(s.byId('passbook-table'));
+    expect(await s.byId('passbook-chart').count()).toBe(0);
+    const rows = await s.page
+      .locator('[data-testid^="passbook-table-"]')
+      .evaluateAll((elements) => elements.map((e) => e.getAttribute('aria-label')));
+    expect(rows).toHaveLength(12);
+    expect(rows.map((row) => row?.split(': ')[1])).toEqual(record.passbook.slice(0, 12).map((c) => c.amount));
+    expect(rows[0]).toBe(`November 2025: ${record.passbook[0].amount}`);
+    await s.shot('passbook-list');
+    await s.byId('passbook-view-toggle').click();
+    await s.until(s.byId('passbook-chart'));
+  });
+});

@@ -1,0 +1,193 @@
+// The card above the passbook that answers what a pensioner asks of it: the last credit, the next
+// one, the year so far and the year before, the last twelve months, what changed in them, and the
+// slips to take to a bank or office.
+import { observer } from 'mobx-react-lite';
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { AppButton } from '../../../core/button';
+import { screenSize } from '../../../core/sizing';
+import { AppText } from '../../../core/text';
+import { accentTeal } from '../../../theme/color';
+import { TextStyles } from '../../../theme/textstyle';
+import { RingSpinner } from '../../../widgets/custom_loading';
+import { Card } from '../../../widgets/record_widgets';
+import { CreditController } from '../controller/credit_controller';
+import { PassbookSummary, UNREADABLE_NOTE } from '../model/passbook_summary';
+import { PassbookChart, PassbookTable } from './passbook_chart';
+
+// The card's margins and padding on each side.
+const CARD_INSET = 2 * (4 + 16);
+
+function Figure({ label, value, testID }: { label: string; value: string; testID: string }) {
+  return (
+    <View
+      style={styles.figure}
+      accessible
+      accessibilityRole="text"
+      accessibilityLabel={`${label} ${value}`}
+      testID={testID}
+    >
+      <AppText style={[TextStyles.bodyMediumgrey, styles.figureLabel]}>{label}</AppText>
+      <AppText style={TextStyles.homeoptionheadlineMedium} testID={`${testID}-value`}>
+        {value}
+      </AppText>
+    </View>
+  );
+}
+
+const SlipButton = observer(function SlipButton({
+  credit,
+  period,
+  label,
+  accessibilityLabel,
+  testID,
+  onPress,
+  compact,
+}: {
+  credit: CreditController;
+  period: string | null;
+  label: string;
+  accessibilityLabel?: string;
+  testID: string;
+  onPress: () => void;
+  compact?: boolean;
+}) {
+  const loading = period !== null && credit.isLoading(period);
+  return (
+    <AppButton
+      label={loading ? `${accessibilityLabel ?? label}, fetching` : (accessibilityLabel ?? label)}
+      testID={testID}
+      onPress={onPress}
+      style={[styles.button, compact && styles.compactButton]}
+    >
+      <View style={styles.buttonContent}>
+        {loading && <RingSpinner color="#FFFFFF" size={18} lineWidth={3} testID={`${testID}-spinner`} />}
+        <AppText style={[TextStyles.nextbuttontext, styles.buttonText, loading && styles.buttonTextBusy]}>
+          {label}
+        </AppText>
+      </View>
+    </AppButton>
+  );
+});
+
+interface CardProps {
+  summary: PassbookSummary;
+  credit: CreditController;
+}
+
+export const PassbookSummaryCard = observer(function PassbookSummaryCard({ summary, credit }: CardProps) {
+  const { lastCredit, chart } = summary;
+  const chartWidth = Math.max(120, screenSize.width - CARD_INSET);
+  return (
+    <Card style={styles.card} testID="passbook-summary">
+      {lastCredit ? (
+        <Figure label="Last credit" value={`${lastCredit.amount} on ${lastCredit.date}`} testID="passbook-last" />
+      ) : (
+        <AppText style={TextStyles.bodyMediumgrey} testID="passbook-empty">
+          No credits yet
+        </AppText>
+      )}
+      {summary.nextExpected !== null && (
+        <Figure label="Next credit expected around" value={summary.nextExpected} testID="passbook-next" />
+      )}
+      {summary.yearTotals.map(({ year, total }) => (
+        <Figure key={year} label={`Credited in ${year}`} value={total} testID={`passbook-year-${year}`} />
+      ))}
+      {summary.someUnreadable && (
+        <AppText style={[TextStyles.bodyMediumgrey, styles.note]} accessibilityRole="text" testID="passbook-unreadable">
+          {UNREADABLE_NOTE}
+        </AppText>
+      )}
+
+      {chart.length > 0 && (
+        <>
+          {credit.showAsList ? (
+            <PassbookTable months={chart} />
+          ) : (
+            <PassbookChart months={chart} description={summary.chartDescription} width={chartWidth} />
+          )}
+          <AppButton
+            label={credit.showAsList ? 'SHOW AS CHART' : 'SHOW AS LIST'}
+            testID="passbook-view-toggle"
+            onPress={() => credit.toggleList()}
+            style={styles.textButton}
+            textStyle={TextStyles.resendoption}
+          />
+        </>
+      )}
+
+      {summary.changes.length > 0 && (
+        <View testID="passbook-changes">
+          <AppText style={[TextStyles.homeoptionheadlineMedium, styles.heading]} accessibilityRole="header">
+            What changed
+          </AppText>
+          {summary.changes.map((line, i) => (
+            <AppText key={line} style={[TextStyles.bodyMediumgrey, styles.change]} testID={`passbook-change-${i}`}>
+              {line}
+            </AppText>
+          ))}
+        </View>
+      )}
+
+      {summary.latestSlipPeriod !== null && (
+        <View style={styles.buttons}>
+          <SlipButton
+            credit={credit}
+            period={summary.latestSlipPeriod}
+            label="LATEST SLIP"
+            testID="slip-latest"
+            onPress={() => void credit.downloadSlip(summary.latestSlipPeriod as string)}
+          />
+          <SlipButton
+            credit={credit}
+            period={null}
+            label="YEAR STATEMENT"
+            testID="slip-year"
+            onPress={() => credit.toggleYearChoice()}
+          />
+        </View>
+      )}
+      {credit.choosingYear && (
+        <View style={styles.years} testID="slip-years">
+          {summary.statementYears.map((year) => (
+            <SlipButton
+              key={year}
+              credit={credit}
+              period={String(year)}
+              label={String(year)}
+              accessibilityLabel={`Year statement ${year}`}
+              testID={`slip-year-${year}`}
+              onPress={() => void credit.downloadSlip(String(year))}
+              compact
+            />
+          ))}
+        </View>
+      )}
+    </Card>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { paddingHorizontal: 16, paddingVertical: 12, marginBottom: 8 },
+  figure: { marginBottom: 6 },
+  figureLabel: { fontSize: 13 },
+  note: { marginTop: 4, color: '#B3261E' },
+  heading: { marginTop: 8, marginBottom: 2 },
+  change: { marginTop: 2 },
+  textButton: { alignSelf: 'flex-end', paddingVertical: 8, paddingLeft: 16 },
+  buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 12, gap: 8 },
+  years: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 8, gap: 8 },
+  button: {
+    flex: 1,
+    minHeight: 44,
+    borderRadius: 8,
+    backgroundColor: accentTeal,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+  },
+  compactButton: { flex: 0, minWidth: 72 },
+  buttonContent: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  buttonText: { fontSize: 15 },
+  buttonTextBusy: { opacity: 0.85 },
+});
