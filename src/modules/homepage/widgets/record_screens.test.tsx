@@ -5,6 +5,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { registry } from '../../../core/registry';
 import { overlay } from '../../../core/overlay';
 import { Contactspage } from '../../contact/screen/contact';
+import { CreditController } from '../../credit/controller/credit_controller';
 import { CreaditPage } from '../../credit/screen/creditpage';
 import { Disbursementpage } from '../../disbursement/screen/disbursementpage';
 import { NomineePage } from '../../nominee/screen/nomineepage';
@@ -50,6 +51,7 @@ beforeEach(() => {
   registry.resetForTests();
   overlay.resetForTests();
   registry.put(new ProfileController());
+  registry.put(new CreditController());
 });
 
 const shown = (probe: string) => screen.getByTestId(probe).props.children;
