@@ -26,7 +26,7 @@ const written = (minor: number) =>
 
 beforeAll(async () => {
   system = await startSystem();
-  [record] = datasetOf(system, MOBILE).records;
+  [record] = (await datasetOf(system, MOBILE)).records;
   s = await system.newSession({ clockStart: TODAY });
   await startApp(s, SCREENS.login);
   await register(s, system, MOBILE, PIN);
