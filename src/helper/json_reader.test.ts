@@ -1,8 +1,8 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { FormatError, TypeMismatchError } from '../repository/api/errors';
-import { JsonObject, readInt, toPlain } from '../repository/api/model_reader';
-import { parseJson, stringifyJson } from './json_reader';
+import { JsonObject, JsonValue, readInt, toPlain } from '../repository/api/model_reader';
+import { parseJson, parseJsonCarefully, readNatively, stringifyJson } from './json_reader';
 
 /** What parseJson gives, in the shape JSON.parse gives, for comparing the two. */
 function plainParse(text: string): unknown {
@@ -220,5 +220,223 @@ describe('numbers read as integers only when written as integers', () => {
     ['a repeated name whose last value is a fraction', '{"n":8,"n":7.0}'],
   ])('%s is not', (_name, text) => {
     expect(() => readInt(parseJson(text) as JsonObject, 'n')).toThrow(TypeMismatchError);
+  });
+});
+
+/**
+ * Everything a model can learn from a reader value: member order, values (negative zero apart), and
+ * for each number member whether readInt takes it.
+ */
+function everything(value: JsonValue): unknown {
+  if (value instanceof Map) {
+    return [...value].map(([name, member]) => {
+      let integer: boolean | null = null;
+      if (typeof member === 'number') {
+        try {
+          readInt(value, name);
+          integer = true;
+        } catch {
+          integer = false;
+        }
+      }
+      return [name, everything(member), integer];
+    });
+  }
+  if (Array.isArray(value)) return value.map(everything);
+  return Object.is(value, -0) ? '-0' : value;
+}
+
+function carefulAnswer(text: string): { value: unknown } | null {
+  try {
+    return { value: everything(parseJsonCarefully(text)) };
+  } catch (error) {
+    expect(error).toBeInstanceOf(FormatError);
+    return null;
+  }
+}
+
+/** JSON.parse's path gives the reader's own answer, or leaves the document to the reader. */
+function expectNativeAgrees(text: string): boolean {
+  const careful = carefulAnswer(text);
+  const native = readNatively(text);
+  if (careful === null) expect(native).toBeUndefined();
+  else if (native !== undefined) expect(everything(native)).toEqual(careful.value);
+  return native !== undefined;
+}
+
+// Pieces of JSON text, written in every form the grammar allows.
+const numberForms = fc.oneof(
+  fc.constantFrom(
+    '0',
+    '-0',
+    '7',
+    '-7',
+    '70',
+    '700',
+    '12.0',
+    '12.5',
+    '1e1',
+    '1E1',
+    '1e+1',
+    '10e-1',
+    '0.5',
+    '0.05',
+    '0.001',
+    '1e-3',
+    '-12.5e2',
+    '9007199254740991',
+    '9007199254740993',
+    '12345678901234567890',
+    '1e21',
+    '1e400',
+    '-1e-400',
+    '0.0',
+    '-0.0',
+  ),
+  fc.integer().map(String),
+  fc.double({ noNaN: true, noDefaultInfinity: true }).map((value) => JSON.stringify(value)),
+  fc.stringMatching(/^-?(0|[1-9][0-9]{0,17})(\.[0-9]{1,4})?([eE][+-]?[0-9]{1,2})?$/),
+);
+const stringValue = fc.string({
+  unit: fc.oneof(
+    fc.constantFrom('a', '1', '"', '\\', '/', '\n', '\u0001', '\u2028', 'é', '😀', '\ud800', '\udc00'),
+    anyCodeUnit,
+  ),
+});
+/** A string literal, as JSON.stringify writes it or with escapes it need not have. */
+const stringForms = fc
+  .tuple(stringValue, fc.boolean())
+  .map(([value, plain]) =>
+    plain ? JSON.stringify(value) : JSON.stringify(value).replace(/\//g, '\\/').replace(/a/g, '\\u0061'),
+  );
+const nameForms = fc.oneof(
+  fc.constantFrom(
+    '"0"',
+    '"1"',
+    '"10"',
+    '"01"',
+    '"-1"',
+    '"1.5"',
+    '"4294967294"',
+    '"4294967295"',
+    '"__proto__"',
+    '""',
+    '"a"',
+    '"b"',
+    '"\\u0031"',
+    '"x\\ny"',
+  ),
+  stringForms,
+);
+const space = fc.constantFrom('', '', '', '', ' ', '\n', '\t ');
+const documents = fc.letrec((tie) => ({
+  value: fc.oneof(
+    { depthSize: 'small', withCrossShrink: true },
+    numberForms,
+    stringForms,
+    fc.constantFrom('true', 'false', 'null'),
+    tie('array'),
+    tie('object'),
+  ),
+  array: fc
+    .array(fc.tuple(space, tie('value') as fc.Arbitrary<string>), { maxLength: 4 })
+    .map((items) => `[${items.map(([gap, item]) => gap + item).join(',')}]`),
+  object: fc
+    .array(fc.tuple(space, nameForms, tie('value') as fc.Arbitrary<string>), { maxLength: 5 })
+    .map((members) => `{${members.map(([gap, name, member]) => `${gap}${name}:${member}`).join(',')}}`),
+})).value as fc.Arbitrary<string>;
+
+describe("the engine's JSON.parse, where the reader lets it read", () => {
+  it.each([
+    [
+      'a document as the service writes it',
+      '{"platform":{"versionNo":7},"data":[{"a":"x","b":null,"c":true,"d":false}],"e":[]}',
+    ],
+    ['escapes, counted', '{"a":"x\\ny\\u0041\\/","\\u00e9":"\\ud83d\\ude00"}'],
+    [
+      'integers, negative zero and fractions of at least 0.01',
+      '{"n":7,"m":-0,"z":0,"f":0.5,"g":-0.05,"h":1234567890123456}',
+    ],
+    ['an integer too large to hold exactly, written as the engine writes it', '{"n":9007199254740992}'],
+    ['a member named __proto__', '{"__proto__":{"x":1},"y":2}'],
+    ['characters outside the BMP and lone surrogates', '["😀","\ud800",{"\udc00":"é"}]'],
+    ['a string at the top', '"abc"'],
+    ['a number at the top', '-17'],
+    ['nesting as deep as the reader reads', '['.repeat(512) + ']'.repeat(512)],
+  ])('reads %s', (_name, text) => {
+    expect(readNatively(text)).toBeDefined();
+    expect(expectNativeAgrees(text)).toBe(true);
+  });
+
+  it.each([
+    ['a name that JSON.parse would move', '{"b":1,"2":2}'],
+    ['a name that starts with a digit', '{"2023 revision":1}'],
+    ['a whole number written with a fraction', '{"n":12.0}'],
+    ['a whole number written with an exponent', '{"n":1e1}'],
+    ['an integer that could be written as short with an exponent', '{"n":700}'],
+    ['a fraction that could be written shorter with an exponent', '{"n":0.001}'],
+    ['a number the engine writes with an exponent', '{"n":1e21}'],
+    ['a number that reads as infinity', '{"n":1e400}'],
+    ['a repeated name', '{"a":"x","a":"y"}'],
+    ['a repeated name whose first value was written otherwise', '{"p":{"n":7.0},"p":{"n":7}}'],
+    ['whitespace', '{"a": 1}'],
+    ['nesting deeper than the reader reads', '['.repeat(513) + ']'.repeat(513)],
+    ['malformed text', '{"a":1,}'],
+    ['a raw control character in a string', '"a\u0001b"'],
+  ])('leaves to the reader %s', (_name, text) => {
+    expect(readNatively(text)).toBeUndefined();
+    expectNativeAgrees(text);
+  });
+
+  it('gives the same value, order and integers as the reader, or leaves the document to it', () => {
+    let taken = 0;
+    fc.assert(
+      fc.property(documents, (text) => {
+        if (expectNativeAgrees(text)) taken++;
+      }),
+      { numRuns: 1000 },
+    );
+    // The property would hold trivially if JSON.parse were never used.
+    expect(taken).toBeGreaterThan(100);
+  });
+
+  it('agrees with the reader on documents JSON.stringify wrote, and takes many of them', () => {
+    let taken = 0;
+    fc.assert(
+      fc.property(fc.jsonValue({ stringUnit: anyCodeUnit }), (value) => {
+        if (expectNativeAgrees(JSON.stringify(value))) taken++;
+      }),
+      { numRuns: 500 },
+    );
+    expect(taken).toBeGreaterThan(100);
+  });
+
+  it('agrees with the reader on damaged documents', () => {
+    const damage = fc.constantFrom(
+      '',
+      ' ',
+      '"',
+      '\\',
+      ',',
+      ':',
+      '{',
+      '}',
+      '[',
+      ']',
+      '0',
+      '-',
+      '.',
+      'e',
+      'n',
+      '\n',
+      '\u0001',
+    );
+    fc.assert(
+      fc.property(documents, fc.nat(), damage, (text, at, insert) => {
+        const cut = at % (text.length + 1);
+        expectNativeAgrees(text.slice(0, cut) + insert + text.slice(cut));
+        expectNativeAgrees(text.slice(0, cut) + text.slice(cut + 1));
+      }),
+    );
   });
 });

@@ -3,10 +3,12 @@
 // would move member names such as "1" or "2023" to the front. It reads a JS string, so it needs
 // nothing that Hermes lacks.
 //
-// Speed matters: the dataset reply is megabytes of mostly Base64 photo text. Strings without
-// escapes are found with indexOf and cut out in one slice (native scans, which keeps Hermes, an
-// interpreter, out of per-character loops); integers of up to 15 digits are built while they are
-// scanned.
+// Speed matters: the dataset reply is megabytes of mostly Base64 photo text. The engine's own
+// JSON.parse reads the document and the reader only checks the result and copies it into Maps (see
+// readNatively): on Hermes, an interpreter, that is several times faster than reading it in
+// JavaScript, and on V8 as fast or faster. Any document where JSON.parse could give another answer
+// the reader below reads itself. There, strings without escapes are found with indexOf and cut out
+// in one slice; integers of up to 15 digits are built while they are scanned.
 import { FormatError } from '../repository/api/errors';
 import { JsonObject, JsonValue, noteNonIntegerNumber } from '../repository/api/model_reader';
 
@@ -367,12 +369,8 @@ function readValue(): JsonValue {
   return unexpected(pos);
 }
 
-/**
- * Parses one JSON text (RFC 8259: any value at the top, no byte order mark, nothing after it but
- * whitespace). Objects come back as Maps in document order; a repeated member name keeps its first
- * position and its last value. Throws FormatError on malformed input.
- */
-export function parseJson(text: string): JsonValue {
+/** The reader itself, character by character: exact on every document, and the one that refuses. */
+export function parseJsonCarefully(text: string): JsonValue {
   src = text;
   depth = 0;
   nextBackslash = -1;
@@ -388,6 +386,146 @@ export function parseJson(text: string): JsonValue {
     src = '';
     keyCache.fill(undefined);
   }
+}
+
+// --- The engine's JSON.parse, where it cannot give another answer -------------------------------
+//
+// JSON.parse differs from the reader in three ways: it moves member names such as "1" or "2023" to
+// the front, it cannot say whether 7 was written 7, 7.0 or 7e0, and it may nest deeper. Member order
+// is checked on the result (any moved name comes first, and starts with a digit), nesting is counted,
+// and the rest follows from one sum. The shortest text that gives a value back is known: each string
+// as its characters in quotes, each number as the engine writes it, no whitespace. Any other text for
+// the same value is longer: by its whitespace, by its escapes, by every member that a repeated name
+// dropped, and by any number written in another form, provided that other forms of each number are
+// longer. They are for an integer that does not end in two zeros (70, but not 700 = 7e2) and for a
+// fraction of at least 0.01 (0.05, but not 0.001 = 1e-3), below 1e21; a document with any other
+// number is left to the reader. So when the text is exactly as long as that shortest text, plus what
+// its escapes add, every number in it was written as the engine writes it, and JSON.parse's answer
+// is the reader's.
+
+/** Thrown inside readNatively when the document is one for the reader. */
+const DECLINED: unique symbol = Symbol('declined');
+
+/** The length of the shortest text for everything copied so far. */
+let shortestLength = 0;
+
+/** How long the shortest text of `value` is; throws DECLINED when a longer form could be as short. */
+function numberLength(value: number): number {
+  const size = value < 0 ? -value : value;
+  if (Number.isInteger(value)) {
+    if (value === 0) return Object.is(value, -0) ? 2 : 1;
+    if (value % 100 === 0 || !(size < 1e21)) throw DECLINED;
+  } else if (!(size >= 0.01 && size < 1e21)) {
+    throw DECLINED;
+  }
+  return String(value).length;
+}
+
+type Parsed = string | number | boolean | null | Parsed[] | { [name: string]: Parsed };
+
+/** Copies an object or array (`value`, at `depth`) into reader values; `null` stays null. */
+function copyValue(value: Parsed, depth: number): JsonValue {
+  if (value === null) {
+    shortestLength += 4;
+    return null;
+  }
+  switch (typeof value) {
+    case 'number':
+      shortestLength += numberLength(value);
+      return value;
+    case 'boolean':
+      shortestLength += value ? 4 : 5;
+      return value;
+    case 'string':
+      shortestLength += value.length + 2;
+      return value;
+    default:
+      if (depth >= MAX_DEPTH) throw DECLINED;
+      return Array.isArray(value) ? copyArray(value, depth + 1) : copyObject(value, depth + 1);
+  }
+}
+
+function copyArray(array: Parsed[], depth: number): JsonValue[] {
+  const length = array.length;
+  let size = length === 0 ? 2 : length + 1;
+  for (let i = 0; i < length; i++) {
+    const element = array[i];
+    if (typeof element === 'string') size += element.length + 2;
+    else array[i] = copyValue(element, depth) as Parsed;
+  }
+  shortestLength += size;
+  return array as JsonValue[];
+}
+
+function copyObject(object: { [name: string]: Parsed }, depth: number): JsonObject {
+  const map: JsonObject = new Map();
+  // Braces, and for each member its name's quotes, a colon and a comma (one too many when there is
+  // a member, none too few when there is none).
+  let size = 1;
+  let notIntegers: string[] | null = null;
+  // for-in rather than Object.keys: faster on Hermes, and a name it took from a prototype would
+  // make the sum too long.
+  for (const name in object) {
+    if (size === 1) {
+      const first = name.charCodeAt(0);
+      if (first >= ZERO && first <= NINE) throw DECLINED;
+    }
+    const member = object[name];
+    if (typeof member === 'string') {
+      size += name.length + member.length + 6;
+      map.set(name, member);
+    } else {
+      size += name.length + 4;
+      map.set(name, copyValue(member, depth));
+      if (typeof member === 'number' && !Number.isSafeInteger(member)) (notIntegers ??= []).push(name);
+    }
+  }
+  shortestLength += size === 1 ? 2 : size;
+  if (notIntegers !== null) for (const name of notIntegers) noteNonIntegerNumber(map, name);
+  return map;
+}
+
+/** What the escapes of `text` add to its length: 5 for each \uXXXX, 1 for each other one. */
+function escapeLength(text: string): number {
+  let added = 0;
+  for (let at = text.indexOf('\\'); at >= 0;) {
+    const long = text.charCodeAt(at + 1) === 0x75;
+    added += long ? 5 : 1;
+    at = text.indexOf('\\', at + (long ? 6 : 2));
+  }
+  return added;
+}
+
+/**
+ * The document through the engine's JSON.parse, or undefined where that could differ from the
+ * reader (or refuses it: the reader then says why, and where).
+ */
+export function readNatively(text: string): JsonValue | undefined {
+  let parsed: Parsed;
+  try {
+    parsed = JSON.parse(text) as Parsed;
+  } catch {
+    return undefined;
+  }
+  shortestLength = 0;
+  let value: JsonValue;
+  try {
+    value = copyValue(parsed, 0);
+  } catch (error) {
+    if (error === DECLINED) return undefined;
+    throw error;
+  }
+  const longer = text.length - shortestLength;
+  return longer === 0 || (longer > 0 && longer === escapeLength(text)) ? value : undefined;
+}
+
+/**
+ * Parses one JSON text (RFC 8259: any value at the top, no byte order mark, nothing after it but
+ * whitespace). Objects come back as Maps in document order; a repeated member name keeps its first
+ * position and its last value. Throws FormatError on malformed input.
+ */
+export function parseJson(text: string): JsonValue {
+  return readNatively(text) ?? parseJsonCarefully(text);
 }
 
 /**
