@@ -1,6 +1,7 @@
 // Reading a service reply envelope, kept free of UI code so that scripts and tests outside the app
 // (npm run bench among them) can load the very function the app runs.
 import { decodeBase64 } from '../../helper/base64';
+import { decodeBase64Text } from '../../helper/base64_text';
 import { parseJson } from '../../helper/json_reader';
 import { decodeUtf8Strict } from '../../helper/utf8';
 import { FormatError, MissingValueError, TypeMismatchError } from './errors';
@@ -11,6 +12,17 @@ function requireText(value: unknown, where: string): string {
   return value;
 }
 
+/** Base64, then strict UTF-8, in JavaScript: the way that refuses, and says why. */
+function decodeCarefully(text: string): string {
+  let bytes: Uint8Array;
+  try {
+    bytes = decodeBase64(text);
+  } catch (error) {
+    throw new FormatError(`Invalid Base64 reply: ${error instanceof Error ? error.message : String(error)}`);
+  }
+  return decodeUtf8Strict(bytes);
+}
+
 /**
  * Unwraps a reply envelope: (for init, a JSON text first) Base64, then strict UTF-8, then JSON,
  * which must be an object.
@@ -18,13 +30,7 @@ function requireText(value: unknown, where: string): string {
 export function decodeReply(data: unknown, initWrapped: boolean): JsonObject {
   let text = requireText(data, 'response data');
   if (initWrapped) text = requireText(parseJson(text), 'init reply');
-  let bytes: Uint8Array;
-  try {
-    bytes = decodeBase64(text);
-  } catch (error) {
-    throw new FormatError(`Invalid Base64 reply: ${error instanceof Error ? error.message : String(error)}`);
-  }
-  const document = parseJson(decodeUtf8Strict(bytes));
+  const document = parseJson(decodeBase64Text(text) ?? decodeCarefully(text));
   if (document === null) throw new MissingValueError('response');
   if (!isJsonObject(document)) throw new TypeMismatchError(jsonTypeName(document), 'Map<String, dynamic>', 'reply');
   return document;

@@ -3,6 +3,7 @@ import * as fc from 'fast-check';
 
 import { encryptWithOtpKey, encryptWithSessionKey } from '../../helper/encryption';
 import { setLogSink } from '../../helper/general';
+import { stringifyJson } from '../../helper/json_reader';
 import { CustomAlert } from '../../widgets/custom_alert';
 import { ApiClient } from './api_client';
 import { ApiResult, Failure, Success } from './api_result';
@@ -126,6 +127,39 @@ describe('decodeReply', () => {
     }
     expect(thrown).toBeInstanceOf(errorClass);
     expect(N.getException(thrown)).toEqual(exception);
+  });
+});
+
+describe('decodeReply without TextDecoder, as on Hermes', () => {
+  const globals = globalThis as { TextDecoder?: unknown };
+  const saved = globals.TextDecoder;
+  afterEach(() => {
+    globals.TextDecoder = saved;
+  });
+
+  function outcome(data: unknown, initWrapped: boolean): unknown {
+    try {
+      return stringifyJson(decodeReply(data, initWrapped));
+    } catch (error) {
+      return error instanceof Error ? [error.constructor.name, error.message] : error;
+    }
+  }
+
+  it.each<[string, unknown, boolean]>([
+    ['an ASCII reply', envelope(OK), false],
+    ['an init reply', JSON.stringify(envelope(OK)), true],
+    ['non-ASCII text between ASCII', envelope('{"response":{"n":"पेंशन é 😀","m":"x"}}'), false],
+    ['names JSON.parse would move, and numbers written as fractions', envelope('{"response":{"b":1.0,"2":3}}'), false],
+    ['Base64 without its padding', envelope(OK).replace(/=+$/, ''), false],
+    ['Base64 with a line break', `${envelope(OK).slice(0, 8)}\n${envelope(OK).slice(9)}`, false],
+    ['non-zero padding bits', base64.encode(Uint8Array.from([0x7b, 0x7d, 0x61])).slice(0, 3) + '=', false],
+    ['bytes that are not UTF-8', base64.encode(Uint8Array.from([0x7b, 0xc0, 0xaf, 0x7d])), false],
+    ['a surrogate in UTF-8', base64.encode(Uint8Array.from([0x22, 0xed, 0xa0, 0x80, 0x22])), false],
+    ['text that is not JSON', envelope('{"response":'), false],
+  ])('gives what it gives with one, or the same refusal: %s', (_name, data, initWrapped) => {
+    const expected = outcome(data, initWrapped);
+    globals.TextDecoder = undefined;
+    expect(outcome(data, initWrapped)).toEqual(expected);
   });
 });
 

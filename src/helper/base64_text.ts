@@ -1,0 +1,104 @@
+// A reply's Base64 straight to its text, through what the engine does natively, for engines that
+// have no TextDecoder (Hermes): there, decoding the bytes in JavaScript costs ten times what the
+// engine's atob does. atob is lenient where the app must not be (it skips whitespace, accepts
+// missing padding and ignores the bits that padding stands in for), so its answer is used only
+// after checks that cost a few character reads; any text they do not clear, and any text that is
+// not strict UTF-8, is left to decodeBase64 and decodeUtf8Strict, which refuse it and say where.
+
+const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const PAD = 0x3d; // '='
+
+interface Encoder {
+  encode(text: string): Uint8Array;
+}
+
+export interface NativeHelpers {
+  atob: (text: string) => string;
+  encoder: Encoder;
+}
+
+/**
+ * The text of strict Base64 `base64` whose bytes are strict UTF-8, using the engine's atob; undefined
+ * when atob's answer could differ from the strict one (the careful decoders then decide).
+ */
+export function decodeBase64TextNatively(base64: string, { atob, encoder }: NativeHelpers): string | undefined {
+  const length = base64.length;
+  if (length === 0) return '';
+  if (length % 4 !== 0) return undefined;
+  let binary: string;
+  try {
+    binary = atob(base64);
+  } catch {
+    return undefined;
+  }
+  const padding = base64.charCodeAt(length - 1) === PAD ? (base64.charCodeAt(length - 2) === PAD ? 2 : 1) : 0;
+  // Every character atob skipped (whitespace) makes its answer shorter than the text's length says.
+  if (binary.length !== (length / 4) * 3 - padding) return undefined;
+  if (padding > 0) {
+    // The bits the padding stands in for must be zero, or two texts would decode to the same bytes.
+    const last = ALPHABET.indexOf(base64.charAt(length - 1 - padding));
+    if ((last & (padding === 2 ? 0x0f : 0x03)) !== 0) return undefined;
+  }
+  return utf8FromBinary(binary, encoder);
+}
+
+/**
+ * The strict UTF-8 reading of a binary string (one character per byte), undefined when it is not
+ * strict UTF-8. Most of a reply is ASCII, which is already its own text; only the runs of other
+ * bytes go through decodeURIComponent, which refuses what strict UTF-8 refuses.
+ */
+function utf8FromBinary(binary: string, encoder: Encoder): string | undefined {
+  // Each byte above 0x7f becomes two bytes here, led by 0xc2 or 0xc3; ASCII stays one.
+  const encoded = encoder.encode(binary);
+  if (encoded.length === binary.length) return binary;
+  const parts: string[] = [];
+  let copied = 0; // characters of `binary` already in `parts`
+  let lead2 = encoded.indexOf(0xc2);
+  let lead3 = encoded.indexOf(0xc3);
+  let before = 0; // bytes above 0x7f before the current position
+  while (lead2 >= 0 || lead3 >= 0) {
+    const at = lead2 < 0 ? lead3 : lead3 < 0 ? lead2 : Math.min(lead2, lead3);
+    const start = at - before;
+    let next = at;
+    while (next < encoded.length && encoded[next] >= 0x80) next += 2;
+    const run = (next - at) / 2;
+    parts.push(binary.slice(copied, start));
+    try {
+      parts.push(decodeURIComponent(escape(binary.slice(start, start + run))));
+    } catch {
+      return undefined;
+    }
+    copied = start + run;
+    before += run;
+    if (lead2 >= 0 && lead2 < next) lead2 = encoded.indexOf(0xc2, next);
+    if (lead3 >= 0 && lead3 < next) lead3 = encoded.indexOf(0xc3, next);
+  }
+  parts.push(binary.slice(copied));
+  return parts.join('');
+}
+
+// Looked up on every call rather than once at load, so that tests can take TextDecoder away and
+// exercise the path Hermes takes; the encoder is made once for each TextEncoder seen.
+let madeFor: unknown;
+let encoder: Encoder | undefined;
+
+/** The engine's helpers, where it has atob and TextEncoder but no TextDecoder. */
+function nativeHelpers(): NativeHelpers | undefined {
+  const globals = globalThis as { atob?: unknown; TextEncoder?: unknown; TextDecoder?: unknown };
+  if (typeof globals.TextDecoder === 'function') return undefined;
+  if (typeof globals.atob !== 'function' || typeof globals.TextEncoder !== 'function') return undefined;
+  if (madeFor !== globals.TextEncoder) {
+    madeFor = globals.TextEncoder;
+    encoder = new (globals.TextEncoder as new () => Encoder)();
+  }
+  return { atob: globals.atob as NativeHelpers['atob'], encoder: encoder as Encoder };
+}
+
+/**
+ * The text of a Base64 reply through the engine's own helpers where that is the fast way and gives
+ * the strict answer; undefined where the careful decoders must read it (or refuse it).
+ */
+export function decodeBase64Text(base64: string): string | undefined {
+  const helpers = nativeHelpers();
+  return helpers === undefined ? undefined : decodeBase64TextNatively(base64, helpers);
+}
