@@ -8,6 +8,8 @@ import { decodeUtf8Strict } from '../src/helper/utf8';
 import { Datasetmodel } from '../src/modules/homepage/model/dataset_model';
 import { decodeReply } from '../src/repository/api/envelope';
 import type { JsonObject } from '../src/repository/api/model_reader';
+import { hermesLines } from './bench_hermes';
+import { buildDatasetDocument, SMALL_DATASET } from './lib/dataset_document';
 import { bundleSizeLine, pageLoadLine, withWebBuild } from './bench_web';
 
 interface BenchSection {
@@ -51,101 +53,6 @@ function medianPairMs(mine: () => unknown, reference: () => unknown): { mine: nu
   return { mine: median(mineTimes), reference: median(referenceTimes) };
 }
 
-// --- the document --------------------------------------------------------------------------------
-
-/** A small deterministic generator, so every run measures the same document. */
-function randomBytes(length: number, seed: number): Buffer {
-  const bytes = Buffer.alloc(length);
-  let state = seed >>> 0 || 1;
-  for (let i = 0; i < length; i++) {
-    state ^= state << 13;
-    state ^= state >>> 17;
-    state ^= state << 5;
-    bytes[i] = state & 0xff;
-  }
-  return bytes;
-}
-
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
-/**
- * A dataset reply of about 2 MB: ten records, each with twenty years of monthly credits, a photo
- * file of about 100 kB and a signature file of about 36 kB (both as Base64), nominees and
- * notifications.
- */
-export function buildDatasetDocument(records = 10): string {
-  const dataSet = [];
-  for (let r = 0; r < records; r++) {
-    const passbookDetails = [];
-    for (let m = 0; m < 240; m++) {
-      const year = 2004 + Math.floor(m / 12);
-      passbookDetails.push({
-        creditDate: `05-${MONTHS[m % 12]}-${year}`,
-        details: `Pension for ${MONTHS[m % 12]} ${year} credited to SB A/c XXXXXX${1000 + r}`,
-        amount: `${(21450 + m * 37 + r * 11).toLocaleString('en-IN')}.00`,
-      });
-    }
-    dataSet.push({
-      userInfo: {
-        Name: `Pensioner ${r + 1}`,
-        'PPO Number': `PPO/${2004 + r}/${100000 + r}`,
-        'Pension Type': 'Superannuation',
-        Treasury: 'District Treasury Soravin North',
-        'Date of Retirement': '31-05-2004',
-      },
-      pensionDetails: {
-        'Basic Pension': '21450',
-        'Dearness Relief': '9438',
-        'Commutation Deducted': '0',
-        'Family Pension': '12870',
-        'Date of Commencement': '01-06-2004',
-        'Last Revision': '01-07-2019',
-      },
-      disbDetails: {
-        Bank: 'State Bank of Soravin',
-        Branch: 'Main Road',
-        'Account No': `XXXXXX${1000 + r}`,
-        IFSC: 'SBSR0001234',
-      },
-      nomineeDetails: [
-        { Name: `Nominee ${r}A`, Relation: 'Spouse', Share: '100%' },
-        { Name: `Nominee ${r}B`, Relation: 'Son', Share: '0%' },
-      ],
-      IDCardInfo: {
-        Name: `Pensioner ${r + 1}`,
-        Photo: randomBytes(100_000, 17 + r).toString('base64'),
-        'Date of Birth': '14-05-1946',
-        'PPO Number': `PPO/${2004 + r}/${100000 + r}`,
-        'Mobile No': `98470${String(10000 + r).padStart(5, '0')}`,
-        'PEN Code': `${40000 + r}`,
-        Sign: randomBytes(36_000, 1001 + r).toString('base64'),
-        TR_CODE: 'TRN',
-        PEN_TYPE: 'S',
-        'Pension Type': 'Superannuation',
-        TreasuryName: 'District Treasury Soravin North',
-        'Sanivo ID': r % 2 === 0 ? `SAN${r}` : null,
-      },
-      user_key: { TRCODE: 'TRN', PENTYPE: 'S', PENCODE: `${40000 + r}` },
-      passbookDetails,
-      app_notify: [
-        { Notify_title: 'Life certificate', Notify_msg: 'Submit your life certificate before 30 November.' },
-        { Notify_title: 'Revision', Notify_msg: 'Your pension has been revised from 01-07-2019.' },
-      ],
-    });
-  }
-  const contactDetails = [];
-  for (let t = 0; t < 40; t++) {
-    contactDetails.push([`District Treasury ${t + 1}`, `Civil Station, Soravin ${t + 1}`, `0471${2300000 + t}`]);
-  }
-  return JSON.stringify({
-    response: {
-      platform: { versionNo: 7, appversionNo: '1.0.3', versionName: 'Soravin Pension', forceUpdate: 'no' },
-      operation: { status: 'success' },
-      data: { dataSet, contactDetails },
-    },
-  });
-}
-
 // --- sections ------------------------------------------------------------------------------------
 
 function ratio(mine: number, reference: number): string {
@@ -156,7 +63,7 @@ function megabytes(length: number): number {
   return length / (1024 * 1024);
 }
 
-function readerSection(text: string): BenchSection {
+function readerSection(text: string, label = '(a)'): BenchSection {
   return {
     name: 'reader',
     run: () => {
@@ -164,7 +71,7 @@ function readerSection(text: string): BenchSection {
         () => parseJson(text),
         () => JSON.parse(text),
       );
-      return `(a) parseJson vs JSON.parse: ${ratio(mine, reference)} (${mine.toFixed(2)} ms vs ${reference.toFixed(2)} ms on ${megabytes(text.length).toFixed(2)} MB)`;
+      return `${label} parseJson vs JSON.parse: ${ratio(mine, reference)} (${mine.toFixed(2)} ms vs ${reference.toFixed(2)} ms on ${megabytes(text.length).toFixed(2)} MB)`;
     },
   };
 }
@@ -180,28 +87,6 @@ function modelSection(text: string): BenchSection {
       return `(b) Datasetmodel.fromJson(parseJson) vs JSON.parse: ${ratio(mine, reference)} (${mine.toFixed(2)} ms vs ${reference.toFixed(2)} ms)`;
     },
   };
-}
-
-/**
- * Runs `fn` with the platform helpers the app's decoders would use taken away, so what is measured
- * is the JS code an engine without them takes (Hermes has no TextDecoder and no fromBase64).
- */
-function withoutPlatformDecoders<T>(fn: () => T): T {
-  const holders: [object, string][] = [
-    [globalThis, 'TextDecoder'],
-    [globalThis, 'TextEncoder'],
-    [Uint8Array, 'fromBase64'],
-  ];
-  const saved = holders.map(([holder, name]) => Object.getOwnPropertyDescriptor(holder, name));
-  for (const [holder, name] of holders) delete (holder as Record<string, unknown>)[name];
-  try {
-    return fn();
-  } finally {
-    holders.forEach(([holder, name], i) => {
-      const descriptor = saved[i];
-      if (descriptor !== undefined) Object.defineProperty(holder, name, descriptor);
-    });
-  }
 }
 
 /** Base64 → strict UTF-8 → JSON → model, the way every dataset reply is read, through decodeReply itself. */
@@ -226,30 +111,23 @@ function pipelineLine(label: string, text: string): string {
   return `${label}: ${perMb(mine)} ms/MB of reply, ${ratio(mine, reference)} of Buffer + JSON.parse (${perMb(reference)} ms/MB); stages in ms/MB: ${stages}`;
 }
 
-function pipelineSection(text: string): BenchSection {
+function pipelineSection(text: string, label = '(c)'): BenchSection {
   return {
     name: 'pipeline',
-    run: () => pipelineLine('(c) reply pipeline, decodeReply + model', text),
-  };
-}
-
-function jsPipelineSection(text: string): BenchSection {
-  return {
-    name: 'pipeline without platform decoders',
-    run: () =>
-      withoutPlatformDecoders(() =>
-        pipelineLine('(d) the same without TextDecoder, TextEncoder or Uint8Array.fromBase64', text),
-      ),
+    run: () => pipelineLine(`${label} reply pipeline, decodeReply + model`, text),
   };
 }
 
 async function main(): Promise<void> {
   const text = buildDatasetDocument();
+  const small = buildDatasetDocument(SMALL_DATASET);
   const sections: BenchSection[] = [
     readerSection(text),
     modelSection(text),
     pipelineSection(text),
-    jsPipelineSection(text),
+    readerSection(small, `(a) ${(small.length / 1024).toFixed(0)} KiB:`),
+    pipelineSection(small, `(c) ${(small.length / 1024).toFixed(0)} KiB:`),
+    { name: 'Hermes', run: () => hermesLines().join('\n') },
   ];
   console.log(
     `dataset document: ${megabytes(text.length).toFixed(2)} MB, median of ${MEASURED_RUNS} runs after ${WARM_UP_RUNS} warm-ups`,

@@ -1,0 +1,52 @@
+// The Hermes part of `npm run bench`: the reply pipeline and the JSON reader on the Hermes VM that
+// Android runs, each against atob + JSON.parse on the same reply in the same run (the VM's absolute
+// times are for this machine, not a phone; the ratios are what compares). Without the VM it says so.
+import { buildDatasetDocument, LARGE_DATASET, SMALL_DATASET } from './lib/dataset_document';
+import { findHermes, runOnHermes } from './lib/hermes';
+
+interface Pair {
+  mine: number;
+  reference: number;
+}
+
+interface HermesResult {
+  label: string;
+  textLength: number;
+  pipeline: Pair;
+  reader: Pair;
+  readerTookJsonParse: boolean;
+  stages: { text: number; json: number; model: number };
+}
+
+const ms = (value: number) => `${value < 1 ? value.toFixed(3) : value.toFixed(1)} ms`;
+const ratio = ({ mine, reference }: Pair) => `${(mine / reference).toFixed(2)}x`;
+
+function lines(result: HermesResult): string[] {
+  const { label, pipeline, reader, stages } = result;
+  return [
+    `(h) Hermes, ${label} reply pipeline, decodeReply + model: ${ratio(pipeline)} of atob + JSON.parse ` +
+      `(${ms(pipeline.mine)} vs ${ms(pipeline.reference)}); stages: Base64 + UTF-8 ${ms(stages.text)}, ` +
+      `JSON ${ms(stages.json)}, model ${ms(stages.model)}`,
+    `(h) Hermes, ${label} parseJson vs JSON.parse: ${ratio(reader)} (${ms(reader.mine)} vs ${ms(reader.reference)}` +
+      `${result.readerTookJsonParse ? '' : '; JSON.parse path not taken'})`,
+  ];
+}
+
+/** The bench's Hermes lines, or the one line saying why there are none. */
+export function hermesLines(): string[] {
+  const hermes = findHermes();
+  if (hermes.bin === null) return [`Hermes: skipped, ${hermes.reason}`];
+  const replies = [
+    { shape: LARGE_DATASET, label: '2 MB' },
+    { shape: SMALL_DATASET, label: '50 KB' },
+  ].map(({ shape, label }) => {
+    const text = buildDatasetDocument(shape);
+    return { label: `${label} (${(text.length / 1024).toFixed(0)} KiB)`, reply: Buffer.from(text).toString('base64') };
+  });
+  const output = runOnHermes(hermes.bin, {
+    entry: require.resolve('./hermes/bench_program.ts'),
+    globals: { BENCH_REPLIES: replies },
+  });
+  const results = JSON.parse(output) as HermesResult[];
+  return results.flatMap(lines);
+}

@@ -1,0 +1,77 @@
+// Runs on the Hermes VM (compiled by scripts/lib/hermes.ts): the reply pipeline and the JSON reader
+// against atob + JSON.parse on the same replies, in turns within one run. Prints one JSON line.
+import { decodeBase64Text } from '../../src/helper/base64_text';
+import { parseJson, readNatively } from '../../src/helper/json_reader';
+import { Datasetmodel } from '../../src/modules/homepage/model/dataset_model';
+import { decodeReply } from '../../src/repository/api/envelope';
+import type { JsonObject } from '../../src/repository/api/model_reader';
+
+declare const BENCH_REPLIES: { label: string; reply: string }[];
+declare function print(...values: unknown[]): void;
+
+// Hermes's only clock is Date.now(): each figure is a batch of calls at least this long. The VM
+// shares the machine with everything else, which only ever adds time: of the batches, the fastest
+// is the one least disturbed.
+const BATCH_MS = 150;
+const ROUNDS = 9;
+
+function batchMs(fn: () => unknown): number {
+  let calls = 0;
+  const start = Date.now();
+  let now = start;
+  do {
+    fn();
+    calls++;
+    now = Date.now();
+  } while (now - start < BATCH_MS);
+  return (now - start) / calls;
+}
+
+const fastest = (values: number[]) => Math.min(...values);
+
+/** Two calls measured in turns, so that a busy spell falls on both alike. */
+function pairMs(mine: () => unknown, reference: () => unknown): { mine: number; reference: number } {
+  mine();
+  reference();
+  const mineTimes: number[] = [];
+  const referenceTimes: number[] = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    mineTimes.push(batchMs(mine));
+    referenceTimes.push(batchMs(reference));
+  }
+  return { mine: fastest(mineTimes), reference: fastest(referenceTimes) };
+}
+
+function soloMs(fn: () => unknown): number {
+  fn();
+  const times: number[] = [];
+  for (let i = 0; i < 3; i++) times.push(batchMs(fn));
+  return fastest(times);
+}
+
+const results = BENCH_REPLIES.map(({ label, reply }) => {
+  const text = atob(reply);
+  const pipeline = pairMs(
+    () => Datasetmodel.fromJson(decodeReply(reply, false)),
+    () => JSON.parse(atob(reply)),
+  );
+  const reader = pairMs(
+    () => parseJson(text),
+    () => JSON.parse(text),
+  );
+  const json = parseJson(text) as JsonObject;
+  return {
+    label,
+    replyLength: reply.length,
+    textLength: text.length,
+    pipeline,
+    reader,
+    readerTookJsonParse: readNatively(text) !== undefined,
+    stages: {
+      text: soloMs(() => decodeBase64Text(reply)),
+      json: soloMs(() => parseJson(text)),
+      model: soloMs(() => Datasetmodel.fromJson(json)),
+    },
+  };
+});
+print(JSON.stringify(results));

@@ -1,0 +1,109 @@
+// The dataset reply the benchmarks and the Hermes smoke test read: about 2 MB, built the same way
+// on every run so that figures from different runs compare.
+
+/** A small deterministic generator, so every run measures the same document. */
+function randomBytes(length: number, seed: number): Buffer {
+  const bytes = Buffer.alloc(length);
+  let state = seed >>> 0 || 1;
+  for (let i = 0; i < length; i++) {
+    state ^= state << 13;
+    state ^= state >>> 17;
+    state ^= state << 5;
+    bytes[i] = state & 0xff;
+  }
+  return bytes;
+}
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+export interface DatasetShape {
+  records: number;
+  /** Monthly credits in each record's passbook. */
+  months: number;
+  photoBytes: number;
+  signBytes: number;
+}
+
+/**
+ * About 2 MB: ten records, each with twenty years of monthly credits, a photo file of about 100 kB
+ * and a signature file of about 36 kB (both as Base64), nominees and notifications.
+ */
+export const LARGE_DATASET: DatasetShape = { records: 10, months: 240, photoBytes: 100_000, signBytes: 36_000 };
+
+/** About 50 kB: one record with five years of credits and a small photo and signature. */
+export const SMALL_DATASET: DatasetShape = { records: 1, months: 60, photoBytes: 24_000, signBytes: 6_000 };
+
+/** A dataset reply document (the JSON text inside the Base64 envelope) of the given shape. */
+export function buildDatasetDocument(shape: DatasetShape = LARGE_DATASET): string {
+  const { records, months, photoBytes, signBytes } = shape;
+  const dataSet = [];
+  for (let r = 0; r < records; r++) {
+    const passbookDetails = [];
+    for (let m = 0; m < months; m++) {
+      const year = 2004 + Math.floor(m / 12);
+      passbookDetails.push({
+        creditDate: `05-${MONTHS[m % 12]}-${year}`,
+        details: `Pension for ${MONTHS[m % 12]} ${year} credited to SB A/c XXXXXX${1000 + r}`,
+        amount: `${(21450 + m * 37 + r * 11).toLocaleString('en-IN')}.00`,
+      });
+    }
+    dataSet.push({
+      userInfo: {
+        Name: `Pensioner ${r + 1}`,
+        'PPO Number': `PPO/${2004 + r}/${100000 + r}`,
+        'Pension Type': 'Superannuation',
+        Treasury: 'District Treasury Soravin North',
+        'Date of Retirement': '31-05-2004',
+      },
+      pensionDetails: {
+        'Basic Pension': '21450',
+        'Dearness Relief': '9438',
+        'Commutation Deducted': '0',
+        'Family Pension': '12870',
+        'Date of Commencement': '01-06-2004',
+        'Last Revision': '01-07-2019',
+      },
+      disbDetails: {
+        Bank: 'State Bank of Soravin',
+        Branch: 'Main Road',
+        'Account No': `XXXXXX${1000 + r}`,
+        IFSC: 'SBSR0001234',
+      },
+      nomineeDetails: [
+        { Name: `Nominee ${r}A`, Relation: 'Spouse', Share: '100%' },
+        { Name: `Nominee ${r}B`, Relation: 'Son', Share: '0%' },
+      ],
+      IDCardInfo: {
+        Name: `Pensioner ${r + 1}`,
+        Photo: randomBytes(photoBytes, 17 + r).toString('base64'),
+        'Date of Birth': '14-05-1946',
+        'PPO Number': `PPO/${2004 + r}/${100000 + r}`,
+        'Mobile No': `98470${String(10000 + r).padStart(5, '0')}`,
+        'PEN Code': `${40000 + r}`,
+        Sign: randomBytes(signBytes, 1001 + r).toString('base64'),
+        TR_CODE: 'TRN',
+        PEN_TYPE: 'S',
+        'Pension Type': 'Superannuation',
+        TreasuryName: 'District Treasury Soravin North',
+        'Sanivo ID': r % 2 === 0 ? `SAN${r}` : null,
+      },
+      user_key: { TRCODE: 'TRN', PENTYPE: 'S', PENCODE: `${40000 + r}` },
+      passbookDetails,
+      app_notify: [
+        { Notify_title: 'Life certificate', Notify_msg: 'Submit your life certificate before 30 November.' },
+        { Notify_title: 'Revision', Notify_msg: 'Your pension has been revised from 01-07-2019.' },
+      ],
+    });
+  }
+  const contactDetails = [];
+  for (let t = 0; t < 40; t++) {
+    contactDetails.push([`District Treasury ${t + 1}`, `Civil Station, Soravin ${t + 1}`, `0471${2300000 + t}`]);
+  }
+  return JSON.stringify({
+    response: {
+      platform: { versionNo: 7, appversionNo: '1.0.3', versionName: 'Soravin Pension', forceUpdate: 'no' },
+      operation: { status: 'success' },
+      data: { dataSet, contactDetails },
+    },
+  });
+}
