@@ -1,0 +1,49 @@
+// What the app makes of a reply, written so that the same function run on Node and on the Hermes VM
+// gives texts that compare: the document in member order, which number members readInt takes, and
+// the dataset model; or the refusal, as its class and message.
+import { stringifyJson } from '../../src/helper/json_reader';
+import { Datasetmodel } from '../../src/modules/homepage/model/dataset_model';
+import { decodeReply } from '../../src/repository/api/envelope';
+import { JsonValue, readInt } from '../../src/repository/api/model_reader';
+
+export interface ReplyCase {
+  name: string;
+  data: string;
+  initWrapped: boolean;
+  /** Read it into the dataset model as well. */
+  dataset: boolean;
+}
+
+/** The number members readInt takes, by path, as `path=yes` or `path=no`. */
+function integerMembers(value: JsonValue, path: string, out: string[]): void {
+  if (value instanceof Map) {
+    for (const [name, member] of value) {
+      const at = `${path}/${name}`;
+      if (typeof member === 'number') {
+        let taken = true;
+        try {
+          readInt(value, name);
+        } catch {
+          taken = false;
+        }
+        out.push(`${at}=${taken ? 'yes' : 'no'}`);
+      } else {
+        integerMembers(member, at, out);
+      }
+    }
+  } else if (Array.isArray(value)) {
+    value.forEach((element, i) => integerMembers(element, `${path}/${i}`, out));
+  }
+}
+
+export function replyOutcome({ data, initWrapped, dataset }: ReplyCase): string {
+  try {
+    const document = decodeReply(data, initWrapped);
+    const integers: string[] = [];
+    integerMembers(document, '', integers);
+    const model = dataset ? stringifyJson(Datasetmodel.fromJson(document).toJson()) : '';
+    return `${stringifyJson(document)} | ${integers.join(' ')} | ${model}`;
+  } catch (error) {
+    return error instanceof Error ? `${error.name}: ${error.message}` : `thrown: ${String(error)}`;
+  }
+}
