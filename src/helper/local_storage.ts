@@ -1,5 +1,6 @@
 // The app's persistent state: ten text entries in the platform's secure store.
 import { openSecureStore, SecureStore } from '../platform/secure_store';
+import { serialQueue } from '../platform/serial_queue';
 import { _print, printLine, textOf } from './general';
 
 export const StorageKeys = {
@@ -18,12 +19,7 @@ export const StorageKeys = {
 // De-registration starts a wipe and two writes without waiting, and expects exactly those two
 // entries afterwards; OTP verification starts five writes and moves on. So every operation, whichever
 // handle it uses, joins one queue and is applied in the order it was started.
-let tail: Promise<unknown> = Promise.resolve();
-function inOrder<T>(op: () => Promise<T>): Promise<T> {
-  const run = tail.then(op);
-  tail = run.catch(() => undefined);
-  return run;
-}
+const inOrder = serialQueue();
 
 // Failure lines carry the operation and the error, never a stored value.
 function logFailure(label: string, error: unknown): void {

@@ -4,6 +4,7 @@
 import * as ExpoSecureStore from 'expo-secure-store';
 
 import type { SecureStore } from './secure_store';
+import { serialQueue } from './serial_queue';
 
 const INDEX_KEY = 'soravin.secure_store.index';
 
@@ -12,12 +13,7 @@ const OPTIONS: ExpoSecureStore.SecureStoreOptions = { requireAuthentication: fal
 
 // Operations run one after another in the order they were started, across all handles, so the
 // index never misses a key and a wipe never overtakes a write started before it.
-let tail: Promise<unknown> = Promise.resolve();
-function inOrder<T>(op: () => Promise<T>): Promise<T> {
-  const run = tail.then(op);
-  tail = run.catch(() => undefined);
-  return run;
-}
+const inOrder = serialQueue();
 
 // An index that cannot be read (for example after the keystore key was replaced) must not make every
 // later write fail; it starts again from the keys written from now on.

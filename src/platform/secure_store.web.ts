@@ -3,6 +3,7 @@
 // neither the names nor the values can be read from the browser's storage; the key itself can be
 // used by this origin but never read out.
 import type { SecureStore } from './secure_store';
+import { serialQueue } from './serial_queue';
 
 /** An encrypted entry as it is kept at rest. */
 export interface SealedEntry {
@@ -72,12 +73,7 @@ export function createWebSecureStore({ subtle, getRandomValues, backend }: WebSt
   }
 
   // One queue for every handle: operations apply in the order in which they were started.
-  let tail: Promise<unknown> = Promise.resolve();
-  function inOrder<T>(op: () => Promise<T>): Promise<T> {
-    const run = tail.then(op);
-    tail = run.catch(() => undefined);
-    return run;
-  }
+  const inOrder = serialQueue();
 
   return {
     getItem(name) {
