@@ -4,7 +4,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { Controller } from '../../../core/controller';
 import { navigation } from '../../../core/navigation';
 import { registry } from '../../../core/registry';
-import { encryptAES, ivForKey, md5Hex } from '../../../helper/encryption';
+import { encryptWithOtpKey, otpKeyFor } from '../../../helper/encryption';
 import { _print, textOf } from '../../../helper/general';
 import { LocalStorage } from '../../../helper/local_storage';
 import { ApiResult, Failure } from '../../../repository/api/api_result';
@@ -128,27 +128,21 @@ export class OTPController extends Controller {
   }
 
   otpencrptmd5(): void {
-    this.otpKey = md5Hex(this.otpController);
-  }
-
-  createiv(text: string): string {
-    return ivForKey(text);
-  }
-
-  encryptAES(text: string): string {
-    return encryptAES(text, this.otpKey, this.createiv(this.otpKey));
+    this.otpKey = otpKeyFor(this.otpController);
   }
 
   /** "NEXT": nothing checks the OTP's length; the service decides. */
   async otpverifyencryption(): Promise<void> {
+    // The OTP as it was when "NEXT" was pressed keys all three fields, and is one of them.
+    const otp = this.otpController;
     this.otpencrptmd5();
     const deviceId = await this.localStorage.getDeviceId();
     const mobileNum = await this.localStorage.getMobileNum();
     // The login stores both before this page opens; without them there is nothing to verify.
     if (deviceId === null || mobileNum === null) return;
-    const encryptedDeviceId = this.encryptAES(deviceId);
-    const encryptedMobileNum = this.encryptAES(mobileNum);
-    const encryptedOtp = this.encryptAES(this.otpController);
+    const encryptedDeviceId = encryptWithOtpKey(deviceId, otp);
+    const encryptedMobileNum = encryptWithOtpKey(mobileNum, otp);
+    const encryptedOtp = encryptWithOtpKey(otp, otp);
     const userHash = (await this.localStorage.getUserHash()) ?? '';
     await this.otpverify(encryptedMobileNum, encryptedDeviceId, userHash, encryptedOtp);
   }
