@@ -137,49 +137,53 @@ export function AboutDialog({ appVersion, releaseDate, deviceId, onOk }: AboutPr
     ['about-build', `Build:-${deviceId}`],
   ];
   return (
-    <AlertDialogBox
-      testID="about-dialog"
-      title={ABOUT_TITLE}
-      titleStyle={messageBoxTitleStyle()}
-      style={styles.tallest}
-      content={
-        <ScrollView style={styles.scroll}>
-          <AppText style={TextStyles.bodyMediumappthemes} testID="about-publisher">
-            {ABOUT_LINES}
-          </AppText>
-          <View style={styles.dividerSpace}>
-            <View style={styles.dividerLine} />
-          </View>
-          {lines.map(([testID, text]) => (
-            <AppText key={testID} style={TextStyles.bodyMediumappthemes} testID={testID}>
-              {text}
-            </AppText>
-          ))}
-        </ScrollView>
-      }
-      actions={<OkButton onPress={onOk} textStyle={TextStyles.homeoptionheadlineMedium} testID="about-dialog-ok" />}
-    />
+    <ScrollingDialog testID="about-dialog" title={ABOUT_TITLE} onOk={onOk}>
+      <AppText style={TextStyles.bodyMediumappthemes} testID="about-publisher">
+        {ABOUT_LINES}
+      </AppText>
+      <View style={styles.dividerSpace}>
+        <View style={styles.dividerLine} />
+      </View>
+      {lines.map(([testID, text]) => (
+        <AppText key={testID} style={TextStyles.bodyMediumappthemes} testID={testID}>
+          {text}
+        </AppText>
+      ))}
+    </ScrollingDialog>
   );
 }
 
 export function DisclaimerDialog({ onOk }: { onOk: () => void }) {
   return (
+    // Long enough to need scrolling on a small phone; the title and "OK" stay in place.
+    <ScrollingDialog testID="disclaimer-dialog" title={DISCLAIMER_TITLE} onOk={onOk}>
+      <AppText style={[TextStyles.bodyMediumapptheme, styles.justified]} testID="disclaimer-text">
+        {DISCLAIMER_TEXT}
+      </AppText>
+    </ScrollingDialog>
+  );
+}
+
+/** The tallest message box: a title, a body that scrolls under it, and "OK" (`<testID>-ok`). */
+function ScrollingDialog({
+  testID,
+  title,
+  onOk,
+  children,
+}: {
+  testID: string;
+  title: string;
+  onOk: () => void;
+  children: ReactNode;
+}) {
+  return (
     <AlertDialogBox
-      testID="disclaimer-dialog"
-      title={DISCLAIMER_TITLE}
+      testID={testID}
+      title={title}
       titleStyle={messageBoxTitleStyle()}
       style={styles.tallest}
-      content={
-        // Long enough to need scrolling on a small phone; the title and "OK" stay in place.
-        <ScrollView style={styles.scroll}>
-          <AppText style={[TextStyles.bodyMediumapptheme, styles.justified]} testID="disclaimer-text">
-            {DISCLAIMER_TEXT}
-          </AppText>
-        </ScrollView>
-      }
-      actions={
-        <OkButton onPress={onOk} textStyle={TextStyles.homeoptionheadlineMedium} testID="disclaimer-dialog-ok" />
-      }
+      content={<ScrollView style={styles.scroll}>{children}</ScrollView>}
+      actions={<OkButton onPress={onOk} textStyle={TextStyles.homeoptionheadlineMedium} testID={`${testID}-ok`} />}
     />
   );
 }
