@@ -3,13 +3,12 @@
 // screens, the contact search and dialler, the card menu's dialogs, and datasets the service breaks.
 import type { Envelope, JsonValue } from '../server/envelope';
 import type { Fault } from '../server/service';
-import { datasetOf, ExpectedDataset, ExpectedRecord, Labelled } from './support/expected';
+import type { ExpectedDataset, ExpectedRecord, Labelled } from './support/expected';
 import {
   backToDashboard,
   cardInView,
   expectError,
   openTile,
-  register,
   SCREENS,
   settle,
   snackbarsDone,
@@ -19,7 +18,8 @@ import {
   unlockDashboard,
 } from './support/journeys';
 import type { Session } from './support/session';
-import { startSystem, System } from './support/system';
+import { startRegistered } from './support/registered';
+import type { System } from './support/system';
 
 jest.setTimeout(120_000);
 
@@ -32,12 +32,8 @@ let s: Session;
 let expected: ExpectedDataset;
 
 beforeAll(async () => {
-  system = await startSystem();
-  expected = await datasetOf(system, MOBILE);
+  ({ system, session: s, expected } = await startRegistered(MOBILE, PIN));
   expect(expected.records.length).toBeGreaterThanOrEqual(2);
-  s = await system.newSession();
-  await startApp(s, SCREENS.login);
-  await register(s, system, MOBILE, PIN);
 });
 
 afterAll(async () => {

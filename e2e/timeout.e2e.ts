@@ -1,12 +1,11 @@
 // The inactivity lock, with the page's clock jumped forward instead of waiting: 300 s without a
 // touch lock a record screen behind the PIN and send an unfinished registration back to the login
 // page; a touch just before restarts the count.
-import { datasetOf, ExpectedDataset } from './support/expected';
+import type { ExpectedDataset } from './support/expected';
 import {
   backToDashboard,
   cardInView,
   openTile,
-  register,
   SCREENS,
   settle,
   snackbarsDone,
@@ -17,7 +16,8 @@ import {
   unlockDashboard,
 } from './support/journeys';
 import type { Session } from './support/session';
-import { startSystem, System } from './support/system';
+import { startRegistered } from './support/registered';
+import type { System } from './support/system';
 
 jest.setTimeout(90_000);
 
@@ -30,11 +30,7 @@ let s: Session;
 let expected: ExpectedDataset;
 
 beforeAll(async () => {
-  system = await startSystem();
-  expected = await datasetOf(system, MOBILE);
-  s = await system.newSession();
-  await startApp(s, SCREENS.login);
-  await register(s, system, MOBILE, PIN);
+  ({ system, session: s, expected } = await startRegistered(MOBILE, PIN));
 });
 
 afterAll(async () => {
