@@ -1,6 +1,6 @@
 // Field encryption as the app does it: AES-CBC with PKCS#7 padding, keys and IVs given as texts
 // whose UTF-8 bytes are the raw key and IV, ciphertexts as standard padded Base64.
-import { createCipheriv, createDecipheriv, createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { createDecipheriv, createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 
 const STRICT_BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 const KEY_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
@@ -17,12 +17,6 @@ function cipherFor(key: Buffer): string {
     default:
       throw new Error(`AES key must be 16, 24 or 32 bytes, not ${key.length}`);
   }
-}
-
-export function encryptField(text: string, keyText: string, ivText: string): string {
-  const key = Buffer.from(keyText, 'utf8');
-  const cipher = createCipheriv(cipherFor(key), key, Buffer.from(ivText, 'utf8'));
-  return Buffer.concat([cipher.update(text, 'utf8'), cipher.final()]).toString('base64');
 }
 
 /**
@@ -55,12 +49,6 @@ export function sha256Hex(text: string): string {
 /** The app's IV rule: the first 16 lower-case hex characters of the MD5 of the key text. */
 export function ivFor(keyText: string): string {
   return md5Hex(keyText).slice(0, 16);
-}
-
-/** The verify_OTP key and IV that the app derives from the OTP the pensioner typed. */
-export function otpScheme(otp: string): { key: string; iv: string } {
-  const key = md5Hex(otp);
-  return { key, iv: ivFor(key) };
 }
 
 /** Random ASCII letters and digits, for key and IV texts. */

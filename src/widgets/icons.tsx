@@ -99,17 +99,6 @@ export function DownloadIcon(props: IconProps) {
   );
 }
 
-/** A telephone handset. */
-export function PhoneIcon(props: IconProps) {
-  return (
-    <IconFrame {...props}>
-      <Path
-        d="M7.2 3.5H9.6L11.2 7.6L9.3 8.9C10.3 11.1 12.9 13.7 15.1 14.7L16.4 12.8L20.5 14.4V16.8C20.5 18.9 18.9 20.5 16.8 20.5C9.8 20 4 14.2 3.5 7.2C3.5 5.1 5.1 3.5 7.2 3.5Z"
-        {...line}
-      />
-    </IconFrame>
-  );
-}
 
 /** A mobile phone seen from the front. */
 export function MobilePhoneIcon(props: IconProps) {
@@ -150,15 +139,6 @@ export function BackspaceIcon(props: IconProps) {
   );
 }
 
-/** A head and shoulders. */
-export function PersonIcon(props: IconProps) {
-  return (
-    <IconFrame {...props}>
-      <Circle cx={12} cy={8} r={3.8} {...line} />
-      <Path d="M4.5 20.5C4.5 16.6 7.9 14.2 12 14.2C16.1 14.2 19.5 16.6 19.5 20.5" {...line} />
-    </IconFrame>
-  );
-}
 
 /** Three dots on top of each other: the menu of a card. */
 export function MoreVertIcon(props: IconProps) {
@@ -171,12 +151,3 @@ export function MoreVertIcon(props: IconProps) {
   );
 }
 
-/** A closed padlock. */
-export function LockIcon(props: IconProps) {
-  return (
-    <IconFrame {...props}>
-      <Rect x={5} y={10.5} width={14} height={10} rx={2} {...line} />
-      <Path d="M8.5 10.5V7.5C8.5 5.6 10.1 4 12 4C13.9 4 15.5 5.6 15.5 7.5V10.5 M12 14.5V16.5" {...line} />
-    </IconFrame>
-  );
-}
