@@ -55,6 +55,12 @@ const shellZones = [
 
 const testFiles = ['**/*.test.ts', '**/*.test.tsx', '**/testing/**'];
 
+const APP_TEXT_ONLY = {
+  name: 'react-native',
+  importNames: ['Text', 'Button', 'TextInput'],
+  message: 'Use AppText, AppButton or the app text field from src/core.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -64,15 +70,22 @@ module.exports = defineConfig([
     // Every text and button goes through the app's own components (font scaling off, labels, ids).
     files: ['src/**/*.tsx'],
     ignores: ['src/core/text.tsx', 'src/core/button.tsx', 'src/core/text_field.tsx', 'src/testing/**'],
+    rules: { 'no-restricted-imports': ['error', { paths: [APP_TEXT_ONLY] }] },
+  },
+  {
+    // Screens and their widgets reach controllers in one way: useController over the registry.
+    files: ['src/modules/**/*.tsx'],
+    ignores: testFiles,
     rules: {
       'no-restricted-imports': [
         'error',
         {
-          paths: [
+          paths: [APP_TEXT_ONLY],
+          patterns: [
             {
-              name: 'react-native',
-              importNames: ['Text', 'Button', 'TextInput'],
-              message: 'Use AppText, AppButton or the app text field from src/core.',
+              group: ['**/core/registry'],
+              importNames: ['registry'],
+              message: 'Screens find their controllers with useController(Cls) from core/use_controller.',
             },
           ],
         },

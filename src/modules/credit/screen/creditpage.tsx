@@ -1,8 +1,8 @@
-import React, { useState } from 'react';
+import React from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { CustomAppBar } from '../../../common/widgets/Appbar';
 import { customHeight } from '../../../common/responsive/dimensions';
-import { registry } from '../../../core/registry';
+import { useController } from '../../../core/use_controller';
 import { gapOf } from '../../../widgets/record_widgets';
 import { SelectedRecord, useRecordScreen } from '../../homepage';
 import { CreditController } from '../controller/credit_controller';
@@ -16,7 +16,7 @@ import { PassbookSummaryCard } from '../widgets/passbook_summary_card';
  */
 export function CreaditPage() {
   const { home, recordIndex } = useRecordScreen();
-  const [credit] = useState(() => registry.find(CreditController));
+  const credit = useController(CreditController);
   return (
     <View style={styles.screen} testID="credit-page">
       {CustomAppBar.appbar('Pension Credit Details')}
