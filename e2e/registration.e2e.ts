@@ -15,6 +15,7 @@ import {
   startApp,
   submitMobile,
   typePin,
+  watchErrors,
 } from './support/journeys';
 import type { Session } from './support/session';
 import { startSystem, System } from './support/system';
@@ -117,17 +118,18 @@ describe('a phone that was never registered', () => {
     const otp = system.lastOtp(MOBILE);
     expect(otp).toMatch(/^\d{6}$/);
 
-    // The OTP of the first SMS no longer opens the registration: the service's message, then the
-    // failure of reading a reply that holds nothing else. The typed digits stay.
+    // The OTP of the first SMS no longer opens the registration: the service's message alone (the
+    // reply holds nothing else, and no time-out is made up for it). The typed digits stay.
     const stale = firstOtp !== otp ? firstOtp : otp === '000000' ? '111111' : '000000';
+    const errorsShown = await watchErrors(s);
     await s.byId('otp-input').fill(stale);
     await s.byId('otp-next').click();
     await expectError(s, 'Invalid OTP');
     await settle(s);
     await s.shot('otp-wrong');
-    await expectError(s, 'Connection TimeOut..');
     await expect(s.byId('otp-input').inputValue()).resolves.toBe(stale);
     await snackbarsDone(s);
+    await expect(errorsShown()).resolves.toEqual(['Invalid OTP']);
 
     await s.byId('otp-input').fill(otp);
     await s.byId('otp-next').click();
@@ -164,13 +166,13 @@ describe('a phone that was never registered', () => {
     {
       name: 'a number the treasury does not hold',
       mobile: '9876543210',
-      messages: ['Mobile number is not registered', 'Connection TimeOut..'],
+      messages: ['Mobile number is not registered'],
     },
     {
       name: 'a refusal with nothing else in the reply',
       mobile: MOBILE,
       fault: { kind: 'fail', message: 'Registration is closed today' },
-      messages: ['Registration is closed today', 'Connection TimeOut..'],
+      messages: ['Registration is closed today'],
     },
     {
       name: 'a refusal in an otherwise complete reply',
@@ -183,16 +185,17 @@ describe('a phone that was never registered', () => {
       },
       messages: ['Registration is closed today', 'fail'],
     },
-  ])('$name: the service message, then "$messages.1"; the login page stays', async ({ mobile, fault, messages }) => {
+  ])('$name: $messages; the login page stays', async ({ mobile, fault, messages }) => {
     const s = await freshSession();
     await startApp(s, SCREENS.login);
     if (fault) system.service.faults.set('login', fault);
+    const errorsShown = await watchErrors(s);
     await submitMobile(s, mobile);
     await expectError(s, messages[0]);
     await settle(s);
     await s.shot('login-refused');
-    await expectError(s, messages[1]);
     await snackbarsDone(s);
+    await expect(errorsShown()).resolves.toEqual(messages);
     await expect(s.byId(SCREENS.otp).count()).resolves.toBe(0);
     await expect(s.byId('login-next').isVisible()).resolves.toBe(true);
   });
@@ -266,7 +269,7 @@ describe('a registered phone', () => {
     {
       name: 'refuses to start',
       fault: { kind: 'fail', message: 'The service is closed for maintenance' },
-      messages: ['The service is closed for maintenance', 'Connection TimeOut..'],
+      messages: ['The service is closed for maintenance'],
     },
     {
       name: 'answers 503',
@@ -291,11 +294,12 @@ describe('a registered phone', () => {
       if (unreachable) await s.page.route('**/pension/init', (route) => route.abort('connectionrefused'));
       try {
         await s.open();
+        const errorsShown = await watchErrors(s);
         await expectError(s, messages[0]);
         await settle(s);
         await s.shot(`splash-start-failed-${name.replace(/\W+/g, '-')}`);
-        for (const message of messages.slice(1)) await expectError(s, message);
         await snackbarsDone(s);
+        await expect(errorsShown()).resolves.toEqual(messages);
         await s.advance(10_000);
         await expect(s.byId(SCREENS.splash).isVisible()).resolves.toBe(true);
         await expect(s.byId('default-loading').count()).resolves.toBe(0);

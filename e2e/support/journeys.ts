@@ -91,6 +91,27 @@ export async function expectError(session: Session, message: string): Promise<vo
   await session.untilText(session.byId('error-snackbar-message'), message);
 }
 
+/**
+ * Starts noting every error message the page shows, in order; the function it returns reads them.
+ * Catches a second snackbar that would only show after the first has gone.
+ */
+export async function watchErrors(session: Session): Promise<() => Promise<string[]>> {
+  // Runs in the page as written: no syntax that the test transpiler would turn into helpers.
+  await session.page.evaluate(`(function () {
+    var seen = new WeakSet();
+    window.__errorsShown = [];
+    var note = function () {
+      var found = document.querySelectorAll('[data-testid="error-snackbar-message"]');
+      for (var i = 0; i < found.length; i++) {
+        if (!seen.has(found[i])) { seen.add(found[i]); window.__errorsShown.push(found[i].textContent || ''); }
+      }
+    };
+    new MutationObserver(note).observe(document.body, { childList: true, subtree: true });
+    note();
+  })()`);
+  return () => session.page.evaluate('window.__errorsShown.slice()') as Promise<string[]>;
+}
+
 /** Lets a snackbar that has just been shown slide fully in (before a screenshot). */
 export async function settle(session: Session): Promise<void> {
   await session.advance(ENTRANCE_MS);

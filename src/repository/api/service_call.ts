@@ -29,12 +29,33 @@ export interface ServiceCall<T> {
   fromJson: (document: JsonObject) => T;
 }
 
-/** Shows the service's message when it refused the request; the call goes on either way. */
-export function showFailMessage(document: JsonObject): void {
+/**
+ * Shows the service's message when it refused the request; the call goes on either way. Says
+ * whether it showed one.
+ */
+export function showFailMessage(document: JsonObject): boolean {
   const operation = member(member(document, 'response'), 'operation');
-  if (member(operation, 'status') === 'fail') {
-    CustomAlert.ErrorSnackbar(readString(member(operation, 'error'), 'message'));
-  }
+  if (member(operation, 'status') !== 'fail') return false;
+  CustomAlert.ErrorSnackbar(readString(member(operation, 'error'), 'message'));
+  return true;
+}
+
+/**
+ * Failures that follow a refusal the service has already explained: a refusal often carries only
+ * its message, so the model cannot be read, and "Connection TimeOut.." on top of the service's own
+ * words would tell the user of a time-out that never happened.
+ */
+const explainedByService = new WeakSet<NetworkExceptions>();
+
+/** The message to show for a failed call, or null when the service's own message already said it. */
+export function failureMessage(error: NetworkExceptions): string | null {
+  return explainedByService.has(error) ? null : NetworkExceptions.getErrorMessage(error);
+}
+
+/** Shows a failed call's message in the error snackbar, unless the service has already explained it. */
+export function showFailure(error: NetworkExceptions): void {
+  const message = failureMessage(error);
+  if (message !== null) CustomAlert.ErrorSnackbar(message);
 }
 
 /** The stack frames of an error, without its message (which may quote reply data). */
@@ -54,16 +75,18 @@ export function stackTraceOf(error: unknown): string {
 }
 
 export async function runServiceCall<T>(client: ApiClient, call: ServiceCall<T>): Promise<ApiResult<T>> {
+  let refusalShown = false;
   try {
     const address = typeof call.address === 'function' ? await call.address() : call.address;
     if (address === null || address === undefined) throw new TypeError('No address for this call');
     const form = typeof call.form === 'function' ? await call.form() : call.form;
     const data = await client.post(address, form);
     const document = decodeReply(data, call.initWrapped ?? false);
-    showFailMessage(document);
+    refusalShown = showFailMessage(document);
     return new Success(call.fromJson(document), call.modelName);
   } catch (error) {
     const exception = NetworkExceptions.getException(error);
+    if (refusalShown && exception.kind === 'unableToProcess') explainedByService.add(exception);
     _print(`${call.tag}:${call.name}:${exception.toString()}-${stackTraceOf(error)}`);
     return new Failure<T>(exception, call.modelName);
   }

@@ -199,10 +199,10 @@ describe('the dataset call through the service', () => {
     [
       'nothing but the operation',
       datasetDocument({ status: 'fail', message: 'Account blocked', withoutData: true }),
-      ['Account blocked', 'Connection TimeOut..'],
+      ['Account blocked'],
     ],
   ])(
-    'a "fail" reply with %s shows the service’s message, then a second snackbar, and keeps nothing',
+    'a "fail" reply with %s shows the service’s message (then the status when the records read), and keeps nothing',
     async (_, document, shown) => {
       seedRegistration();
       service = fakeService(() => ({ body: envelope(document) }));

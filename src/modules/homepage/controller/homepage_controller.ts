@@ -9,6 +9,7 @@ import { encodeUtf8 } from '../../../helper/utf8';
 import { launcher, Launcher } from '../../../platform/launcher';
 import { ApiResult } from '../../../repository/api/api_result';
 import { NetworkExceptions } from '../../../repository/api/network_exceptions';
+import { failureMessage } from '../../../repository/api/service_call';
 import { CustomAlert } from '../../../widgets/custom_alert';
 import { DataSet, Datasetmodel } from '../model/dataset_model';
 import { HomepageRepository } from '../repository/homepage_repository';
@@ -154,7 +155,7 @@ export class HomePageController extends Controller {
         this.update([GET_USER_DATA]);
         this.snackbar();
       },
-      (error) => this.endWithMessage(NetworkExceptions.getErrorMessage(error)),
+      (error) => this.endWithMessage(failureMessage(error)),
     );
   }
 
@@ -189,8 +190,8 @@ export class HomePageController extends Controller {
     this.endWithMessage(MISSING_REGISTRATION_MESSAGE);
   }
 
-  private endWithMessage(message: string): void {
-    CustomAlert.ErrorSnackbar(message);
+  private endWithMessage(message: string | null): void {
+    if (message !== null) CustomAlert.ErrorSnackbar(message);
     this.isLoading = false;
     this.update([GET_USER_DATA]);
   }

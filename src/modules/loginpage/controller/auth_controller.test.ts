@@ -252,6 +252,33 @@ describe('login', () => {
     expect(world.logs.some((line) => line.includes('[AuthRepository]:login:NetworkExceptions.unexpectedError()-'))).toBe(true);
   });
 
+  it.each<[string, object, string[]]>([
+    [
+      'carries only its operation',
+      { response: { operation: { status: 'fail', error: { message: 'Mobile number is not registered' } } } },
+      ['Mobile number is not registered'],
+    ],
+    ['still reads as a model', loginDocument('fail', USER_HASH), ['Mobile number is not registered', 'fail']],
+  ])('a refused login that %s shows the service’s message and no made-up time-out', async (_name, document, shown) => {
+    const { controller } = await startWithService((request) => (request.url === LOGIN_URL ? { body: envelope(document) } : undefined));
+    controller.phoneController.setText(MOBILE);
+    controller.logininitialing();
+    await settle();
+    expect(world.snackbars).toEqual(shown);
+    expect(controller.isLoading).toBe(false);
+    expect(memorySecureStore.entries()).toEqual({});
+    expect(world.route()).toBe('/loginpage');
+  });
+
+  it('still ends a refusal it cannot read as a failure, logged as one', async () => {
+    const refusal = { response: { operation: { status: 'fail', error: { message: 'Mobile number is not registered' } } } };
+    const { controller } = await startWithService((request) => (request.url === LOGIN_URL ? { body: envelope(refusal) } : undefined));
+    controller.phoneController.setText(MOBILE);
+    controller.logininitialing();
+    await settle();
+    expect(world.logs.some((line) => line.includes('[AuthRepository]:login:NetworkExceptions.unableToProcess()-'))).toBe(true);
+  });
+
   it('runs the init call again first when none has succeeded, and goes straight to the first route', async () => {
     // A release that demands an update: the re-run must not check the version.
     const service = new FakeAuthService()

@@ -12,6 +12,7 @@ import { deviceFacts, DeviceInfo } from '../../../platform/device_facts';
 import { launcher } from '../../../platform/launcher';
 import { ApiResult, Failure } from '../../../repository/api/api_result';
 import { NetworkExceptions } from '../../../repository/api/network_exceptions';
+import { showFailure } from '../../../repository/api/service_call';
 import { Routes } from '../../../routes/app_routes';
 import { AlertDialogBox } from '../../../widgets/alert_dialog';
 import { CustomAlert } from '../../../widgets/custom_alert';
@@ -318,7 +319,7 @@ export class AuthController extends Controller {
 
   /** The init, login and logout calls all end a failure this way. */
   handleFailure(error: NetworkExceptions): void {
-    CustomAlert.ErrorSnackbar(NetworkExceptions.getErrorMessage(error));
+    showFailure(error);
     this.setLoading(false);
   }
 

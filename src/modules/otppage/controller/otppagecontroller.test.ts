@@ -175,6 +175,11 @@ describe('verify_OTP', () => {
 
   it.each([
     ['a rejected OTP', ['Invalid OTP', 'fail'], { body: envelope(verifyDocument('fail')) }],
+    [
+      'a rejected OTP with nothing but its operation',
+      ['Invalid OTP'],
+      { body: envelope({ response: { operation: { status: 'fail', error: { message: 'Invalid OTP' } } } }) },
+    ],
     ['a server error', ['Internal Server Error'], { status: 500, body: 'oops' }],
     ['a reply that is not Base64', ['Please Exit the app & open again'], { body: '<html>' }],
     [

@@ -9,7 +9,7 @@ import { _print, textOf } from '../../../helper/general';
 import { LocalStorage } from '../../../helper/local_storage';
 import { ApiResult, Failure } from '../../../repository/api/api_result';
 import { NetworkExceptions } from '../../../repository/api/network_exceptions';
-import { stackTraceOf } from '../../../repository/api/service_call';
+import { showFailure, stackTraceOf } from '../../../repository/api/service_call';
 import { Routes } from '../../../routes/app_routes';
 import { CustomAlert } from '../../../widgets/custom_alert';
 import { AuthController } from '../../loginpage';
@@ -173,7 +173,7 @@ export class OTPController extends Controller {
   }
 
   private onFailed(error: NetworkExceptions): void {
-    CustomAlert.ErrorSnackbar(NetworkExceptions.getErrorMessage(error));
+    showFailure(error);
     this.setLoading(false);
   }
 
