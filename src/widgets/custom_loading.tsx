@@ -70,11 +70,14 @@ export function RingSpinner({
 
 /** The app's loading indicators. */
 export const CustomLoading = {
-  /** A white ring spinner, centred in the space it is given. */
-  loadingSpinner(): React.ReactElement {
+  /**
+   * A ring spinner, centred in the space it is given: white over the app's pictures and gradients,
+   * in the primary colour on a light background, where white would not be seen at all.
+   */
+  loadingSpinner({ onLight = false }: { onLight?: boolean } = {}): React.ReactElement {
     return (
       <View style={styles.centre} testID="loading-spinner">
-        <RingSpinner color="#FFFFFF" />
+        <RingSpinner color={onLight ? appTheme.primaryColor : '#FFFFFF'} />
       </View>
     );
   },

@@ -33,7 +33,7 @@ export function Contactspage() {
       />
       <UpdateScope controller={home} id={GET_USER_DATA}>
         {() => {
-          if (home.isLoading) return CustomLoading.loadingSpinner();
+          if (home.isLoading) return CustomLoading.loadingSpinner({ onLight: true });
           // The contacts come with the records: a dataset without records has nothing to contact about.
           if (home.dataSetList.length === 0) return <NoData />;
           return (

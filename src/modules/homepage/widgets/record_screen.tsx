@@ -37,7 +37,7 @@ export function SelectedRecord({
           loading={home.isLoading}
           records={home.dataSetList}
           recordIndex={recordIndex}
-          spinner={CustomLoading.loadingSpinner()}
+          spinner={CustomLoading.loadingSpinner({ onLight: true })}
           hasContent={hasContent}
         >
           {children}

@@ -1,7 +1,8 @@
 // What every record screen shares: the spinner while the dataset is on its way, "No Data" when
 // there is nothing to show, a rebuild when the fetch ends, and the record chosen when it opened.
 import React, { ComponentType } from 'react';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
+import { Circle } from 'react-native-svg';
 import { registry } from '../../../core/registry';
 import { overlay } from '../../../core/overlay';
 import { Contactspage } from '../../contact/screen/contact';
@@ -13,6 +14,7 @@ import { PensionPage } from '../../pension/screen/pensionpage';
 import { ProfileController } from '../../profile/controller/profile_controller';
 import { Profilepage } from '../../profile/screen/profilepage';
 import { PassbookDetail } from '../model/dataset_model';
+import { appTheme } from '../../../theme/color';
 import { finishFetch, record, registerDashboard, textMap } from '../testing/record_fixtures';
 
 /** A record whose every screen shows `tag` somewhere, so a test can tell which record is shown. */
@@ -61,6 +63,9 @@ describe.each(allScreens)('$name', ({ Screen, probe }) => {
     const home = registerDashboard({ records: [], contacts: [], loading: true });
     render(<Screen />);
     expect(screen.getAllByTestId('loading-spinner').length).toBeGreaterThan(0);
+    // On the white page a white ring would not be seen: it is drawn in the primary colour.
+    const rings = screen.getAllByTestId('loading-spinner').map((s) => within(s).UNSAFE_getByType(Circle).props.stroke);
+    expect(new Set(rings)).toEqual(new Set([appTheme.primaryColor]));
     expect(screen.queryByTestId('no-data')).toBeNull();
 
     act(() => finishFetch(home, [tagged('first')], CONTACTS));
