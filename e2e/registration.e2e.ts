@@ -8,7 +8,6 @@ import {
   pastSplash,
   register,
   settle,
-  relaunch,
   SCREENS,
   screensInPage,
   snackbarsDone,
@@ -305,12 +304,16 @@ describe('a registered phone', () => {
         await expect(s.byId('default-loading').count()).resolves.toBe(0);
         await expect(s.byId(SCREENS.pinEntry).count()).resolves.toBe(0);
         await expect(s.byId(SCREENS.login).count()).resolves.toBe(0);
+        await expect(s.byId('splash-try-again').isVisible()).resolves.toBe(true);
       } finally {
         system.service.faults.clear();
         await s.page.unroute('**/pension/init');
       }
-      // Once the service answers again, the next start finds the registration.
-      await relaunch(s);
+      // Once the service answers again, "TRY AGAIN" repeats the start and finds the registration.
+      const mark = s.mark();
+      await s.byId('splash-try-again').click();
+      await s.untilCall('init', mark);
+      await expect(s.byId('splash-try-again').count()).resolves.toBe(0);
       await pastSplash(s, SCREENS.pinEntry);
     },
   );

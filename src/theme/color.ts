@@ -40,6 +40,12 @@ export const colorCustom: MaterialSwatch = Object.freeze({ value: argb(0x163481d
 /** Accent teal of the app bar, the buttons and the default spinner. */
 export const accentTeal = argb(0xff56b4cb);
 
+/**
+ * The accent teal darkened to a contrast of at least 4.5:1 against white (5.2:1), for easy reading
+ * and for teal text on white where it must be read.
+ */
+export const darkTeal = argb(0xff2a7688);
+
 /** The Material palette colours the app names. */
 export const materialColors = Object.freeze({
   white: argb(0xffffffff),

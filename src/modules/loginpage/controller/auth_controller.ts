@@ -100,6 +100,8 @@ export class AuthController extends Controller {
   appVersion = '';
   releaseDate = '';
   isLoading = false;
+  /** The last init call failed or was refused: the splash screen offers to try it again. */
+  initFailed = false;
   phoneController = new TextEditingController();
   localStorage: LocalStorage;
 
@@ -109,11 +111,13 @@ export class AuthController extends Controller {
     super();
     this.localStorage = collaborators.localStorage ?? new LocalStorage();
     this.createRepository = collaborators.createRepository ?? ((controller) => new AuthRepository(controller));
-    makeObservable<AuthController, 'setLoading'>(this, {
+    makeObservable<AuthController, 'setLoading' | 'setInitFailed'>(this, {
       deviceCompromised: observable,
       emulatorDetected: observable,
       isLoading: observable,
+      initFailed: observable,
       setLoading: action,
+      setInitFailed: action,
     });
   }
 
@@ -188,11 +192,13 @@ export class AuthController extends Controller {
    */
   async initcall(skipUpdateCheck: boolean): Promise<void> {
     this.setLoading(true);
+    this.setInitFailed(false);
     const result = await this.call('init call', (repository) => repository.initcall());
     await result.when(
       async (model) => {
         const { operation, data, platform } = model.response;
         if (operation.status !== SUCCESS) {
+          this.setInitFailed(true);
           this.showStatus(operation.status);
           return;
         }
@@ -212,8 +218,16 @@ export class AuthController extends Controller {
         this.checkUpdate();
         this.setLoading(false);
       },
-      async (error) => this.handleFailure(error),
+      async (error) => {
+        this.setInitFailed(true);
+        this.handleFailure(error);
+      },
     );
+  }
+
+  /** The splash screen's "TRY AGAIN": the start-up init call once more, version check included. */
+  retryInit(): Promise<void> {
+    return this.initcall(false);
   }
 
   checkUpdate(): void {
@@ -409,5 +423,9 @@ export class AuthController extends Controller {
 
   private setLoading(value: boolean): void {
     this.isLoading = value;
+  }
+
+  private setInitFailed(value: boolean): void {
+    this.initFailed = value;
   }
 }

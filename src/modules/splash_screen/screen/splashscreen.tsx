@@ -1,11 +1,12 @@
 import React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
+import { AppButton } from '../../../core/button';
 import { useController } from '../../../core/use_controller';
 import { AppText } from '../../../core/text';
 import { sh } from '../../../core/sizing';
 import { customVerticalGap } from '../../../common/responsive/dimensions';
-import { materialColors } from '../../../theme/color';
+import { darkTeal, materialColors } from '../../../theme/color';
 import { scaledText, themeText } from '../../../theme/textstyle';
 import { artwork, scaledSize } from '../../../widgets/artwork';
 import { CustomLoading } from '../../../widgets/custom_loading';
@@ -22,6 +23,22 @@ const STRIP_COLOURS = [
 const LoadingLayer = observer(function LoadingLayer({ controller }: { controller: AuthController }) {
   return controller.isLoading ? CustomLoading.defaultLoading() : null;
 });
+
+/** After a failed start, the one way on: the init call again. Nothing else of the screen changes. */
+const TryAgain = observer(function TryAgain({ controller }: { controller: AuthController }) {
+  if (!controller.initFailed || controller.isLoading) return null;
+  return (
+    <AppButton
+      label={TRY_AGAIN}
+      testID="splash-try-again"
+      onPress={() => void controller.retryInit()}
+      style={styles.tryAgain}
+      textStyle={styles.tryAgainText}
+    />
+  );
+});
+
+export const TRY_AGAIN = 'TRY AGAIN';
 
 /** The first screen of every run: the app's name and the publishers' logos while start-up runs. */
 export function SplashScreen() {
@@ -70,6 +87,7 @@ export function SplashScreen() {
           >
             Government of Soravin
           </AppText>
+          <TryAgain controller={controller} />
         </View>
         <View>
           <View style={styles.strip}>
@@ -117,6 +135,17 @@ const styles = StyleSheet.create({
   centred: { alignItems: 'center' },
   strip: { flexDirection: 'row' },
   bar: { flex: 1 },
+  tryAgain: {
+    marginTop: 24,
+    minWidth: 160,
+    minHeight: 48,
+    paddingHorizontal: 24,
+    borderRadius: 24,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tryAgainText: { fontSize: 17, fontWeight: '500', letterSpacing: 1, color: darkTeal },
   band: {
     backgroundColor: '#FFFFFF',
     flexDirection: 'row',
