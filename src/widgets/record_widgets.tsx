@@ -4,6 +4,7 @@ import React, { ReactElement, ReactNode } from 'react';
 import { FlatList, StyleSheet, View, ViewStyle } from 'react-native';
 import { AppButton } from '../core/button';
 import { AppText } from '../core/text';
+import { BreakableText } from './breakable_text';
 import { sh } from '../core/sizing';
 import { customHeight } from '../common/responsive/dimensions';
 import { materialColors } from '../theme/color';
@@ -158,14 +159,13 @@ export function LabelRow({ label, value, testID }: { label: string; value: strin
         {label}
       </AppText>
       <AppText style={[TextStyles.homeoptionheadlineMedium, styles.oneShare]}>:</AppText>
-      <AppText
+      <BreakableText
         style={[TextStyles.homeoptionheadlineMedium, styles.twoShares]}
         accessibilityRole="text"
-        accessibilityLabel={value}
         testID={`${testID}-value`}
       >
         {value}
-      </AppText>
+      </BreakableText>
     </View>
   );
 }

@@ -13,6 +13,7 @@ import {
   registerDashboard,
   textMap,
 } from '../../homepage/testing/record_fixtures';
+import { customHeight } from '../../../common/responsive/dimensions';
 import { Profilepage } from './profilepage';
 
 const text = (id: string) => screen.getByTestId(id).props.children;
@@ -105,7 +106,9 @@ describe('Profilepage "Pension ID Card" tab', () => {
   }
 
   const cardRows = () =>
-    Array.from({ length: 7 }, (_, row) => [text(`id-card-row-${row}-label`), text(`id-card-row-${row}-value`)]);
+    Array.from({ length: 7 }, (_, row) => [text(`id-card-row-${row}-label`), value(`id-card-row-${row}-value`)]);
+  // A value is drawn with wrap points between its pieces; the value itself is its label.
+  const value = (id: string) => screen.getByTestId(id).props.accessibilityLabel;
 
   it('shows the name and the seven identity rows as the record holds them', () => {
     showCard({ name: 'Anita  Rao', dateOfBirth: '1958-07-04', sanivoId: '' });
@@ -140,6 +143,15 @@ describe('Profilepage "Pension ID Card" tab', () => {
     expect(photo()).toBe(expectedPhoto);
     expect(signature()).toBe(expectedSign);
     if (expectedPhoto === 'placeholder') expect(screen.getByTestId('id-card-photo-placeholder')).toBeTruthy();
+  });
+
+  it.each([
+    ['the placeholder', '', 'id-card-photo-placeholder'],
+    ['a photograph', PNG_BASE64, 'id-card-photo'],
+  ])('draws %s exactly as wide as its column and customHeight(100) high', (_, photoText, testID) => {
+    showCard({ photo: photoText });
+    fireEvent(screen.getByTestId('id-card-pictures'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 97, height: 160 } } });
+    expect(screen.getByTestId(testID)).toHaveStyle({ width: 97, height: customHeight(100) });
   });
 
   it('falls back when the platform cannot draw an image whose header looked right', () => {

@@ -34,6 +34,7 @@ function Base64Image({
   text,
   fallback,
   resizeMode,
+  size,
   oval = false,
   label,
   testID,
@@ -41,6 +42,8 @@ function Base64Image({
   text: string;
   fallback: React.ReactElement;
   resizeMode: 'cover' | 'stretch';
+  /** The box's own size: an image without one is drawn at its pixel size on the web. */
+  size: { width: number; height: number };
   /** Clips the image to the oval that fits its box. */
   oval?: boolean;
   label: string;
@@ -52,7 +55,7 @@ function Base64Image({
   const image = (
     <Image
       source={{ uri }}
-      style={StyleSheet.absoluteFill}
+      style={size}
       resizeMode={resizeMode}
       onError={() => setFailedUri(uri)}
       accessibilityRole="image"
@@ -60,11 +63,15 @@ function Base64Image({
       testID={testID}
     />
   );
-  return oval ? <View style={[StyleSheet.absoluteFill, styles.oval]}>{image}</View> : image;
+  return oval ? <View style={[size, styles.oval]}>{image}</View> : image;
 }
 
 /** The pension ID card: name, photograph and signature, then the identity rows. */
 export function IdCard({ info }: { info: IdCardInfo }) {
+  // Both pictures are as wide as their column, which is known once it has been laid out.
+  const [columnWidth, setColumnWidth] = useState(0);
+  const photoSize = { width: columnWidth, height: customHeight(100) };
+  const signatureSize = { width: columnWidth, height: customHeight(50) };
   return (
     <View style={[styles.card, { margin: sh(2), padding: sh(8) }]} testID="id-card">
       <View style={styles.top}>
@@ -76,18 +83,23 @@ export function IdCard({ info }: { info: IdCardInfo }) {
         >
           {info.name}
         </AppText>
-        <View style={styles.oneShare}>
-          <View style={[styles.photoBox, { height: customHeight(100) }]}>
+        <View
+          style={styles.oneShare}
+          onLayout={(e) => setColumnWidth(e.nativeEvent.layout.width)}
+          testID="id-card-pictures"
+        >
+          <View style={[styles.photoBox, { height: customHeight(100) }]} testID="id-card-photo-box">
             <Base64Image
               text={info.photo}
               resizeMode="cover"
+              size={photoSize}
               oval
               label={`Photograph of ${info.name}`}
               testID="id-card-photo"
               fallback={
                 <Image
                   source={manImage}
-                  style={[StyleSheet.absoluteFill, styles.placeholder]}
+                  style={[photoSize, styles.placeholder]}
                   resizeMode="contain"
                   accessibilityRole="image"
                   accessibilityLabel="No photograph"
@@ -101,6 +113,7 @@ export function IdCard({ info }: { info: IdCardInfo }) {
             <Base64Image
               text={info.sign}
               resizeMode="stretch"
+              size={signatureSize}
               label={`Signature of ${info.name}`}
               testID="id-card-signature"
               fallback={
@@ -145,9 +158,9 @@ const styles = StyleSheet.create({
   top: { flexDirection: 'row' },
   twoShares: { flex: 2 },
   oneShare: { flex: 1, alignItems: 'stretch' },
-  photoBox: { justifyContent: 'center' },
+  photoBox: { justifyContent: 'center', overflow: 'hidden' },
   oval: { overflow: 'hidden', borderRadius: '50%' },
   placeholder: { tintColor: appColors.photoPlaceholder },
-  signatureBox: { justifyContent: 'center' },
+  signatureBox: { justifyContent: 'center', overflow: 'hidden' },
   noSignature: { color: '#F3685E' },
 });

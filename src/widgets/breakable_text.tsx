@@ -1,0 +1,19 @@
+import React from 'react';
+import { TextProps } from 'react-native';
+import { AppText } from '../core/text';
+import { valueSegments } from './value_segments';
+
+/** A zero-width space: the line breaker may wrap here, and nowhere inside a piece. */
+const WRAP_HERE = '\u200B';
+
+/**
+ * A value that wraps only between whole pieces (see `valueSegments`). Screen readers get the value
+ * as written, through the label.
+ */
+export function BreakableText({ children, ...rest }: Omit<TextProps, 'children'> & { children: string }) {
+  return (
+    <AppText accessibilityLabel={children} {...rest}>
+      {valueSegments(children).join(WRAP_HERE)}
+    </AppText>
+  );
+}
