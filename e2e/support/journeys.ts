@@ -97,16 +97,18 @@ export async function expectError(session: Session, message: string): Promise<vo
  */
 export async function watchErrors(session: Session): Promise<() => Promise<string[]>> {
   // Runs in the page as written: no syntax that the test transpiler would turn into helpers.
+  // The snackbar's element may be kept for the next message, so a changed text counts as new.
   await session.page.evaluate(`(function () {
-    var seen = new WeakSet();
+    var last = new WeakMap();
     window.__errorsShown = [];
     var note = function () {
       var found = document.querySelectorAll('[data-testid="error-snackbar-message"]');
       for (var i = 0; i < found.length; i++) {
-        if (!seen.has(found[i])) { seen.add(found[i]); window.__errorsShown.push(found[i].textContent || ''); }
+        var text = found[i].textContent || '';
+        if (last.get(found[i]) !== text) { last.set(found[i], text); window.__errorsShown.push(text); }
       }
     };
-    new MutationObserver(note).observe(document.body, { childList: true, subtree: true });
+    new MutationObserver(note).observe(document.body, { childList: true, subtree: true, characterData: true });
     note();
   })()`);
   return () => session.page.evaluate('window.__errorsShown.slice()') as Promise<string[]>;

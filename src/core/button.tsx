@@ -3,8 +3,10 @@ import { Pressable, StyleProp, TextStyle, ViewStyle } from 'react-native';
 import { AppText } from './text';
 
 interface Props {
-  /** Read by screen readers and used to find the control in tests. */
+  /** Drawn on the button; also its name for screen readers unless `accessibilityLabel` says more. */
   label: string;
+  /** A fuller name where the drawn label alone is ambiguous ("YES" of what?). */
+  accessibilityLabel?: string;
   testID: string;
   onPress: () => void;
   style?: StyleProp<ViewStyle>;
@@ -14,17 +16,20 @@ interface Props {
   children?: ReactNode;
 }
 
+/** Every button can be hit with a finger: at least 48 x 48, whatever it draws inside. */
+const TARGET = { minWidth: 48, minHeight: 48, justifyContent: 'center' } as const;
+
 /** The app's one button: a pressable with a role, a label and a test id. */
-export function AppButton({ label, testID, onPress, style, textStyle, disabled, children }: Props) {
+export function AppButton({ label, accessibilityLabel, testID, onPress, style, textStyle, disabled, children }: Props) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={accessibilityLabel ?? label}
       accessibilityState={{ disabled: !!disabled }}
       testID={testID}
       onPress={onPress}
       disabled={disabled}
-      style={({ pressed }) => [style, pressed && { opacity: 0.75 }]}
+      style={({ pressed }) => [TARGET, style, pressed && { opacity: 0.75 }]}
     >
       {children ?? <AppText style={textStyle}>{label}</AppText>}
     </Pressable>

@@ -1,7 +1,7 @@
 // A row of digit boxes over one invisible text field: the field takes the keyboard (a phone's
 // number pad, a computer's keys, a paste), the boxes show the digits as typed.
 import React, { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../core/text';
 import { AppTextInput } from '../core/text_field';
@@ -27,6 +27,15 @@ interface Props {
   cursorColor?: string;
   fontSize: number;
   autoComplete?: 'sms-otp' | 'off';
+}
+
+/**
+ * The one-time-code autofill: Android offers the code of an arriving SMS; a browser knows only the
+ * standard "one-time-code" token.
+ */
+export function autofillHint(hint: Props['autoComplete'], os: string = Platform.OS): 'sms-otp' | 'one-time-code' | 'off' {
+  if (hint !== 'sms-otp') return 'off';
+  return os === 'web' ? 'one-time-code' : 'sms-otp';
 }
 
 /** Keeps the decimal digits of `text`, at most `length` of them. */
@@ -74,7 +83,7 @@ export function CodeBoxes(props: Props) {
         onBlur={() => setFocused(false)}
         keyboardType="number-pad"
         inputMode="numeric"
-        autoComplete={props.autoComplete ?? 'off'}
+        autoComplete={autofillHint(props.autoComplete)}
         textContentType={props.autoComplete === 'sms-otp' ? 'oneTimeCode' : 'none'}
         autoCorrect={false}
         caretHidden

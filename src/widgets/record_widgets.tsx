@@ -3,6 +3,7 @@
 import React, { ReactElement, ReactNode } from 'react';
 import { FlatList, StyleSheet, View, ViewStyle } from 'react-native';
 import { AppButton } from '../core/button';
+import { keyboardScrollable } from '../core/keyboard_scroll';
 import { AppText } from '../core/text';
 import { BreakableText } from './breakable_text';
 import { sh } from '../core/sizing';
@@ -113,6 +114,8 @@ interface DetailListProps {
   entries: ReadonlyMap<string, string>;
   /** Prefix of the cards' test ids: `${testID}-${position}`. */
   testID: string;
+  /** Names the list for screen readers; it also takes the focus, so keys can scroll it. */
+  label: string;
   gap: number;
   header?: ReactElement;
   /** Draws one entry; by default a DetailCard. */
@@ -120,11 +123,12 @@ interface DetailListProps {
 }
 
 /** A free-form record as a list of cards, in the order the service wrote its entries. */
-export function DetailList({ entries, testID, gap, header, renderEntry }: DetailListProps) {
+export function DetailList({ entries, testID, label, gap, header, renderEntry }: DetailListProps) {
   const data = [...entries];
   return (
     <FlatList
       testID={testID}
+      {...keyboardScrollable(label)}
       data={data}
       keyExtractor={(_, position) => String(position)}
       ListHeaderComponent={header}
@@ -232,13 +236,15 @@ interface ContactListProps {
   contacts: readonly (readonly string[])[];
   onDial: (number: string) => void;
   testID: string;
+  label: string;
   gap: number;
 }
 
-export function ContactList({ contacts, onDial, testID, gap }: ContactListProps) {
+export function ContactList({ contacts, onDial, testID, label, gap }: ContactListProps) {
   return (
     <FlatList
       testID={testID}
+      {...keyboardScrollable(label)}
       data={contacts.slice()}
       keyExtractor={(_, position) => String(position)}
       ItemSeparatorComponent={gapOf(gap)}
@@ -275,5 +281,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   contactTexts: { flex: 1 },
-  dialButton: { paddingLeft: 16, paddingVertical: 8, alignItems: 'center', justifyContent: 'center' },
+  dialButton: { width: 48, height: 48, marginLeft: 2, alignItems: 'center', justifyContent: 'center' },
 });

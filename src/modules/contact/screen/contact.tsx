@@ -38,6 +38,7 @@ export function Contactspage() {
           if (home.dataSetList.length === 0) return <NoData />;
           return (
             <ContactList
+              label="Treasury contacts"
               contacts={home.contactList}
               onDial={(number) => void home.openDialPad(number)}
               gap={customHeight(8)}

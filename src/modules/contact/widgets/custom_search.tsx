@@ -60,6 +60,7 @@ export class CustomSearch implements SearchDelegate {
   private matches(query: string, testID: string): ReactNode {
     return (
       <ContactList
+        label="Matching contacts"
         contacts={matchContacts(this.contacts, query)}
         onDial={(number) => void this.homeController.openDialPad(number)}
         gap={customHeight(5)}

@@ -1,5 +1,6 @@
 import React from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
+import { keyboardScrollable } from '../../../core/keyboard_scroll';
 import { CustomAppBar } from '../../../common/widgets/Appbar';
 import { customHeight } from '../../../common/responsive/dimensions';
 import { useController } from '../../../core/use_controller';
@@ -24,6 +25,7 @@ export function CreaditPage() {
         {(record) => (
           <FlatList
             testID="credit-list"
+            {...keyboardScrollable('Pension credits')}
             data={record.passbookDetails}
             keyExtractor={(_, position) => String(position)}
             ListHeaderComponent={

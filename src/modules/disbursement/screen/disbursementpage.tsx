@@ -12,7 +12,7 @@ export function Disbursementpage() {
     <View style={styles.screen} testID="disbursement-page">
       {CustomAppBar.appbar('Account Details')}
       <SelectedRecord home={home} recordIndex={recordIndex}>
-        {(record) => <DetailList entries={record.disbDetails} gap={customHeight(5)} testID="disbursement-detail" />}
+        {(record) => <DetailList label="Account details" entries={record.disbDetails} gap={customHeight(5)} testID="disbursement-detail" />}
       </SelectedRecord>
     </View>
   );

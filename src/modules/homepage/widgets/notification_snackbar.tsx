@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { SnackbarHandle } from '../../../core/overlay';
 import { sp } from '../../../core/sizing';
@@ -13,10 +13,10 @@ export function showNotificationSnackbar(title: string, message: string): Snackb
     title,
     message,
     icon: ({ color }) => (
-      // Only decoration: the button around the icon does nothing and is hidden from screen readers.
-      <Pressable accessible={false} importantForAccessibility="no" onPress={() => undefined} style={styles.iconButton}>
+      // Only decoration: nothing to press, nothing to focus, hidden from screen readers.
+      <View accessible={false} importantForAccessibility="no-hide-descendants" aria-hidden style={styles.iconButton}>
         <InfoOutlineIcon size={sp(38)} color={color} />
-      </Pressable>
+      </View>
     ),
     iconColor: materialColors.orange,
     backgroundColor: materialColors.white,

@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { sh, sw } from '../../../core/sizing';
-import { asMargin, CustomSize } from '../../../common/responsive/dimensions';
+import { CustomSize } from '../../../common/responsive/dimensions';
 
 interface Props {
   count: number;
@@ -15,9 +15,16 @@ interface Props {
 
 /** One dot per record; the dot of the shown record is darker. */
 export function PageDots({ count, current, onSelect, testID }: Props) {
-  const dot = { width: sw(6), height: sh(6), ...asMargin(CustomSize.padding) };
-  // Big enough to hit with a finger while the dots themselves stay small.
-  const slop = { top: 12, bottom: 12, left: CustomSize.padding.left, right: CustomSize.padding.right };
+  const dot = { width: sw(6), height: sh(6) };
+  // Each dot sits in a target big enough for a finger. Neighbouring targets overlap, so the dots
+  // keep the spacing their margins give them.
+  const margin = CustomSize.padding;
+  const pitch = dot.width + margin.left + margin.right;
+  const target = {
+    width: Math.max(TARGET, pitch),
+    height: Math.max(TARGET, dot.height + margin.top + margin.bottom),
+    marginHorizontal: Math.min(0, (pitch - TARGET) / 2),
+  };
   return (
     <View style={styles.row} testID={testID}>
       {Array.from({ length: count }, (_, i) => (
@@ -27,17 +34,21 @@ export function PageDots({ count, current, onSelect, testID }: Props) {
           accessibilityRole="button"
           accessibilityLabel={`Show record ${i + 1} of ${count}`}
           accessibilityState={{ selected: i === current }}
-          hitSlop={slop}
           onPress={() => onSelect(i)}
-          style={[dot, styles.circle, i === current ? styles.current : styles.other]}
-        />
+          style={[target, styles.centre]}
+        >
+          <View style={[dot, styles.circle, i === current ? styles.current : styles.other]} testID={`${testID}-${i}-mark`} />
+        </Pressable>
       ))}
     </View>
   );
 }
 
+const TARGET = 48;
+
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'center' },
+  centre: { alignItems: 'center', justifyContent: 'center' },
   circle: { borderRadius: 999 },
   current: { backgroundColor: 'rgba(0,0,0,0.45)' },
   other: { backgroundColor: 'rgba(158,158,158,0.5)' },

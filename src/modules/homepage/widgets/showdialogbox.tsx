@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, TextStyle, View } from 'react-native';
 import { when } from 'mobx';
 
 import { AppButton } from '../../../core/button';
+import { keyboardScrollable } from '../../../core/keyboard_scroll';
 import { overlay } from '../../../core/overlay';
 import { useController } from '../../../core/use_controller';
 import { sh, sp } from '../../../core/sizing';
@@ -94,7 +95,7 @@ export function NotificationsDialog({
             {NO_NOTIFICATIONS}
           </AppText>
         ) : (
-          <ScrollView style={styles.scroll} testID="notifications-list">
+          <ScrollView style={styles.scroll} testID="notifications-list" {...keyboardScrollable('Notification list')}>
             {notifications.map((notify, i) => (
               <View key={i} style={i > 0 ? { marginTop: sh(1.5) } : undefined}>
                 <Card color={cardColorAt(i)} testID={`notification-${i}`}>
@@ -182,7 +183,11 @@ function ScrollingDialog({
       title={title}
       titleStyle={messageBoxTitleStyle()}
       style={styles.tallest}
-      content={<ScrollView style={styles.scroll}>{children}</ScrollView>}
+      content={
+        <ScrollView style={styles.scroll} testID={`${testID}-scroll`} {...keyboardScrollable(title)}>
+          {children}
+        </ScrollView>
+      }
       actions={<OkButton onPress={onOk} textStyle={TextStyles.homeoptionheadlineMedium} testID={`${testID}-ok`} />}
     />
   );

@@ -1,5 +1,5 @@
 import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { handleSystemBack, AppOverlay } from '../../../core/AppOverlay';
 import { navigation } from '../../../core/navigation';
 import { registry } from '../../../core/registry';
@@ -38,7 +38,7 @@ async function openDialog(): Promise<{ closed: () => boolean }> {
 }
 
 const pressYes = async () => {
-  fireEvent.press(screen.getByRole('button', { name: 'YES' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Yes, de-register this phone' }));
   await act(() => settle());
 };
 
@@ -52,8 +52,16 @@ describe('the de-registration dialog', () => {
     );
   });
 
+  it('draws "YES" and "NO" but names each for what it does', async () => {
+    await openDialog();
+    expect(within(screen.getByTestId('logout-yes')).getByText('YES')).toBeTruthy();
+    expect(within(screen.getByTestId('logout-no')).getByText('NO')).toBeTruthy();
+    expect(screen.getByTestId('logout-yes').props.accessibilityLabel).toBe('Yes, de-register this phone');
+    expect(screen.getByTestId('logout-no').props.accessibilityLabel).toBe('No, keep it registered');
+  });
+
   it.each<[string, () => void]>([
-    ['"NO"', () => fireEvent.press(screen.getByRole('button', { name: 'NO' }))],
+    ['"NO"', () => fireEvent.press(screen.getByRole('button', { name: 'No, keep it registered' }))],
     ['a tap outside', () => fireEvent.press(screen.getByTestId('dialog-barrier'))],
     ['back', () => act(() => void handleSystemBack())],
   ])('%s closes it and changes nothing', async (_name, dismiss) => {
@@ -72,7 +80,7 @@ describe('the de-registration dialog', () => {
     await openDialog();
     await pressYes();
     expect(screen.getByText('De-registering device')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'YES' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Yes, de-register this phone' })).toBeNull();
     expect(service.calls).toEqual([{ name: 'logout', args: ['d-1', '9876543210', 'h-1'] }]);
 
     act(() => void handleSystemBack());
@@ -92,7 +100,7 @@ describe('the de-registration dialog', () => {
     await pressYes();
     service.reply('logout', result);
     await act(() => settle());
-    expect(screen.getByRole('button', { name: 'YES' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Yes, de-register this phone' })).toBeTruthy();
     expect(screen.queryByText('De-registering device')).toBeNull();
     expect(world.snackbars).toEqual(snackbars);
     expect(world.route()).toBe('/homepage');

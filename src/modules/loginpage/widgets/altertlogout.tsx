@@ -53,6 +53,10 @@ function LogoutDialog({ onNo }: { onNo: () => void }) {
   );
 }
 
+// "YES" and "NO" alone sound the same to a screen reader wherever the focus lands.
+export const YES_NAME = 'Yes, de-register this phone';
+export const NO_NAME = 'No, keep it registered';
+
 const LogoutActions = observer(function LogoutActions({
   controller,
   onNo,
@@ -65,6 +69,7 @@ const LogoutActions = observer(function LogoutActions({
     <View style={styles.actions}>
       <AppButton
         label="YES"
+        accessibilityLabel={YES_NAME}
         testID="logout-yes"
         onPress={() => void controller.logoutdevice()}
         style={styles.button}
@@ -72,6 +77,7 @@ const LogoutActions = observer(function LogoutActions({
       />
       <AppButton
         label="NO"
+        accessibilityLabel={NO_NAME}
         testID="logout-no"
         onPress={onNo}
         style={styles.button}

@@ -1,5 +1,6 @@
 import React from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
+import { keyboardScrollable } from '../../../core/keyboard_scroll';
 import { CustomAppBar } from '../../../common/widgets/Appbar';
 import { customHeight } from '../../../common/responsive/dimensions';
 import { gapOf } from '../../../widgets/record_widgets';
@@ -23,6 +24,7 @@ export function NomineePage() {
           return (
             <FlatList
               testID="nominee-list"
+              {...keyboardScrollable('Nominees')}
               style={styles.list}
               data={record.nomineeDetails}
               keyExtractor={(_, position) => String(position)}

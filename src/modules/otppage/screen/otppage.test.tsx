@@ -54,6 +54,10 @@ describe('OTP page', () => {
     expect(screen.queryByRole('button', { name: 'Resend OTP' })).toBeNull();
   });
 
+  it('asks the phone to fill in the code of an arriving SMS', () => {
+    expect(screen.getByTestId('otp-input').props.autoComplete).toBe('sms-otp');
+  });
+
   it('counts down to 0, shows 0 for a second, then offers "Resend OTP"; a resend starts at 60 again', () => {
     tick(42_000);
     expect(screen.getByText('Resend OTP in 18 seconds')).toBeTruthy();

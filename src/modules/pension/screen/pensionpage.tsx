@@ -12,7 +12,7 @@ export function PensionPage() {
     <View style={styles.screen} testID="pension-page">
       {CustomAppBar.appbar('Pension Details')}
       <SelectedRecord home={home} recordIndex={recordIndex}>
-        {(record) => <DetailList entries={record.pensionDetails} gap={customHeight(5)} testID="pension-detail" />}
+        {(record) => <DetailList label="Pension details" entries={record.pensionDetails} gap={customHeight(5)} testID="pension-detail" />}
       </SelectedRecord>
     </View>
   );

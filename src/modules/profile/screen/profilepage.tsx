@@ -1,6 +1,7 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
+import { keyboardScrollable } from '../../../core/keyboard_scroll';
 import { useController } from '../../../core/use_controller';
 import { CustomAppBar } from '../../../common/widgets/Appbar';
 import { customVerticalGap } from '../../../common/responsive/dimensions';
@@ -43,7 +44,7 @@ const SelectedTab = observer(function SelectedTab({
             <ProfileDetails userInfo={record.userInfo} />
           </View>
         ) : (
-          <ScrollView testID="id-card-tab-body">
+          <ScrollView testID="id-card-tab-body" {...keyboardScrollable('Pension ID Card')}>
             <IdCard info={record.idCardInfo} />
             {customVerticalGap(10)}
           </ScrollView>

@@ -43,6 +43,7 @@ export function ProfileDetails({ userInfo }: { userInfo: OrderedTextMap }) {
   const first = userInfo.values().next();
   return (
     <DetailList
+      label="Personal details"
       entries={userInfo}
       gap={customHeight(5)}
       testID="profile-detail"

@@ -36,7 +36,7 @@ export const ProfileTabBar = observer(function ProfileTabBar({ controller }: { c
 });
 
 const styles = StyleSheet.create({
-  strip: { flexDirection: 'row', height: 46 },
+  strip: { flexDirection: 'row', height: 48 },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
   selected: { backgroundColor: '#94C0D6' },
   label: { ...themeText.labelLarge, color: '#FFFFFF', textAlign: 'center' },
