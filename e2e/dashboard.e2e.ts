@@ -236,7 +236,7 @@ describe('the dashboard of a pensioner with two records', () => {
     await s.until(s.byId('home-card-1-dot-0'));
     for (const card of [0, 1]) {
       for (const dot of [0, 1]) {
-        const dotView = s.byId(`home-card-${card}-dot-${dot}`);
+        const dotView = s.byId(`home-card-${card}-dot-${dot}-mark`);
         const colour = await dotView.evaluate((e) => getComputedStyle(e).backgroundColor);
         expect(colour).toBe(card === dot ? 'rgba(0, 0, 0, 0.45)' : 'rgba(158, 158, 158, 0.5)');
       }

@@ -150,8 +150,7 @@ describe('Profilepage "Pension ID Card" tab', () => {
     ['a photograph', PNG_BASE64, 'id-card-photo'],
   ])('draws %s exactly as wide as its column and customHeight(100) high', (_, photoText, testID) => {
     showCard({ photo: photoText });
-    fireEvent(screen.getByTestId('id-card-pictures'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 97, height: 160 } } });
-    expect(screen.getByTestId(testID)).toHaveStyle({ width: 97, height: customHeight(100) });
+    expect(screen.getByTestId(testID)).toHaveStyle({ width: '100%', height: customHeight(100) });
   });
 
   it('falls back when the platform cannot draw an image whose header looked right', () => {

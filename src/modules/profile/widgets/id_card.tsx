@@ -43,7 +43,7 @@ function Base64Image({
   fallback: React.ReactElement;
   resizeMode: 'cover' | 'stretch';
   /** The box's own size: an image without one is drawn at its pixel size on the web. */
-  size: { width: number; height: number };
+  size: { width: '100%'; height: number };
   /** Clips the image to the oval that fits its box. */
   oval?: boolean;
   label: string;
@@ -68,10 +68,9 @@ function Base64Image({
 
 /** The pension ID card: name, photograph and signature, then the identity rows. */
 export function IdCard({ info }: { info: IdCardInfo }) {
-  // Both pictures are as wide as their column, which is known once it has been laid out.
-  const [columnWidth, setColumnWidth] = useState(0);
-  const photoSize = { width: columnWidth, height: customHeight(100) };
-  const signatureSize = { width: columnWidth, height: customHeight(50) };
+  // Both pictures are exactly as wide as their column and as high as their box.
+  const photoSize = { width: '100%', height: customHeight(100) } as const;
+  const signatureSize = { width: '100%', height: customHeight(50) } as const;
   return (
     <View style={[styles.card, { margin: sh(2), padding: sh(8) }]} testID="id-card">
       <View style={styles.top}>
@@ -83,11 +82,7 @@ export function IdCard({ info }: { info: IdCardInfo }) {
         >
           {info.name}
         </AppText>
-        <View
-          style={styles.oneShare}
-          onLayout={(e) => setColumnWidth(e.nativeEvent.layout.width)}
-          testID="id-card-pictures"
-        >
+        <View style={styles.oneShare} testID="id-card-pictures">
           <View style={[styles.photoBox, { height: customHeight(100) }]} testID="id-card-photo-box">
             <Base64Image
               text={info.photo}
