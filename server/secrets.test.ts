@@ -13,7 +13,6 @@ import { Sealer } from './seal';
 import { openStore, type Store } from './store';
 import {
   encrypt,
-  envelopeOf,
   fetchDataset,
   init,
   login,

@@ -3,7 +3,8 @@
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyBaseLogger, type FastifyReply, type FastifyRequest } from 'fastify';
+import { AsyncLocalStorage } from 'node:async_hooks';
 import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { STATUS_CODES, type IncomingMessage, type OutgoingHttpHeaders } from 'node:http';
@@ -410,7 +411,8 @@ export async function createPensionService(options: PensionServiceOptions = {}):
       return sendEncoded(reply, encodeEnvelope(failEnvelope(MALFORMED_FORM), wrappingOf(call)));
     }
     if (!protocol) throw new Error('the service is not listening yet');
-    let envelope: Envelope = await protocol.answer(call, form.fields);
+    const answering = protocol;
+    let envelope: Envelope = await requestLog.run(request.log, () => answering.answer(call, form.fields));
     if (fault?.kind === 'mutate') envelope = fault.fn(envelope) ?? envelope;
     const encoded = wrapBase64(base64Text(envelope), wrappingOf(call));
     if (fault?.kind === 'delayHeaders') await pause(fault.ms, reply);
@@ -428,7 +430,10 @@ export async function createPensionService(options: PensionServiceOptions = {}):
     return undefined;
   };
 
-  const audit: Audit = (event, details) => app.log.info({ event, ...details }, `security: ${event}`);
+  // Security events go to the log of the request they happen in, so they carry its reqId.
+  const requestLog = new AsyncLocalStorage<FastifyBaseLogger>();
+  const audit: Audit = (event, details) =>
+    (requestLog.getStore() ?? app.log).info({ event, ...details }, `security: ${event}`);
 
   app.addHook('onRequest', async (request, reply) => {
     reply.header('x-content-type-options', 'nosniff');
@@ -460,7 +465,10 @@ export async function createPensionService(options: PensionServiceOptions = {}):
     timeWindow: limits.requestsPerAddress.windowMs,
     store: databaseRateStore(store, now),
     errorResponseBuilder: (request, context) => {
-      audit('throttled', { rule: 'requests_per_address', retryAfterSeconds: Math.ceil(context.ttl / 1000) });
+      request.log.info(
+        { event: 'throttled', rule: 'requests_per_address', retryAfterSeconds: Math.ceil(context.ttl / 1000) },
+        'security: throttled',
+      );
       return Object.assign(new Error('Too many requests'), { statusCode: context.statusCode });
     },
   });
