@@ -10,6 +10,7 @@ import { decodeReply } from '../src/repository/api/envelope';
 import type { JsonObject } from '../src/repository/api/model_reader';
 import { hermesLines } from './bench_hermes';
 import { buildDatasetDocument, SMALL_DATASET } from './lib/dataset_document';
+import { serviceSection } from './bench_service';
 import { bundleSizeLine, pageLoadLine, withWebBuild } from './bench_web';
 
 interface BenchSection {
@@ -140,6 +141,7 @@ async function main(): Promise<void> {
     }
   }
   await webSections();
+  await serviceSection();
 }
 
 /** The exported web app: bundle size, and page load in Chromium when there is one. */

@@ -194,9 +194,13 @@ const MIGRATIONS: Migration[] = [
     await runDdl(tx, SECRETS_SEALED);
     // Init grants and registrations of before are kept, their secrets sealed. A session's idle
     // time is counted from this start: the old schema did not record the last dataset call.
-    const grants = await tx.all<{ hash_digest: string; device_id: string; init_key: string; init_iv: string; created_at: number }>(
-      'SELECT hash_digest, device_id, init_key, init_iv, created_at FROM init_grant_old',
-    );
+    const grants = await tx.all<{
+      hash_digest: string;
+      device_id: string;
+      init_key: string;
+      init_iv: string;
+      created_at: number;
+    }>('SELECT hash_digest, device_id, init_key, init_iv, created_at FROM init_grant_old');
     for (const g of grants) {
       await tx.run('INSERT INTO init_grant (hash_digest, device_id, sealed_keys, created_at) VALUES ($1, $2, $3, $4)', [
         g.hash_digest,
@@ -404,45 +408,55 @@ export class PensionData {
         'SELECT title, second_line, phone FROM treasury_contact ORDER BY position',
       ),
     ]);
-    const dataSet = await Promise.all(
-      rows.map(async (row): Promise<JsonValue> => {
-        const [credits, nominees, notices] = await Promise.all([
-          store.all<{ credit_date: string; details: string; amount: string }>(
-            'SELECT credit_date, details, amount FROM passbook_entry WHERE record_id = $1 ORDER BY position',
-            [row.id],
-          ),
-          store.all<{ details: string }>('SELECT details FROM nominee WHERE record_id = $1 ORDER BY position', [row.id]),
-          store.all<{ title: string; message: string }>(
-            'SELECT title, message FROM notification WHERE record_id = $1 ORDER BY position',
-            [row.id],
-          ),
-        ]);
-        const idCard: { [member: string]: JsonValue } = {
-          Name: row.name,
-          Photo: row.photo,
-          'Date of Birth': row.date_of_birth,
-          'PPO Number': row.ppo_number,
-          'Mobile No': row.mobile_no,
-          'PEN Code': row.pen_code,
-          Sign: row.sign,
-          TR_CODE: row.tr_code,
-          PEN_TYPE: row.pen_type,
-          'Pension Type': row.pension_type,
-          TreasuryName: row.treasury_name,
-        };
-        if (row.sanivo_id !== null) idCard['Sanivo ID'] = row.sanivo_id;
-        return {
-          userInfo: labelled(row.user_info),
-          IDCardInfo: idCard,
-          user_key: { TRCODE: row.tr_code, PENTYPE: row.pen_type, PENCODE: row.pen_code },
-          pensionDetails: labelled(row.pension_details),
-          disbDetails: labelled(row.disb_details),
-          passbookDetails: credits.map((c) => ({ creditDate: c.credit_date, details: c.details, amount: c.amount })),
-          nomineeDetails: nominees.map((n) => labelled(n.details)),
-          app_notify: notices.map((n) => ({ Notify_title: n.title, Notify_msg: n.message })),
-        };
-      }),
-    );
+    // The records' lists in one query each, whatever the number of records.
+    const [credits, nominees, notices] = await Promise.all([
+      store.all<{ record_id: number; credit_date: string; details: string; amount: string }>(
+        `SELECT e.record_id, e.credit_date, e.details, e.amount FROM passbook_entry e
+           JOIN pension_record r ON r.id = e.record_id WHERE r.pensioner_id = $1 ORDER BY e.record_id, e.position`,
+        [pensionerId],
+      ),
+      store.all<{ record_id: number; details: string }>(
+        `SELECT n.record_id, n.details FROM nominee n
+           JOIN pension_record r ON r.id = n.record_id WHERE r.pensioner_id = $1 ORDER BY n.record_id, n.position`,
+        [pensionerId],
+      ),
+      store.all<{ record_id: number; title: string; message: string }>(
+        `SELECT n.record_id, n.title, n.message FROM notification n
+           JOIN pension_record r ON r.id = n.record_id WHERE r.pensioner_id = $1 ORDER BY n.record_id, n.position`,
+        [pensionerId],
+      ),
+    ]);
+    const ofRecord = <T extends { record_id: number }>(list: T[], id: number) => list.filter((x) => x.record_id === id);
+    const dataSet = rows.map((row): JsonValue => {
+      const idCard: { [member: string]: JsonValue } = {
+        Name: row.name,
+        Photo: row.photo,
+        'Date of Birth': row.date_of_birth,
+        'PPO Number': row.ppo_number,
+        'Mobile No': row.mobile_no,
+        'PEN Code': row.pen_code,
+        Sign: row.sign,
+        TR_CODE: row.tr_code,
+        PEN_TYPE: row.pen_type,
+        'Pension Type': row.pension_type,
+        TreasuryName: row.treasury_name,
+      };
+      if (row.sanivo_id !== null) idCard['Sanivo ID'] = row.sanivo_id;
+      return {
+        userInfo: labelled(row.user_info),
+        IDCardInfo: idCard,
+        user_key: { TRCODE: row.tr_code, PENTYPE: row.pen_type, PENCODE: row.pen_code },
+        pensionDetails: labelled(row.pension_details),
+        disbDetails: labelled(row.disb_details),
+        passbookDetails: ofRecord(credits, row.id).map((c) => ({
+          creditDate: c.credit_date,
+          details: c.details,
+          amount: c.amount,
+        })),
+        nomineeDetails: ofRecord(nominees, row.id).map((n) => labelled(n.details)),
+        app_notify: ofRecord(notices, row.id).map((n) => ({ Notify_title: n.title, Notify_msg: n.message })),
+      };
+    });
     const contactDetails = contacts.map((c) => [c.title, c.second_line, c.phone]);
     return { dataSet, contactDetails };
   }

@@ -351,6 +351,8 @@ export async function createPensionService(options: PensionServiceOptions = {}):
     },
     ...(options.tls ? { https: { cert: options.tls.cert, key: options.tls.key } } : {}),
     trustProxy: options.trustProxy ?? false,
+    // One line per request, when it is answered (below), rather than one as it comes and one as it goes.
+    disableRequestLogging: true,
     bodyLimit: MAX_BODY_BYTES,
     forceCloseConnections: true,
     clientErrorHandler(error: Error & { code?: string }, socket: Socket) {
@@ -446,6 +448,17 @@ export async function createPensionService(options: PensionServiceOptions = {}):
       reply.header('vary', 'Origin');
     }
   });
+  app.addHook('onResponse', async (request, reply) => {
+    request.log.info(
+      {
+        req: { method: request.method, url: request.url.split('?')[0], remoteAddress: request.ip },
+        res: { statusCode: reply.statusCode },
+        responseTime: Math.round(reply.elapsedTime * 10) / 10,
+      },
+      'request completed',
+    );
+  });
+
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
     const status =
       error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
