@@ -1,4 +1,4 @@
-// The app's persistent state: ten text entries in the platform's secure store.
+// The app's persistent state: text entries in the platform's secure store.
 import { openSecureStore, SecureStore } from '../platform/secure_store';
 import { serialQueue } from '../platform/serial_queue';
 import { _print, printLine, textOf } from './general';
@@ -14,6 +14,10 @@ export const StorageKeys = {
   userDataUrl: 'userDataUrl',
   userLogoutUrl: 'userLogoutUrl',
   generatepdfUrl: 'generatepdfUrl',
+  /** The run of wrong PINs and the wait it imposes (a small JSON record). */
+  pinAttempts: 'pinAttempts',
+  /** "false" when fingerprint unlock is off; otherwise the unlock token it must read back. */
+  fingerprintUnlock: 'fingerprintUnlock',
 } as const;
 
 // De-registration starts a wipe and two writes without waiting, and expects exactly those two
@@ -110,6 +114,24 @@ export class LocalStorage {
     return this.readPrinted(StorageKeys.generatepdfUrl, 'Error reading PDF URL: ');
   }
 
+  // The unlocking entries: a failure reaches the caller, who decides what a lost record means.
+
+  getPinAttempts(): Promise<string | null> {
+    return this.read(StorageKeys.pinAttempts);
+  }
+  savePinAttempts(value: string): Promise<void> {
+    return this.write(StorageKeys.pinAttempts, value);
+  }
+  clearPinAttempts(): Promise<void> {
+    return inOrder(() => LocalStorage._storage.deleteItem(StorageKeys.pinAttempts));
+  }
+  getFingerprintUnlock(): Promise<string | null> {
+    return this.read(StorageKeys.fingerprintUnlock);
+  }
+  saveFingerprintUnlock(value: string): Promise<void> {
+    return this.write(StorageKeys.fingerprintUnlock, value);
+  }
+
   /** Deletes every entry of the store, including entries the app did not write. */
   async localLogout(): Promise<void> {
     try {
@@ -117,6 +139,10 @@ export class LocalStorage {
     } catch (error) {
       logFailure('LocalLogout', error);
     }
+  }
+
+  private read(key: string): Promise<string | null> {
+    return inOrder(() => LocalStorage._storage.getItem(key));
   }
 
   private write(key: string, value: string): Promise<void> {

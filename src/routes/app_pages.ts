@@ -6,6 +6,7 @@ import { OTPBinding } from '../modules/otppage/controller/otppagebinding';
 import { OtpPage } from '../modules/otppage/screen/otppage';
 import { Createpinbinding } from '../modules/createpinpage/controller/createpinbinding';
 import { CreatePinpage } from '../modules/createpinpage/screen/createpinpage';
+import { Pinentrybinding } from '../modules/pinpage/controller/pinentry_binding';
 import { Pinentrypage } from '../modules/pinpage/screen/pinentrypage';
 import { HomePageBinding } from '../modules/homepage/controller/homepage_binding';
 import { Homepage } from '../modules/homepage/screen/homepage';
@@ -39,6 +40,6 @@ export const AppPages: { readonly pages: RouteEntry[] } = {
     { name: Routes.creditpage, page: CreaditPage, binding: new CreditBinding(), middlewares: [device] },
     { name: Routes.contactpage, page: Contactspage, middlewares: [device] },
     { name: Routes.nomineepage, page: NomineePage, middlewares: [device] },
-    { name: Routes.pinentrypage, page: Pinentrypage, binding: new Createpinbinding(), middlewares: [device, emulator] },
+    { name: Routes.pinentrypage, page: Pinentrypage, binding: new Pinentrybinding(), middlewares: [device, emulator] },
   ],
 };

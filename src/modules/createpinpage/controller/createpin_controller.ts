@@ -6,6 +6,7 @@ import { navigation } from '../../../core/navigation';
 import { LocalStorage } from '../../../helper/local_storage';
 import { Routes } from '../../../routes/app_routes';
 import { CustomAlert } from '../../../widgets/custom_alert';
+import { offerFingerprintUnlock } from '../../fingerprint';
 
 export const PIN_LENGTH = 4;
 
@@ -84,9 +85,12 @@ export class CreatepinController extends Controller {
     // Not waited for: the store applies them before any later read of the PIN.
     this.localStorage.savePin(this.confirmPinController);
     this.localStorage.saveAutoLogin('true');
+    // A new PIN starts with no wrong attempts against it.
+    this.localStorage.clearPinAttempts().catch(() => undefined);
     this.confirmPinController = '';
     this.pinController = '';
     navigation.offAllNamed(Routes.homepage);
+    void offerFingerprintUnlock();
   }
 
   private setLoading(value: boolean): void {

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { navigation } from '../../../core/navigation';
 import { registry } from '../../../core/registry';
+import { memoryBiometrics } from '../../../platform/biometrics.memory';
 import { memorySecureStore } from '../../../platform/secure_store.memory';
 import { CustomAlert } from '../../../widgets/custom_alert';
 import { blankRoute, resetApp, settle, stackNames, TopRoute, useRoutes } from '../../pinpage/testing/route_harness';
@@ -95,5 +96,49 @@ describe('PIN creation', () => {
     act(() => navigation.offAllNamed('/createpin'));
     await settle();
     expect(registry.find(CreatepinController)).toBe(first);
+  });
+});
+
+describe('the fingerprint offer after a PIN is created', () => {
+  async function createThe(pin: string) {
+    fireEvent.changeText(pinField(), pin);
+    fireEvent.changeText(confirmField(), pin);
+    createPin();
+    await settle();
+  }
+  const offer = () => screen.queryByTestId('fingerprint-offer');
+
+  it.each(['unavailable', 'not-enrolled'] as const)('is not made on a phone whose sensor is %s', async (support) => {
+    memoryBiometrics.setSupport(support);
+    await createThe('2580');
+    expect(stackNames()).toEqual(['/homepage']);
+    expect(offer()).toBeNull();
+  });
+
+  it('"USE FINGERPRINT" asks for the finger and binds a new token to it', async () => {
+    memoryBiometrics.setSupport('ready');
+    await createThe('2580');
+    expect(screen.getByRole('header', { name: 'Unlock with your fingerprint next time?' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'USE FINGERPRINT' }));
+    await settle();
+    expect(offer()).toBeNull();
+    expect(memoryBiometrics.prompts()).toBe(1);
+    const token = memoryBiometrics.stored();
+    expect(token).toMatch(/.{32,}/);
+    expect(memorySecureStore.entries().fingerprintUnlock).toBe(token);
+  });
+
+  it.each([
+    ['"NOT NOW"', 'pass', 'NOT NOW', 'false'],
+    ['a cancelled fingerprint prompt', 'cancel', 'USE FINGERPRINT', undefined],
+  ] as const)('%s leaves it off', async (_name, outcome, button, stored) => {
+    memoryBiometrics.setSupport('ready');
+    memoryBiometrics.setOutcome(outcome);
+    await createThe('2580');
+    fireEvent.press(screen.getByRole('button', { name: button }));
+    await settle();
+    expect(offer()).toBeNull();
+    expect(memoryBiometrics.stored()).toBeNull();
+    expect(memorySecureStore.entries().fingerprintUnlock).toBe(stored);
   });
 });

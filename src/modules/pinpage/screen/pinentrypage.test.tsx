@@ -1,12 +1,16 @@
 import React from 'react';
+import { AccessibilityInfo } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { handleSystemBack } from '../../../core/AppOverlay';
 import { navigation } from '../../../core/navigation';
+import { memoryBiometrics } from '../../../platform/biometrics.memory';
 import { memorySecureStore } from '../../../platform/secure_store.memory';
 import { CustomAlert } from '../../../widgets/custom_alert';
 import { Createpinbinding } from '../../createpinpage/controller/createpinbinding';
 import { CreatePinpage } from '../../createpinpage/screen/createpinpage';
+import { FINGERPRINT_OFFER_TITLE } from '../../fingerprint';
+import { Pinentrybinding } from '../controller/pinentry_binding';
 import { blankRoute, resetApp, settle, stackNames, TopRoute, useRoutes } from '../testing/route_harness';
 import { Pinentrypage } from './pinentrypage';
 
@@ -17,7 +21,7 @@ beforeEach(() => {
   resetApp();
   useRoutes([
     { name: '/createpin', page: CreatePinpage, binding: new Createpinbinding(), middlewares: [] },
-    { name: '/pinentrypage', page: Pinentrypage, binding: new Createpinbinding(), middlewares: [] },
+    { name: '/pinentrypage', page: Pinentrypage, binding: new Pinentrybinding(), middlewares: [] },
     blankRoute('/homepage'),
     blankRoute('/loginpage'),
   ]);
@@ -55,8 +59,9 @@ describe('PIN entry', () => {
     render(<TopRoute />);
     expect(screen.getByTestId('loading-spinner')).toBeTruthy();
     expect(screen.queryByTestId('lock-keypad')).toBeNull();
+    // The stored PIN, then the record of wrong PINs and the fingerprint choice, one read after another.
     await act(async () => {
-      await jest.advanceTimersByTimeAsync(50);
+      for (let i = 0; i < 4; i++) await jest.advanceTimersByTimeAsync(50);
     });
     await settle();
     expect(screen.getByRole('header', { name: 'Please enter passcode.' })).toBeTruthy();
@@ -73,9 +78,9 @@ describe('PIN entry', () => {
   it.each([
     ['differs in the last place', '1235'],
     ['is the PIN reversed', '4321'],
-  ])('a wrong PIN that %s is refused, and the marks clear 300 ms later, attempt after attempt', async (_name, wrong) => {
+  ])('a wrong PIN that %s is refused, and the marks clear 300 ms later, for four attempts in a row', async (_name, wrong) => {
     await openWithStored('1234');
-    for (let attempt = 1; attempt <= 10; attempt++) {
+    for (let attempt = 1; attempt <= 4; attempt++) {
       snackbar.mockClear();
       typeDigits(wrong);
       expect(snackbar).toHaveBeenCalledWith('please enter the correct pin');
@@ -168,5 +173,160 @@ describe('the stored PIN is read afresh at each entry', () => {
     act(() => jest.advanceTimersByTime(300));
     typeDigits('9090');
     expect(stackNames()).toEqual(['/homepage']);
+  });
+});
+
+const title = () => screen.getByTestId('lock-title').props.accessibilityLabel as string;
+const waitText = (n: number) => `Too many wrong PINs. Please try again in ${n} seconds.`;
+
+/** Types `times` wrong PINs, each cleared after its 300 ms. */
+function typeWrong(times: number, wrong = '0000') {
+  for (let i = 0; i < times; i++) {
+    typeDigits(wrong);
+    act(() => jest.advanceTimersByTime(300));
+  }
+}
+
+describe('the limit on wrong PINs', () => {
+  let announce: jest.SpyInstance;
+  beforeEach(() => {
+    announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => undefined);
+  });
+  afterEach(() => announce.mockRestore());
+
+  it('the fifth wrong PIN in a row stops the keypad for 30 s, counted down and announced once', async () => {
+    await openWithStored('1234');
+    typeWrong(4);
+    expect(title()).toBe('Please enter passcode.');
+    snackbar.mockClear();
+    typeDigits('0000');
+    // The wrong PIN itself is handled as every wrong PIN is.
+    expect(snackbar).toHaveBeenCalledWith('please enter the correct pin');
+    expect(title()).toBe(waitText(30));
+    act(() => jest.advanceTimersByTime(300));
+    expect(progress()).toBe('0 of 4 digits entered');
+    typeDigits('1234');
+    expect(progress()).toBe('0 of 4 digits entered');
+    expect(stackNames()).toEqual(['/pinentrypage']);
+    act(() => jest.advanceTimersByTime(1_000));
+    expect(title()).toBe(waitText(29));
+    act(() => jest.advanceTimersByTime(27_700));
+    expect(title()).toBe('Too many wrong PINs. Please try again in 1 second.');
+    expect(announce).toHaveBeenCalledTimes(1);
+    expect(announce).toHaveBeenCalledWith(waitText(30));
+    // "forgot passcode ?" stays available during the wait.
+    expect(key('forgot passcode ?').props.accessibilityState?.disabled).toBeFalsy();
+    act(() => jest.advanceTimersByTime(1_000));
+    expect(title()).toBe('Please enter passcode.');
+    typeDigits('1234');
+    expect(stackNames()).toEqual(['/homepage']);
+  });
+
+  it('each further wrong PIN doubles the wait', async () => {
+    await openWithStored('1234');
+    typeWrong(5);
+    act(() => jest.advanceTimersByTime(30_000));
+    typeWrong(1);
+    expect(title()).toBe(waitText(60));
+    act(() => jest.advanceTimersByTime(60_000));
+    typeWrong(1);
+    expect(title()).toBe(waitText(120));
+  });
+
+  it('the count and the wait survive closing and reopening the app; the right PIN clears them', async () => {
+    await openWithStored('1234');
+    typeWrong(5);
+    act(() => jest.advanceTimersByTime(10_000));
+    screen.unmount();
+    // A new start of the app: nothing survives but the store.
+    resetKeepingStore();
+    navigation.start('/pinentrypage');
+    render(<TopRoute />);
+    await settle();
+    expect(title()).toBe(waitText(20));
+    act(() => jest.advanceTimersByTime(20_000));
+    typeDigits('1234');
+    expect(stackNames()).toEqual(['/homepage']);
+    await settle();
+    expect(memorySecureStore.entries()).not.toHaveProperty('pinAttempts');
+  });
+
+  it('a phone clock set back during a wait makes it start again from now', async () => {
+    await openWithStored('1234');
+    typeWrong(5);
+    act(() => jest.advanceTimersByTime(20_000));
+    jest.setSystemTime(Date.now() - 86_400_000);
+    act(() => jest.advanceTimersByTime(1_000));
+    expect(title()).toBe(waitText(30));
+  });
+});
+
+/** Forgets controllers, dialogs and the stack, as a restart would, but keeps what is stored. */
+function resetKeepingStore() {
+  const stored = memorySecureStore.entries();
+  resetApp();
+  for (const [k, v] of Object.entries(stored)) memorySecureStore.seed(k, v);
+}
+
+describe('fingerprint unlock on the PIN pad', () => {
+  const TOKEN = 'b'.repeat(64);
+
+  function fingerprintOn() {
+    memoryBiometrics.setSupport('ready');
+    memoryBiometrics.seed(TOKEN);
+    memorySecureStore.seed('fingerprintUnlock', TOKEN);
+  }
+
+  it('opens the prompt by itself; a recognised finger opens the home screen as the right PIN does', async () => {
+    fingerprintOn();
+    await openWithStored('1234');
+    expect(memoryBiometrics.prompts()).toBe(1);
+    expect(stackNames()).toEqual(['/homepage']);
+  });
+
+  it('a cancelled prompt leaves the PIN pad as it is, and counts as no wrong PIN', async () => {
+    fingerprintOn();
+    memoryBiometrics.setOutcome('cancel');
+    await openWithStored('1234');
+    expect(memoryBiometrics.prompts()).toBe(1);
+    expect(stackNames()).toEqual(['/pinentrypage']);
+    expect(title()).toBe('Please enter passcode.');
+    expect(memorySecureStore.entries()).not.toHaveProperty('pinAttempts');
+    typeDigits('1234');
+    expect(stackNames()).toEqual(['/homepage']);
+  });
+
+  it('a token that no longer matches the stored one does not unlock', async () => {
+    fingerprintOn();
+    memoryBiometrics.seed('c'.repeat(64));
+    await openWithStored('1234');
+    expect(stackNames()).toEqual(['/pinentrypage']);
+  });
+
+  it('after a new enrolment on the phone the PIN is asked, and then fingerprint unlock is offered again', async () => {
+    fingerprintOn();
+    memoryBiometrics.invalidate();
+    await openWithStored('1234');
+    expect(stackNames()).toEqual(['/pinentrypage']);
+    expect(memorySecureStore.entries().fingerprintUnlock).toBe('false');
+    typeDigits('1234');
+    expect(stackNames()).toEqual(['/homepage']);
+    await settle();
+    expect(screen.getByTestId('fingerprint-offer-title').props.children).toBe(FINGERPRINT_OFFER_TITLE);
+    fireEvent.press(key('USE FINGERPRINT'));
+    await settle();
+    const token = memoryBiometrics.stored();
+    expect(token).not.toBeNull();
+    expect(memorySecureStore.entries().fingerprintUnlock).toBe(token);
+  });
+
+  it('stays closed when fingerprint unlock is off, and the offer is not made after the PIN', async () => {
+    memoryBiometrics.setSupport('ready');
+    memorySecureStore.seed('fingerprintUnlock', 'false');
+    await openWithStored('1234');
+    expect(memoryBiometrics.prompts()).toBe(0);
+    typeDigits('1234');
+    await settle();
+    expect(screen.queryByTestId('fingerprint-offer')).toBeNull();
   });
 });

@@ -13,6 +13,7 @@ import { TextStyles } from '../../../theme/textstyle';
 import { CustomAlert } from '../../../widgets/custom_alert';
 import { CustomLoading } from '../../../widgets/custom_loading';
 import { CreatepinController } from '../../createpinpage';
+import { PinentryController } from '../controller/pinentry_controller';
 import { LockKeypad } from '../widgets/lock_keypad';
 
 const GRADIENT = ['#423CB5', '#4F88C3', '#56B4CB', '#64FFDA'] as const;
@@ -20,6 +21,7 @@ const GRADIENT_STOPS = [0, 0.2, 0.5, 0.8] as const;
 
 export const Pinentrypage = observer(function Pinentrypage() {
   const controller = useController(CreatepinController);
+  const entry = useController(PinentryController);
   // The computer keyboard belongs to whatever is on top: the login page pushed over this one, a dialog.
   const keysActive = navigation.currentRoute === Routes.pinentrypage && overlay.dialogs.length === 0;
 
@@ -32,16 +34,20 @@ export const Pinentrypage = observer(function Pinentrypage() {
       style={styles.page}
     >
       <SafeAreaView style={styles.page} testID="pinentry-page">
-        {controller.isLoading ? (
+        {controller.isLoading || entry.isLoading ? (
           CustomLoading.loadingSpinner()
         ) : (
           <View style={styles.centre}>
             <LockKeypad
               expected={controller.savedPin}
-              title="Please enter passcode."
+              title={entry.title}
               keysActive={keysActive}
-              onUnlocked={() => navigation.offAllNamed(Routes.homepage)}
-              onWrong={() => CustomAlert.ErrorSnackbar('please enter the correct pin')}
+              locked={entry.waiting}
+              onUnlocked={() => entry.rightPin()}
+              onWrong={() => {
+                CustomAlert.ErrorSnackbar('please enter the correct pin');
+                entry.wrongPin();
+              }}
               footer={
                 <AppButton
                   label="forgot passcode ?"

@@ -10,6 +10,7 @@ import { navigation } from '../../../core/navigation';
 import { overlay } from '../../../core/overlay';
 import { registry } from '../../../core/registry';
 import { RouteEntry } from '../../../core/routes';
+import { memoryBiometrics } from '../../../platform/biometrics.memory';
 import { memorySecureStore } from '../../../platform/secure_store.memory';
 
 /** A route whose screen is only a marker. */
@@ -53,4 +54,5 @@ export function resetApp(): void {
   overlay.resetForTests();
   navigation.resetForTests();
   memorySecureStore.reset();
+  memoryBiometrics.reset();
 }

@@ -55,21 +55,33 @@ interface Props {
   footer?: ReactNode;
   /** Whether the computer keyboard feeds the keypad (off while another screen or a dialog is on top). */
   keysActive: boolean;
+  /** Takes no digits while set (a wait after too many wrong PINs); the footer stays usable. */
+  locked?: boolean;
   keySource?: KeySource | null;
 }
 
-export function LockKeypad({ expected, title, onUnlocked, onWrong, footer, keysActive, keySource = documentKeys }: Props) {
+export function LockKeypad({
+  expected,
+  title,
+  onUnlocked,
+  onWrong,
+  footer,
+  keysActive,
+  locked = false,
+  keySource = documentKeys,
+}: Props) {
   const length = expected.length;
   const [entered, setEntered] = useState('');
   // Mirrors of the state for presses that come faster than renders (a held key, a fast typist).
   const typed = useRef('');
   const blocked = useRef(false);
   const clearTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const failedAttempts = useRef(0);
   const [shake] = useState(() => new Animated.Value(0));
   const callbacks = useRef({ onUnlocked, onWrong });
+  const lockedNow = useRef(locked);
   useEffect(() => {
     callbacks.current = { onUnlocked, onWrong };
+    lockedNow.current = locked;
   });
 
   const show = useCallback((digits: string) => {
@@ -93,7 +105,7 @@ export function LockKeypad({ expected, title, onUnlocked, onWrong, footer, keysA
 
   const press = useCallback(
     (digit: string) => {
-      if (blocked.current || typed.current.length >= length) return;
+      if (blocked.current || lockedNow.current || typed.current.length >= length) return;
       const next = typed.current + digit;
       show(next);
       if (next.length < length) return;
@@ -102,8 +114,6 @@ export function LockKeypad({ expected, title, onUnlocked, onWrong, footer, keysA
         callbacks.current.onUnlocked();
         return;
       }
-      // Counted for nothing but the record: attempts are unlimited and never slowed down.
-      failedAttempts.current += 1;
       callbacks.current.onWrong();
       startShake();
       clearTimer.current = setTimeout(() => {
@@ -116,7 +126,7 @@ export function LockKeypad({ expected, title, onUnlocked, onWrong, footer, keysA
   );
 
   const remove = useCallback(() => {
-    if (blocked.current || typed.current.length === 0) return;
+    if (blocked.current || lockedNow.current || typed.current.length === 0) return;
     show(typed.current.slice(0, -1));
   }, [show]);
 
@@ -137,7 +147,7 @@ export function LockKeypad({ expected, title, onUnlocked, onWrong, footer, keysA
 
   return (
     <View style={styles.keypad} testID="lock-keypad">
-      <AppText style={styles.title} accessibilityRole="header" accessibilityLabel={title} testID="lock-title">
+      <AppText style={[styles.title, locked && styles.waitTitle]} accessibilityRole="header" accessibilityLabel={title} testID="lock-title">
         {title}
       </AppText>
       <Animated.View
@@ -154,15 +164,15 @@ export function LockKeypad({ expected, title, onUnlocked, onWrong, footer, keysA
       {KEY_ROWS.map((row) => (
         <View key={row[0]} style={styles.row}>
           {row.map((digit) => (
-            <DigitKey key={digit} digit={digit} onPress={press} />
+            <DigitKey key={digit} digit={digit} onPress={press} locked={locked} />
           ))}
         </View>
       ))}
       <View style={styles.row}>
         <View style={styles.cell} />
-        <DigitKey digit="0" onPress={press} />
+        <DigitKey digit="0" onPress={press} locked={locked} />
         <View style={styles.cell}>
-          {entered.length > 0 && (
+          {entered.length > 0 && !locked && (
             <AppButton label="Delete" testID="lock-key-delete" onPress={remove} style={styles.deleteKey}>
               <BackspaceIcon color="#FFFFFF" size={30} />
             </AppButton>
@@ -174,10 +184,17 @@ export function LockKeypad({ expected, title, onUnlocked, onWrong, footer, keysA
   );
 }
 
-function DigitKey({ digit, onPress }: { digit: string; onPress: (digit: string) => void }) {
+function DigitKey({ digit, onPress, locked }: { digit: string; onPress: (digit: string) => void; locked: boolean }) {
   return (
-    <View style={styles.cell}>
-      <AppButton label={digit} testID={`lock-key-${digit}`} onPress={() => onPress(digit)} style={styles.key} textStyle={styles.keyLabel} />
+    <View style={[styles.cell, locked && styles.lockedKey]}>
+      <AppButton
+        label={digit}
+        testID={`lock-key-${digit}`}
+        onPress={() => onPress(digit)}
+        disabled={locked}
+        style={styles.key}
+        textStyle={styles.keyLabel}
+      />
     </View>
   );
 }
@@ -185,6 +202,9 @@ function DigitKey({ digit, onPress }: { digit: string; onPress: (digit: string) 
 const styles = StyleSheet.create({
   keypad: { alignItems: 'center', alignSelf: 'center' },
   title: { color: '#FFFFFF', fontSize: 20, textAlign: 'center' },
+  // The wait's longer text wraps within the keypad's width instead of widening it.
+  waitTitle: { width: 3 * CELL + 48, fontSize: 18 },
+  lockedKey: { opacity: 0.45 },
   marks: { flexDirection: 'row', marginTop: 20, marginBottom: 50, gap: 12 },
   mark: { width: 16, height: 16, borderRadius: 8, borderWidth: 1, borderColor: '#FFFFFF' },
   markFilled: { backgroundColor: '#FFFFFF' },

@@ -1,0 +1,76 @@
+// The one offer of fingerprint unlock: after a PIN has been created, and again after the phone's
+// enrolment changed and the PIN had to be typed.
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { AppButton } from '../../../core/button';
+import { overlay } from '../../../core/overlay';
+import { appColors } from '../../../theme/color';
+import { TextStyles } from '../../../theme/textstyle';
+import { AlertDialogBox, messageBoxTitleStyle } from '../../../widgets/alert_dialog';
+import { FingerprintUnlock } from '../controller/fingerprint_unlock';
+
+export const FINGERPRINT_OFFER_TITLE = 'Unlock with your fingerprint next time?';
+
+/** Shows the offer when the phone has a fingerprint (or face) enrolled; resolves once it is shown or not. */
+export async function offerFingerprintUnlock(unlock: FingerprintUnlock = new FingerprintUnlock()): Promise<void> {
+  if ((await unlock.support()) !== 'ready') return;
+  overlay.showDialog({
+    // One of the two answers is wanted; back still closes it, which leaves the unlock off.
+    barrierDismissible: false,
+    blockBack: false,
+    label: FINGERPRINT_OFFER_TITLE,
+    render: (close) => (
+      <FingerprintOfferDialog
+        onUse={() => {
+          close();
+          void unlock.turnOn();
+        }}
+        onNotNow={() => {
+          close();
+          void unlock.turnOff();
+        }}
+      />
+    ),
+  });
+}
+
+export function FingerprintOfferDialog({ onUse, onNotNow }: { onUse: () => void; onNotNow: () => void }) {
+  return (
+    <AlertDialogBox
+      testID="fingerprint-offer"
+      title={FINGERPRINT_OFFER_TITLE}
+      titleStyle={messageBoxTitleStyle()}
+      actions={
+        <View style={styles.actions}>
+          <AppButton
+            label="NOT NOW"
+            testID="fingerprint-offer-not-now"
+            onPress={onNotNow}
+            style={styles.button}
+            textStyle={TextStyles.homeoptionheadlineMedium}
+          />
+          <AppButton
+            label="USE FINGERPRINT"
+            testID="fingerprint-offer-use"
+            onPress={onUse}
+            style={styles.button}
+            textStyle={TextStyles.homeoptionheadlineMedium}
+          />
+        </View>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  actions: { flex: 1, flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
+  button: {
+    backgroundColor: appColors.buttonGrey,
+    paddingHorizontal: 16,
+    minHeight: 48,
+    minWidth: 48,
+    justifyContent: 'center',
+    borderRadius: 24,
+  },
+});
