@@ -1,0 +1,110 @@
+// The warning before the inactivity time-out: one question, the seconds left counting down, and one
+// button. Its press is a touch like any other, so it restarts the count, which closes the warning.
+import React, { useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { announce } from '../core/announce';
+import { AppButton } from '../core/button';
+import { overlay, DialogHandle } from '../core/overlay';
+import { AppText } from '../core/text';
+import { appColors } from '../theme/color';
+import { TextStyles } from '../theme/textstyle';
+import { AlertDialogBox, messageBoxTitleStyle } from './alert_dialog';
+
+export const TIMEOUT_WARNING_TITLE = 'Are you still there?';
+
+export interface TimeoutWarningTexts {
+  /** The message for `seconds` left. */
+  message: (seconds: number) => string;
+  button: string;
+}
+
+export function secondsText(seconds: number): string {
+  return `${seconds} ${seconds === 1 ? 'second' : 'seconds'}`;
+}
+
+/** Whole seconds from now to `deadline`, never below 0. */
+function secondsUntil(deadline: number): number {
+  return Math.max(0, Math.ceil((deadline - Date.now()) / 1000));
+}
+
+/** Opens the warning for a time-out due at `deadline` (wall-clock ms). */
+export function showTimeoutWarning(texts: TimeoutWarningTexts, deadline: number): DialogHandle {
+  // Heard once as it comes up; the count that follows is only drawn.
+  announce(`${TIMEOUT_WARNING_TITLE} ${texts.message(secondsUntil(deadline))}`);
+  return overlay.showDialog({
+    // A tap outside is a touch too: it restarts the count and so closes the warning.
+    barrierDismissible: true,
+    // Back is a key, not a touch: it would hide the warning without keeping the app open.
+    blockBack: true,
+    label: TIMEOUT_WARNING_TITLE,
+    render: (close) => <TimeoutWarningDialog texts={texts} deadline={deadline} onPress={close} />,
+  });
+}
+
+export function TimeoutWarningDialog({
+  texts,
+  deadline,
+  onPress,
+}: {
+  texts: TimeoutWarningTexts;
+  deadline: number;
+  onPress: () => void;
+}) {
+  const [seconds, setSeconds] = useState(() => secondsUntil(deadline));
+  useEffect(() => {
+    if (seconds <= 0) return undefined;
+    const toNext = (deadline - Date.now()) % 1000 || 1000;
+    const timer = setTimeout(() => setSeconds(secondsUntil(deadline)), toNext);
+    return () => clearTimeout(timer);
+  }, [deadline, seconds]);
+
+  return (
+    <AlertDialogBox
+      testID="timeout-warning"
+      title={TIMEOUT_WARNING_TITLE}
+      titleStyle={messageBoxTitleStyle()}
+      content={
+        <AppText
+          style={TextStyles.bodyMediumapptheme}
+          testID="timeout-warning-content"
+          accessibilityLiveRegion="none"
+          aria-live="off"
+        >
+          {texts.message(seconds)}
+        </AppText>
+      }
+      actions={
+        <AppButton
+          label={texts.button}
+          testID="timeout-warning-button"
+          onPress={onPress}
+          style={styles.button}
+          textStyle={TextStyles.homeoptionheadlineMedium}
+        />
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    backgroundColor: appColors.buttonGrey,
+    paddingHorizontal: 20,
+    minHeight: 48,
+    minWidth: 48,
+    justifyContent: 'center',
+    borderRadius: 24,
+  },
+});
+
+/** The two forms of the warning: a registered phone about to lock, a registration about to be dropped. */
+export const LOCK_WARNING: TimeoutWarningTexts = {
+  message: (s) => `To keep your pension details safe, the app will lock in ${secondsText(s)}.`,
+  button: 'KEEP ME SIGNED IN',
+};
+
+export const REGISTRATION_WARNING: TimeoutWarningTexts = {
+  message: (s) => `Your registration will be cancelled in ${secondsText(s)}.`,
+  button: 'CONTINUE',
+};
