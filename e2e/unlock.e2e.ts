@@ -1,0 +1,84 @@
+// Unlocking a registered phone: too many wrong PINs make the keypad wait, counted down on the
+// page's own clock, and the wait holds across a restart of the app.
+import { register, relaunch, pastSplash, SCREENS, snackbarsDone, startApp, typePin } from './support/journeys';
+import type { Session } from './support/session';
+import { startSystem, System } from './support/system';
+
+jest.setTimeout(90_000);
+
+const MOBILE = '7200034567';
+const PIN = '2468';
+const WRONG = '1357';
+const TITLE = 'Please enter passcode.';
+const waitTitle = (n: number) => `Too many wrong PINs. Please try again in ${n} seconds.`;
+
+let system: System;
+let s: Session;
+
+beforeAll(async () => {
+  system = await startSystem();
+  s = await system.newSession();
+  await startApp(s, SCREENS.login);
+  await register(s, system, MOBILE, PIN);
+});
+
+afterAll(async () => {
+  await system?.close();
+});
+
+afterEach(() => {
+  s.assertNoProblems();
+});
+
+const title = () => s.byId('lock-title').textContent();
+const marksFilled = () =>
+  s.page.evaluate(() => {
+    const marks = [...document.querySelectorAll('[data-testid^="lock-mark-"]')];
+    return marks.filter((m) => getComputedStyle(m).backgroundColor === 'rgb(255, 255, 255)').length;
+  });
+
+/** A wrong PIN typed on the keys, and the 300 ms until the marks are empty again. */
+async function wrongPin(): Promise<void> {
+  await typePin(s, WRONG);
+  await s.advance(300);
+  await s.until(async () => (await marksFilled()) === 0, { what: 'the marks to clear' });
+}
+
+describe('the limit on wrong PINs', () => {
+  it('five wrong PINs in a row stop the keypad for 30 s, through a restart of the app', async () => {
+    await relaunch(s);
+    await pastSplash(s, SCREENS.pinEntry);
+    await s.until(s.byId('lock-keypad'));
+    for (let i = 0; i < 4; i++) await wrongPin();
+    await expect(title()).resolves.toBe(TITLE);
+    await wrongPin();
+    await expect(title()).resolves.toBe(waitTitle(30));
+    await snackbarsDone(s);
+    await expect(title()).resolves.toMatch(/^Too many wrong PINs\. Please try again in \d+ seconds\.$/);
+    await s.shot('pin-wait');
+
+    // Neither the keys nor the keyboard take a digit; "forgot passcode ?" stays.
+    await expect(s.byId('lock-key-2').isDisabled()).resolves.toBe(true);
+    await s.page.keyboard.type(PIN);
+    await expect(marksFilled()).resolves.toBe(0);
+    await expect(s.byId('pinentry-forgot').isEnabled()).resolves.toBe(true);
+
+    // Closing and opening the app again does not end the wait.
+    await relaunch(s);
+    await pastSplash(s, SCREENS.pinEntry);
+    await s.until(s.byId('lock-keypad'));
+    await expect(title()).resolves.toMatch(/^Too many wrong PINs\. Please try again in \d+ seconds\.$/);
+    await s.untilText(s.byId('lock-title'), TITLE, { step: 500, limit: 31_000 });
+    await s.shot('pin-wait-over');
+    await typePin(s, PIN);
+    await s.until(s.byId(SCREENS.home));
+  });
+
+  it('after the right PIN, wrong ones count from the start again', async () => {
+    await relaunch(s);
+    await pastSplash(s, SCREENS.pinEntry);
+    await s.until(s.byId('lock-keypad'));
+    for (let i = 0; i < 4; i++) await wrongPin();
+    await expect(title()).resolves.toBe(TITLE);
+  });
+});
