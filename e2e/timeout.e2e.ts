@@ -1,6 +1,6 @@
 // The inactivity lock, with the page's clock jumped forward instead of waiting: 300 s without a
 // touch lock a record screen behind the PIN and send an unfinished registration back to the login
-// page; a touch just before restarts the count.
+// page; a warning comes up 20 s before, and a touch on it restarts the count.
 import type { ExpectedDataset } from './support/expected';
 import {
   backToDashboard,
@@ -63,8 +63,10 @@ describe('a registered phone left alone', () => {
     const mark = s.mark();
     await s.jump(LOCK_MS - 1000);
     await expect(s.byId('pension-page').isVisible()).resolves.toBe(true);
+    await expect(s.byId('timeout-warning').isVisible()).resolves.toBe(true);
     await s.jump(2000);
     await s.until(s.byId(SCREENS.pinEntry), { limit: 1000 });
+    await expect(s.byId('timeout-warning').count()).resolves.toBe(0);
     await s.until(s.byId('lock-keypad'));
     await expect(s.byId('pension-page').count()).resolves.toBe(0);
     await expect(s.byId(SCREENS.home).count()).resolves.toBe(0);
@@ -84,12 +86,41 @@ describe('a registered phone left alone', () => {
     await backToDashboard(s, 'pension-page');
   });
 
-  it('a touch at 299 s starts the 300 s again', async () => {
+  it('20 s before the lock a warning counts down; "KEEP ME SIGNED IN" keeps the app open', async () => {
+    await unlockDashboard(s, PIN);
+    await snackbarsDone(s);
+    await openTile(s, 'pension', 'pension-page');
+    await s.jump(LOCK_MS - 20_000 - 1000);
+    await expect(s.byId('timeout-warning').count()).resolves.toBe(0);
+    await s.jump(1000);
+    await s.until(s.byId('timeout-warning'), { limit: 500 });
+    await expect(s.byId('timeout-warning-title').textContent()).resolves.toBe('Are you still there?');
+    const content = s.byId('timeout-warning-content');
+    await expect(content.textContent()).resolves.toBe(
+      'To keep your pension details safe, the app will lock in 20 seconds.',
+    );
+    await s.advance(5000);
+    await expect(content.textContent()).resolves.toBe(
+      'To keep your pension details safe, the app will lock in 15 seconds.',
+    );
+    await s.shot('timeout-warning');
+    await s.byId('timeout-warning-button').click();
+    await s.untilGone(s.byId('timeout-warning'), { limit: 500 });
+    await s.jump(20_000);
+    await expect(s.byId('pension-page').isVisible()).resolves.toBe(true);
+    await expect(s.byId(SCREENS.pinEntry).count()).resolves.toBe(0);
+    await backToDashboard(s, 'pension-page');
+  });
+
+  it('a touch at 299 s, on the warning, starts the 300 s again', async () => {
     await unlockDashboard(s, PIN);
     await snackbarsDone(s);
     await openTile(s, 'pension', 'pension-page');
     await s.jump(LOCK_MS - 1000);
-    await s.byId('pension-page').getByTestId('appbar-title').click();
+    await expect(s.byId('timeout-warning-content').textContent()).resolves.toBe(
+      'To keep your pension details safe, the app will lock in 1 second.',
+    );
+    await s.byId('timeout-warning-button').getByText('KEEP ME SIGNED IN').click();
     await s.jump(2000);
     await expect(s.byId('pension-page').isVisible()).resolves.toBe(true);
     await s.jump(LOCK_MS - 3000);
@@ -115,7 +146,14 @@ describe('an unfinished registration left alone', () => {
         await fresh.byId('otp-next').click();
         await fresh.until(fresh.byId(SCREENS.createPin));
       }
-      await fresh.jump(LOCK_MS - 1000);
+      await fresh.jump(LOCK_MS - 20_000);
+      await fresh.until(fresh.byId('timeout-warning'), { limit: 500 });
+      await expect(fresh.byId('timeout-warning-content').textContent()).resolves.toBe(
+        'Your registration will be cancelled in 20 seconds.',
+      );
+      await expect(fresh.byId('timeout-warning-button').textContent()).resolves.toBe('CONTINUE');
+      await fresh.shot(`timeout-warning-${screen}`);
+      await fresh.jump(19_000);
       await expect(fresh.byId(screen).isVisible()).resolves.toBe(true);
       await fresh.jump(2000);
       await fresh.until(fresh.byId(SCREENS.login), { limit: 1000 });
@@ -129,6 +167,27 @@ describe('an unfinished registration left alone', () => {
       await fresh.jump(2 * LOCK_MS);
       await expect(fresh.byId(SCREENS.login).isVisible()).resolves.toBe(true);
       await expect(fresh.page.locator('[data-testid$="-snackbar"]').count()).resolves.toBe(0);
+      fresh.assertNoProblems();
+    } finally {
+      await fresh.close();
+    }
+  });
+});
+
+describe('"CONTINUE" on an unfinished registration', () => {
+  it('keeps the OTP page past the 300 s', async () => {
+    const fresh = await system.newSession();
+    try {
+      await startApp(fresh, SCREENS.login);
+      await submitMobile(fresh, MOBILE);
+      await fresh.until(fresh.byId(SCREENS.otp));
+      await fresh.jump(LOCK_MS - 20_000);
+      await fresh.until(fresh.byId('timeout-warning'), { limit: 500 });
+      await fresh.byId('timeout-warning-button').click();
+      await fresh.untilGone(fresh.byId('timeout-warning'), { limit: 500 });
+      await fresh.jump(30_000);
+      await expect(fresh.byId(SCREENS.otp).isVisible()).resolves.toBe(true);
+      await expect(fresh.page.locator('[data-testid="timeout-snackbar"]').count()).resolves.toBe(0);
       fresh.assertNoProblems();
     } finally {
       await fresh.close();

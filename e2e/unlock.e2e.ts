@@ -1,8 +1,9 @@
 // Unlocking a registered phone: too many wrong PINs make the keypad wait, counted down on the
 // page's own clock, and the wait holds across a restart of the app.
-import { register, relaunch, pastSplash, SCREENS, snackbarsDone, startApp, typePin } from './support/journeys';
+import { relaunch, pastSplash, SCREENS, snackbarsDone, typePin } from './support/journeys';
+import { startRegistered } from './support/registered';
 import type { Session } from './support/session';
-import { startSystem, System } from './support/system';
+import type { System } from './support/system';
 
 jest.setTimeout(90_000);
 
@@ -16,10 +17,7 @@ let system: System;
 let s: Session;
 
 beforeAll(async () => {
-  system = await startSystem();
-  s = await system.newSession();
-  await startApp(s, SCREENS.login);
-  await register(s, system, MOBILE, PIN);
+  ({ system, session: s } = await startRegistered(MOBILE, PIN));
 });
 
 afterAll(async () => {
@@ -33,7 +31,7 @@ afterEach(() => {
 const title = () => s.byId('lock-title').textContent();
 const marksFilled = () =>
   s.page.evaluate(() => {
-    const marks = [...document.querySelectorAll('[data-testid^="lock-mark-"]')];
+    const marks = Array.from(document.querySelectorAll('[data-testid^="lock-mark-"]'));
     return marks.filter((m) => getComputedStyle(m).backgroundColor === 'rgb(255, 255, 255)').length;
   });
 

@@ -15,7 +15,7 @@ import { appFonts } from './theme/fonts';
 import { AppPages } from './routes/app_pages';
 import { Routes } from './routes/app_routes';
 import { SessionTimeOutListener } from './helper/sessiontimeout';
-import { sessionTimeOutAction } from './shell/sessiontimeout_action';
+import { sessionTimeOutAction, sessionTimeOutWarning } from './shell/sessiontimeout_action';
 import { AuthController } from './modules/loginpage';
 
 // Observed state changes only in actions: the controllers' methods.
@@ -78,6 +78,7 @@ export function MyApp() {
       <SessionTimeOutListener
         duration={SESSION_TIMEOUT_MS}
         onTimeOut={sessionTimeOutAction}
+        warning={sessionTimeOutWarning}
         child={
           <PhoneFrame>
             <AppNavigator pages={AppPages.pages} initial={state.initial} title={APP_TITLE} />

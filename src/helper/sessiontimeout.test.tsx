@@ -22,9 +22,11 @@ function setup(warning?: TimeOutWarning) {
 /** A warning that records when it came up, for which deadline, and whether it is still up. */
 function recordingWarning() {
   const shown: { at: number; deadline: number; open: boolean }[] = [];
+  let keep: () => void = () => undefined;
   const warning: TimeOutWarning = {
     before: 20_000,
-    show: (deadline) => {
+    show: (deadline, keepOpen) => {
+      keep = keepOpen;
       const entry = { at: Date.now(), deadline, open: true };
       shown.push(entry);
       return {
@@ -34,7 +36,7 @@ function recordingWarning() {
       };
     },
   };
-  return { warning, shown, isOpen: () => shown.some((s) => s.open) };
+  return { warning, shown, isOpen: () => shown.some((s) => s.open), keepOpen: () => keep() };
 }
 
 /** The app's foreground and background, as AppState reports them. */
@@ -121,6 +123,16 @@ describe('the warning before the time-out', () => {
     expect(onTimeOut).not.toHaveBeenCalled();
     jest.advanceTimersByTime(1);
     expect(shown).toHaveLength(2);
+  });
+
+  it('its button pressed without a touch (a key, a screen reader) restarts the count too', () => {
+    const { warning, isOpen, keepOpen } = recordingWarning();
+    const { onTimeOut } = setup(warning);
+    jest.advanceTimersByTime(290_000);
+    keepOpen();
+    expect(isOpen()).toBe(false);
+    jest.advanceTimersByTime(DURATION - 1);
+    expect(onTimeOut).not.toHaveBeenCalled();
   });
 });
 

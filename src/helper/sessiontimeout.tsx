@@ -9,8 +9,11 @@ export interface TimeOutWarningHandle {
 export interface TimeOutWarning {
   /** How long before the time-out the warning comes up, in ms. */
   before: number;
-  /** Shows the warning for a time-out due at `deadline` (wall-clock ms), or nothing on this route. */
-  show: (deadline: number) => TimeOutWarningHandle | null;
+  /**
+   * Shows the warning for a time-out due at `deadline` (wall-clock ms), or nothing on this route.
+   * `keepOpen` restarts the count, for a button pressed without a touch (a key, a screen reader).
+   */
+  show: (deadline: number, keepOpen: () => void) => TimeOutWarningHandle | null;
 }
 
 interface Props {
@@ -93,7 +96,7 @@ export class InactivityTimer {
   private showWarning(): void {
     this.warningTimer = null;
     if (this.deadline === null || !this.warning) return;
-    this.shown = this.warning.show(this.deadline);
+    this.shown = this.warning.show(this.deadline, () => this.start());
   }
 
   private expire(): void {

@@ -1,26 +1,44 @@
 import { navigation } from '../core/navigation';
 import { registry } from '../core/registry';
+import type { TimeOutWarning } from '../helper/sessiontimeout';
 import { Routes } from '../routes/app_routes';
 import { HomePageController } from '../modules/homepage';
 import { CustomAlert } from '../widgets/custom_alert';
+import { LOCK_WARNING, REGISTRATION_WARNING, showTimeoutWarning } from '../widgets/timeout_warning';
+
+/** How long before the time-out its warning comes up. */
+export const TIMEOUT_WARNING_MS = 20_000;
+
+type TimeOutKind = 'nothing' | 'registration' | 'lock';
+
+/** What the time-out means on `route`: nothing, an abandoned registration, or the PIN lock. */
+function kindOf(route: string): TimeOutKind {
+  switch (route) {
+    case Routes.loginpage:
+    case Routes.splashscreen:
+    case Routes.pinentrypage:
+      return 'nothing';
+    case Routes.otppage:
+    case Routes.createpin:
+      return 'registration';
+    default:
+      return 'lock';
+  }
+}
 
 /**
  * What happens after the time-out without a touch, by the route on top. An unfinished registration
  * starts again at the mobile number; a registered pensioner only has to enter the PIN again.
  */
 export function sessionTimeOutAction(): void {
-  const route = navigation.currentRoute;
-  switch (route) {
-    case Routes.loginpage:
-    case Routes.splashscreen:
-    case Routes.pinentrypage:
+  switch (kindOf(navigation.currentRoute)) {
+    case 'nothing':
       return;
-    case Routes.otppage:
-    case Routes.createpin:
+    case 'registration':
       CustomAlert.notification();
       navigation.offAllNamed(Routes.loginpage);
       return;
-    default: {
+    case 'lock': {
       const home = registry.tryFind(HomePageController);
       if (!home) {
         // After a de-registration there is no dashboard controller and nothing to unlock.
@@ -32,3 +50,18 @@ export function sessionTimeOutAction(): void {
     }
   }
 }
+
+/** The warning before the time-out, on the routes where the time-out does something. */
+export const sessionTimeOutWarning: TimeOutWarning = {
+  before: TIMEOUT_WARNING_MS,
+  show(deadline, keepOpen) {
+    switch (kindOf(navigation.currentRoute)) {
+      case 'nothing':
+        return null;
+      case 'registration':
+        return showTimeoutWarning(REGISTRATION_WARNING, deadline, keepOpen);
+      case 'lock':
+        return registry.isRegistered(HomePageController) ? showTimeoutWarning(LOCK_WARNING, deadline, keepOpen) : null;
+    }
+  },
+};

@@ -1,5 +1,7 @@
 import { configure } from 'mobx';
 
+import { memoryBiometrics } from '../platform/biometrics.memory';
+
 // As in the app's entry point: observed state changes only inside actions.
 configure({ enforceActions: 'observed' });
 
@@ -33,3 +35,6 @@ afterEach(() => {
   const found = violations.splice(0);
   if (found.length > 0) throw new Error(`Observed state changed outside an action:\n${found.join('\n')}`);
 });
+
+// Every test starts on a phone without a fingerprint sensor unless it gives it one.
+beforeEach(() => memoryBiometrics.reset());

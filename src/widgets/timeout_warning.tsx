@@ -28,8 +28,12 @@ function secondsUntil(deadline: number): number {
   return Math.max(0, Math.ceil((deadline - Date.now()) / 1000));
 }
 
-/** Opens the warning for a time-out due at `deadline` (wall-clock ms). */
-export function showTimeoutWarning(texts: TimeoutWarningTexts, deadline: number): DialogHandle {
+/**
+ * Opens the warning for a time-out due at `deadline` (wall-clock ms). A finger on the button has
+ * restarted the count already; `keepOpen` restarts it for a press without a touch (a key, a screen
+ * reader), and closes the warning with it.
+ */
+export function showTimeoutWarning(texts: TimeoutWarningTexts, deadline: number, keepOpen: () => void): DialogHandle {
   // Heard once as it comes up; the count that follows is only drawn.
   announce(`${TIMEOUT_WARNING_TITLE} ${texts.message(secondsUntil(deadline))}`);
   return overlay.showDialog({
@@ -38,7 +42,16 @@ export function showTimeoutWarning(texts: TimeoutWarningTexts, deadline: number)
     // Back is a key, not a touch: it would hide the warning without keeping the app open.
     blockBack: true,
     label: TIMEOUT_WARNING_TITLE,
-    render: (close) => <TimeoutWarningDialog texts={texts} deadline={deadline} onPress={close} />,
+    render: (close) => (
+      <TimeoutWarningDialog
+        texts={texts}
+        deadline={deadline}
+        onPress={() => {
+          keepOpen();
+          close();
+        }}
+      />
+    ),
   });
 }
 
@@ -53,11 +66,18 @@ export function TimeoutWarningDialog({
 }) {
   const [seconds, setSeconds] = useState(() => secondsUntil(deadline));
   useEffect(() => {
-    if (seconds <= 0) return undefined;
-    const toNext = (deadline - Date.now()) % 1000 || 1000;
-    const timer = setTimeout(() => setSeconds(secondsUntil(deadline)), toNext);
-    return () => clearTimeout(timer);
-  }, [deadline, seconds]);
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    // Each tick reads the clock afresh and waits for the next whole second.
+    const tick = () => {
+      setSeconds(secondsUntil(deadline));
+      const left = deadline - Date.now();
+      timer = left > 0 ? setTimeout(tick, left % 1000 || 1000) : null;
+    };
+    tick();
+    return () => {
+      if (timer) clearTimeout(timer);
+    };
+  }, [deadline]);
 
   return (
     <AlertDialogBox

@@ -6,6 +6,7 @@ import { AppOverlay } from '../../../core/AppOverlay';
 import { navigation } from '../../../core/navigation';
 import { overlay } from '../../../core/overlay';
 import { registry } from '../../../core/registry';
+import { memoryBiometrics } from '../../../platform/biometrics.memory';
 import { memorySecureStore } from '../../../platform/secure_store.memory';
 import { ApiResult, Failure, Success } from '../../../repository/api/api_result';
 import { NetworkExceptions } from '../../../repository/api/network_exceptions';
@@ -262,6 +263,40 @@ describe('the card menu and the bell', () => {
       'Disclaimer',
       'About',
     ]);
+  });
+
+  const menuLabels = () => screen.getAllByRole('menuitem').map((item) => item.props.accessibilityLabel);
+  const openMenu = async () => {
+    fireEvent.press(screen.getByTestId('home-card-0-menu'));
+    await act(async () => undefined);
+  };
+
+  it('adds "Fingerprint unlock" after About where the phone has a fingerprint enrolled, and switches it', async () => {
+    memoryBiometrics.setSupport('ready');
+    registerDashboard();
+    show();
+    await act(async () => undefined);
+    await openMenu();
+    expect(menuLabels()).toEqual(['De-Register', 'Disclaimer', 'About', 'Fingerprint unlock: Off']);
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Fingerprint unlock: Off' }));
+    await waitFor(() => expect(memoryBiometrics.stored()).not.toBeNull());
+    await openMenu();
+    expect(menuLabels()).toContain('Fingerprint unlock: On');
+    expect(memorySecureStore.entries().fingerprintUnlock).toBe(memoryBiometrics.stored());
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Fingerprint unlock: On' }));
+    await waitFor(() => expect(memorySecureStore.entries().fingerprintUnlock).toBe('false'));
+    expect(memoryBiometrics.stored()).toBeNull();
+    await openMenu();
+    expect(menuLabels()).toContain('Fingerprint unlock: Off');
+  });
+
+  it.each(['unavailable', 'not-enrolled'] as const)('has no fingerprint entry where the sensor is %s', async (support) => {
+    memoryBiometrics.setSupport(support);
+    registerDashboard();
+    show();
+    await act(async () => undefined);
+    await openMenu();
+    expect(menuLabels()).toEqual(['De-Register', 'Disclaimer', 'About']);
   });
 
   it.each([

@@ -11,6 +11,7 @@ import { customHeight, customVerticalGap } from '../../../common/responsive/dime
 import { materialColors } from '../../../theme/color';
 import { CustomLoading } from '../../../widgets/custom_loading';
 import { NoData } from '../../../widgets/record_widgets';
+import { useFingerprintSetting } from '../../fingerprint';
 import { AuthController, altertlogout } from '../../loginpage';
 import { GET_USER_DATA, HomePageController } from '../controller/homepage_controller';
 import { Carousel } from '../widgets/carousel';
@@ -32,6 +33,11 @@ export const Homepage = observer(function Homepage() {
   // Both must be registered before the dashboard can be built.
   const authController = useController(AuthController);
   const home = useController(HomePageController);
+  const fingerprint = useFingerprintSetting();
+  // Fingerprint unlock comes after "About", where the phone offers it.
+  const menu: readonly MenuEntry[] = fingerprint
+    ? [...cardMenu, { label: fingerprint.label, testID: 'home-menu-fingerprint', onSelect: fingerprint.toggle }]
+    : cardMenu;
   const width = screenSize.width;
   const height = screenSize.height * 0.6;
 
@@ -40,7 +46,7 @@ export const Homepage = observer(function Homepage() {
       <ScrollView>
         <View style={{ width, height }} testID="home-carousel-region">
           <UpdateScope controller={home} id={GET_USER_DATA}>
-            {() => <CarouselRegion home={home} width={width} height={height} />}
+            {() => <CarouselRegion home={home} width={width} height={height} menu={menu} />}
           </UpdateScope>
         </View>
         <OptionPanel
@@ -52,7 +58,17 @@ export const Homepage = observer(function Homepage() {
   );
 });
 
-function CarouselRegion({ home, width, height }: { home: HomePageController; width: number; height: number }) {
+function CarouselRegion({
+  home,
+  width,
+  height,
+  menu,
+}: {
+  home: HomePageController;
+  width: number;
+  height: number;
+  menu: readonly MenuEntry[];
+}) {
   if (home.isLoading) return <LoadingCard width={width} height={height} />;
   if (home.dataSetList.length === 0) return <NoData />;
   const count = home.dataSetList.length;
@@ -72,7 +88,7 @@ function CarouselRegion({ home, width, height }: { home: HomePageController; wid
           background={backgroundFor(index)}
           width={width}
           height={height}
-          menu={cardMenu}
+          menu={menu}
           onBell={() => void altertnotification()}
           onDot={goTo}
         />

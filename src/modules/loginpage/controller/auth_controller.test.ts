@@ -3,6 +3,7 @@ import { overlay } from '../../../core/overlay';
 import { registry } from '../../../core/registry';
 import { setAppConfigForTests } from '../../../helper/app_config';
 import { LocalStorage } from '../../../helper/local_storage';
+import { memoryBiometrics } from '../../../platform/biometrics.memory';
 import { memoryDeviceFacts } from '../../../platform/device_facts.memory';
 import { memoryLauncher } from '../../../platform/launcher.memory';
 import { memorySecureStore } from '../../../platform/secure_store.memory';
@@ -380,6 +381,9 @@ describe('de-registration', () => {
 
   it('tells the service with the stored identifiers in plain text, erases everything and starts again', async () => {
     seedRegistered();
+    // Fingerprint unlock on: the token behind the keystore's lock and the app's copy of it.
+    memoryBiometrics.seed('f'.repeat(64));
+    memorySecureStore.seed('fingerprintUnlock', 'f'.repeat(64));
     const { controller, sent } = await startWithService((request) =>
       request.url === LOGOUT_URL ? { body: envelope(logoutDocument('success')) } : undefined,
     );
@@ -396,6 +400,7 @@ describe('de-registration', () => {
       ['userHash', USER_HASH],
     ]);
     expect(memorySecureStore.entries()).toEqual({ isloggedIn: 'false', pin: '0' });
+    expect(memoryBiometrics.stored()).toBeNull();
     const storage = new LocalStorage();
     expect([await storage.getSessionKey(), await storage.getDatasetURL(), await storage.getMobileNum()]).toEqual([null, null, null]);
     expect(registry.isRegistered(HomePageController)).toBe(false);

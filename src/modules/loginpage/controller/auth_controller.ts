@@ -16,6 +16,7 @@ import { showFailure } from '../../../repository/api/service_call';
 import { Routes } from '../../../routes/app_routes';
 import { AlertDialogBox } from '../../../widgets/alert_dialog';
 import { CustomAlert } from '../../../widgets/custom_alert';
+import { FingerprintUnlock } from '../../fingerprint';
 import { HomePageController } from '../../homepage';
 import { Initsmodel } from '../model/init_model';
 import { LoginModel } from '../model/login_model';
@@ -385,6 +386,8 @@ export class AuthController extends Controller {
         }
         // The store applies these in the order started: the wipe, then the two entries it keeps.
         void this.localStorage.localLogout();
+        // The unlock token sits behind the keystore's own lock, beyond the wipe: it goes separately.
+        void new FingerprintUnlock().clearToken();
         registry.delete(HomePageController, { force: true });
         this.localStorage.saveAutoLogin('false');
         this.localStorage.savePin('0');
