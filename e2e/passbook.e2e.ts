@@ -1,5 +1,6 @@
 // The passbook's summary, its chart and the chart's list view, compared with what the reference
 // service holds for the pensioner; and the pension slips, downloaded as the browser saves them.
+import { readFileSync } from 'node:fs';
 import { datasetOf, ExpectedRecord } from './support/expected';
 import { openTile, register, startApp, SCREENS } from './support/journeys';
 import type { Session } from './support/session';
@@ -88,5 +89,59 @@ describe('the passbook summary', () => {
     await s.shot('passbook-list');
     await s.byId('passbook-view-toggle').click();
     await s.until(s.byId('passbook-chart'));
+  });
+});
+
+describe('pension slips', () => {
+  it('downloads the latest slip, with a spinner on its button while it comes', async () => {
+    // The slip's request is held until the spinner has been seen.
+    let letGo: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (letGo = resolve));
+    await s.page.route('**/pension/generate_pdf', async (route) => {
+      await held;
+      await route.continue();
+    });
+    const download = s.page.waitForEvent('download');
+    await s.byId('slip-latest').click();
+    await s.until(s.byId('slip-latest-spinner'));
+    // The rest of the screen stays usable meanwhile.
+    await s.byId('passbook-view-toggle').click();
+    await s.until(s.byId('passbook-table'));
+    await s.byId('passbook-view-toggle').click();
+    await s.byId('slip-latest').scrollIntoViewIfNeeded();
+    await s.shot('passbook-slip-fetching');
+    letGo();
+    const file = await download;
+    await s.page.unroute('**/pension/generate_pdf');
+    expect(file.suggestedFilename()).toBe('pension-slip-11-2025.pdf');
+    expect(
+      readFileSync(await file.path())
+        .subarray(0, 5)
+        .toString('latin1'),
+    ).toBe('%PDF-');
+    await s.untilGone(s.byId('slip-latest-spinner'));
+  });
+
+  it("downloads a year's statement chosen among the passbook's years", async () => {
+    await s.byId('slip-year').click();
+    await s.until(s.byId('slip-years'));
+    const years = await s.page
+      .locator('[data-testid^="slip-year-"]')
+      .evaluateAll((elements) => elements.map((e) => e.textContent));
+    const expectedYears = [...new Set(record.passbook.map((credit) => credit.creditDate.slice(-4)))];
+    expect(years).toEqual(expectedYears);
+    await s.byId('slip-years').scrollIntoViewIfNeeded();
+    await s.shot('passbook-years');
+    const download = s.page.waitForEvent('download');
+    await s.byId('slip-year-2024').click();
+    const file = await download;
+    expect(file.suggestedFilename()).toBe('pension-statement-2024.pdf');
+    expect(
+      readFileSync(await file.path())
+        .subarray(0, 5)
+        .toString('latin1'),
+    ).toBe('%PDF-');
+    // Nothing of the slip reaches the app's log.
+    expect(s.log.join('\n')).not.toMatch(/JVBERi|pension-s|%PDF/);
   });
 });

@@ -1,4 +1,4 @@
-// The five calls of a phone's registration and use, from form fields to reply envelope. Nothing
+// The calls of a phone's registration and use, from form fields to reply envelope. Nothing
 // here knows about HTTP; the service in service.ts feeds it forms and sends what it returns.
 import { decryptField, ivFor, md5Hex, newOtp, sameText } from './crypto';
 import type { PensionData } from './db';
@@ -7,6 +7,7 @@ import type { ServiceCall } from './faults';
 import { waitText, type Limits } from './limits';
 import type { Sealer } from './seal';
 import type { Registration, RegistrationState, Registrations, Throttled } from './sessions';
+import { buildSlipPdf, readPeriod, slipFileName, slipRecords } from './slip_pdf';
 import { otpMessage, type SmsGateway } from './sms';
 
 /** The release record that the init reply carries; the app compares it with its own version. */
@@ -50,11 +51,13 @@ export const MESSAGES = {
   sessionInvalid: 'Your session is not valid. Please register again',
   sessionExpired: 'Your registration has expired. Please choose De-Register in the menu and register this phone again.',
   tooManyOtps: (wait: string) => `Too many OTP requests for this mobile number. Please try again after ${wait}.`,
-  tooManyNumbers: (wait: string) => `Too many mobile numbers have been tried on this phone. Please try again after ${wait}.`,
+  tooManyNumbers: (wait: string) =>
+    `Too many mobile numbers have been tried on this phone. Please try again after ${wait}.`,
   wrongOtpLockout: (wait: string) => `Too many wrong OTPs for this mobile number. Please try again after ${wait}.`,
   loggedOut: 'This phone has been de-registered. Please register again',
   noActiveRegistration: 'No active registration was found for this phone',
-  pdfUnavailable: 'The pension statement is not available at present',
+  periodUnreadable: 'The period of the slip could not be read. Please choose a month or a year',
+  noCreditsInPeriod: 'No pension was credited in that period',
 } as const;
 
 /** A refusal of the call, answered as a "fail" reply with its message. */
@@ -124,8 +127,7 @@ export class PensionProtocol {
         case 'logout':
           return await this.logout(fields);
         case 'generate_pdf':
-          await this.checkSession(fields);
-          throw new Refusal(MESSAGES.pdfUnavailable);
+          return await this.generatePdf(fields);
       }
     } catch (error) {
       if (error instanceof Refusal) return failEnvelope(error.message);
@@ -140,7 +142,11 @@ export class PensionProtocol {
 
   private throttled(throttled: Throttled, who: Record<string, string | number>): Refusal {
     const wait = waitText(throttled.waitMs);
-    this.deps.audit('throttled', { ...who, rule: throttled.rule, retryAfterSeconds: Math.ceil(throttled.waitMs / 1000) });
+    this.deps.audit('throttled', {
+      ...who,
+      rule: throttled.rule,
+      retryAfterSeconds: Math.ceil(throttled.waitMs / 1000),
+    });
     switch (throttled.rule) {
       case 'otp_per_mobile':
         return new Refusal(MESSAGES.tooManyOtps(wait));
@@ -330,6 +336,25 @@ export class PensionProtocol {
       },
       operation: SUCCESS,
       data: { dataSet, contactDetails: contactDetails as JsonValue[] },
+    });
+  }
+
+  /**
+   * A pension slip as PDF: "MM-YYYY" for the credit of a month, "YYYY" for a statement of the year,
+   * under the same session checks as the dataset call. Only the session's own pensioner's records
+   * are read, whatever the form says.
+   */
+  private async generatePdf(fields: Fields): Promise<Envelope> {
+    const { registration } = await this.checkSession(fields);
+    const period = readPeriod(required(fields, 'period'));
+    if (period === null) throw new Refusal(MESSAGES.periodUnreadable);
+    const { dataSet } = await this.deps.data.dataset(registration.pensionerId);
+    const records = slipRecords(dataSet, period);
+    if (records.length === 0) throw new Refusal(MESSAGES.noCreditsInPeriod);
+    const pdf = await buildSlipPdf(records, period, new Date(this.deps.now()));
+    return successEnvelope({
+      operation: SUCCESS,
+      data: { fileName: slipFileName(period), pdf: Buffer.from(pdf).toString('base64') },
     });
   }
 

@@ -331,7 +331,11 @@ describe('logout', () => {
       (p, userHash) => ({ mobNum: p.mobile, deviceID: 'other-device', userHash }),
       fail(MESSAGES.noActiveRegistration),
     ],
-    ['a form without a user hash', (p) => ({ mobNum: p.mobile, deviceID: p.deviceId }), fail(MESSAGES.missingField('userHash'))],
+    [
+      'a form without a user hash',
+      (p) => ({ mobNum: p.mobile, deviceID: p.deviceId }),
+      fail(MESSAGES.missingField('userHash')),
+    ],
     // Nothing of this session to end, and the phone's de-registration goes through.
     ['an unknown user hash', (p) => ({ mobNum: p.mobile, deviceID: p.deviceId, userHash: 'e'.repeat(64) }), 'success'],
   ])('answers %s with %s and keeps the session', async (_, fields, expected) => {
@@ -356,10 +360,4 @@ describe('logout', () => {
     const verified = await envelopeOf(await post(`${h.service.url}verify_OTP`, otpForm(AUREL, userHash, otp)));
     expect(outcome(verified)).toBe('success');
   });
-});
-
-it('answers generate_pdf with a "fail" reply', async () => {
-  const session = await register(h, AUREL);
-  const reply = await envelopeOf(await post(session.urls.generate_pdf, datasetForm(AUREL, session)));
-  expect(outcome(reply)).toBe(fail(MESSAGES.pdfUnavailable));
 });

@@ -18,6 +18,8 @@ const RECORD_OPENED = `(() => {
   const record = (url) => { try { window.__soravinOpened(String(url)); } catch (e) {} };
   if (window.navigation) {
     window.navigation.addEventListener('navigate', (event) => {
+      // A download (a slip saved under its name) stays in the browser, which hands it to the test.
+      if (event.downloadRequest) return;
       const url = event.destination.url;
       if (!/^https?:/.test(url)) {
         record(url);

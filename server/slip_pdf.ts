@@ -1,0 +1,253 @@
+// Pension slips as PDF: a month's credit (a payment slip) or a year's credits with their total (a
+// statement), one section for each pension record the pensioner holds. Built from the same
+// records the dataset call sends, so a slip never says anything the passbook does not.
+import { PDFDocument, PDFFont, PDFPage, rgb, StandardFonts } from 'pdf-lib';
+
+import type { JsonValue } from './envelope';
+
+export interface SlipCredit {
+  creditDate: string;
+  details: string;
+  amount: string;
+}
+
+/** What one pension record contributes to a slip. */
+export interface SlipRecord {
+  name: string;
+  ppoNumber: string;
+  pensionType: string;
+  treasury: string;
+  bank: string;
+  /** The account number as stored; the slip shows only its last four digits. */
+  account: string;
+  credits: SlipCredit[];
+}
+
+export type SlipPeriod = { kind: 'month'; month: number; year: number } | { kind: 'year'; year: number };
+
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+/** "MM-YYYY" or "YYYY"; null for anything else. */
+export function readPeriod(text: string): SlipPeriod | null {
+  const month = /^(0[1-9]|1[0-2])-([0-9]{4})$/.exec(text);
+  if (month) return { kind: 'month', month: Number(month[1]), year: Number(month[2]) };
+  const year = /^([0-9]{4})$/.exec(text);
+  return year ? { kind: 'year', year: Number(year[1]) } : null;
+}
+
+export function periodName(period: SlipPeriod): string {
+  return period.kind === 'month' ? `${MONTHS[period.month - 1]} ${period.year}` : String(period.year);
+}
+
+/** Whether a credit dated dd-mm-yyyy falls in the period. */
+export function inPeriod(creditDate: string, period: SlipPeriod): boolean {
+  const date = /^[0-9]{2}-([0-9]{2})-([0-9]{4})$/.exec(creditDate);
+  if (!date) return false;
+  if (Number(date[2]) !== period.year) return false;
+  return period.kind === 'year' || Number(date[1]) === period.month;
+}
+
+/** The file name: the kind of slip and its period, nothing about the pensioner. */
+export function slipFileName(period: SlipPeriod): string {
+  return period.kind === 'month'
+    ? `pension-slip-${String(period.month).padStart(2, '0')}-${period.year}.pdf`
+    : `pension-statement-${period.year}.pdf`;
+}
+
+type JsonObject = { [member: string]: JsonValue | undefined };
+
+const textOf = (value: JsonValue | undefined): string => (typeof value === 'string' ? value : '');
+
+/** The first entry of a label map whose label is one of `labels` (any case). */
+function labelled(map: JsonValue | undefined, labels: readonly string[]): string {
+  if (!(map instanceof Map)) return '';
+  for (const [label, value] of map) {
+    if (labels.includes(label.toLowerCase())) return typeof value === 'string' ? value : String(value);
+  }
+  return '';
+}
+
+/**
+ * The records of a dataset document (as the dataset call sends them) that hold credits in the
+ * period, with only those credits.
+ */
+export function slipRecords(dataSet: readonly JsonValue[], period: SlipPeriod): SlipRecord[] {
+  const records: SlipRecord[] = [];
+  for (const value of dataSet) {
+    const record = value as JsonObject;
+    const card = (record.IDCardInfo ?? {}) as JsonObject;
+    const passbook = Array.isArray(record.passbookDetails) ? (record.passbookDetails as JsonObject[]) : [];
+    const credits = passbook
+      .map((credit) => ({
+        creditDate: textOf(credit.creditDate),
+        details: textOf(credit.details),
+        amount: textOf(credit.amount),
+      }))
+      .filter((credit) => inPeriod(credit.creditDate, period))
+      // Oldest first, as a statement reads.
+      .reverse();
+    if (credits.length === 0) continue;
+    records.push({
+      name: textOf(card.Name),
+      ppoNumber: textOf(card['PPO Number']),
+      pensionType: textOf(card['Pension Type']),
+      treasury: textOf(card.TreasuryName),
+      bank: labelled(record.disbDetails, ['bank name', 'bank']),
+      account: labelled(record.disbDetails, ['account number', 'account no']),
+      credits,
+    });
+  }
+  return records;
+}
+
+/** Every character but the last four digits hidden: "XXXXXXXX4417". */
+export function maskAccount(account: string): string {
+  const digits = account.replace(/[^0-9]/g, '');
+  const last = digits.slice(-4);
+  return `${'X'.repeat(Math.max(4, account.replace(/\s/g, '').length - last.length))}${last}`;
+}
+
+/** The amounts the service stores ("27,594.00") in hundredths; null for one that is not plain. */
+export function amountHundredths(amount: string): number | null {
+  const match = /^([0-9]{1,3}(?:,[0-9]{2,3})*|[0-9]+)(?:\.([0-9]{1,2}))?$/.exec(amount);
+  if (!match) return null;
+  return Number(match[1].replace(/,/g, '')) * 100 + Number((match[2] ?? '').padEnd(2, '0'));
+}
+
+export function writeHundredths(value: number): string {
+  const whole = String(Math.floor(value / 100)).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  return `${whole}.${String(value % 100).padStart(2, '0')}`;
+}
+
+// The standard fonts hold only the Windows Latin-1 characters; anything else would stop the
+// drawing, so it is drawn as "?".
+function drawable(text: string): string {
+  return text.replace(/[^\x20-\x7e\xa0-\xff]/g, '?');
+}
+
+const A4 = { width: 595.28, height: 841.89 };
+const MARGIN = 56;
+const INK = rgb(0.13, 0.13, 0.13);
+const GREY = rgb(0.4, 0.4, 0.4);
+const TEAL = rgb(0.34, 0.71, 0.8);
+
+class Writer {
+  page: PDFPage;
+  y: number;
+
+  constructor(
+    private readonly doc: PDFDocument,
+    private readonly regular: PDFFont,
+    private readonly bold: PDFFont,
+  ) {
+    this.page = doc.addPage([A4.width, A4.height]);
+    this.y = A4.height - MARGIN;
+  }
+
+  private room(height: number): void {
+    if (this.y - height >= MARGIN) return;
+    this.page = this.doc.addPage([A4.width, A4.height]);
+    this.y = A4.height - MARGIN;
+  }
+
+  line(text: string, { size = 11, bold = false, color = INK, x = MARGIN, gap = 5 } = {}): void {
+    this.room(size + gap);
+    this.y -= size;
+    this.page.drawText(drawable(text), { x, y: this.y, size, font: bold ? this.bold : this.regular, color });
+    this.y -= gap;
+  }
+
+  /** A row of a table: texts at the given left edges, the last one set flush right at `right`. */
+  row(cells: string[], lefts: number[], right: number, { bold = false } = {}): void {
+    const size = 10;
+    this.room(size + 6);
+    this.y -= size;
+    const font = bold ? this.bold : this.regular;
+    cells.forEach((cell, i) => {
+      const text = drawable(cell);
+      const x = i === cells.length - 1 ? right - font.widthOfTextAtSize(text, size) : lefts[i];
+      this.page.drawText(text, { x, y: this.y, size, font, color: INK });
+    });
+    this.y -= 6;
+  }
+
+  rule(): void {
+    this.room(8);
+    this.y -= 4;
+    this.page.drawLine({
+      start: { x: MARGIN, y: this.y },
+      end: { x: A4.width - MARGIN, y: this.y },
+      thickness: 0.5,
+      color: GREY,
+    });
+    this.y -= 6;
+  }
+
+  space(height: number): void {
+    this.y -= height;
+  }
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** The PDF of a slip; `records` hold only the credits of the period. */
+export async function buildSlipPdf(records: SlipRecord[], period: SlipPeriod, generatedAt: Date): Promise<Uint8Array> {
+  const doc = await PDFDocument.create();
+  const title = period.kind === 'month' ? 'Pension payment slip' : 'Pension statement';
+  doc.setTitle(`${title} - ${periodName(period)}`);
+  doc.setAuthor('Department of Treasuries, State of Soravin');
+  doc.setCreator('Soravin Pension service');
+  doc.setCreationDate(generatedAt);
+  doc.setModificationDate(generatedAt);
+  const regular = await doc.embedFont(StandardFonts.Helvetica);
+  const bold = await doc.embedFont(StandardFonts.HelveticaBold);
+  const w = new Writer(doc, regular, bold);
+
+  w.line('Department of Treasuries, State of Soravin', { size: 10, color: GREY });
+  w.line(title, { size: 20, bold: true, color: TEAL, gap: 8 });
+  w.line(`Period: ${period.kind === 'month' ? periodName(period) : `January to December ${period.year}`}`, {
+    size: 12,
+    bold: true,
+    gap: 10,
+  });
+
+  const right = A4.width - MARGIN;
+  const columns = [MARGIN, MARGIN + 90];
+  for (const record of records) {
+    w.rule();
+    w.line(`Name: ${record.name}`, { bold: true });
+    w.line(`PPO Number: ${record.ppoNumber}`);
+    w.line(`Pension type: ${record.pensionType}`);
+    w.line(`Treasury: ${record.treasury}`);
+    w.line(`Paying bank: ${record.bank}, account ${maskAccount(record.account)}`, { gap: 10 });
+    w.row(['Date', 'Details', 'Amount'], columns, right, { bold: true });
+    for (const credit of record.credits) w.row([credit.creditDate, credit.details, credit.amount], columns, right);
+    if (period.kind === 'year') {
+      const hundredths = record.credits.map((credit) => amountHundredths(credit.amount));
+      const total = hundredths.every((value) => value !== null)
+        ? writeHundredths(hundredths.reduce<number>((sum, value) => sum + (value ?? 0), 0))
+        : 'not available';
+      w.row([`Total for ${period.year}`, '', total], columns, right, { bold: true });
+    }
+    w.space(8);
+  }
+  w.rule();
+  const stamp =
+    `${two(generatedAt.getUTCDate())}-${two(generatedAt.getUTCMonth() + 1)}-${generatedAt.getUTCFullYear()} ` +
+    `${two(generatedAt.getUTCHours())}:${two(generatedAt.getUTCMinutes())} UTC`;
+  w.line(`Generated on ${stamp} by the Soravin Pension service.`, { size: 9, color: GREY });
+  return doc.save();
+}
