@@ -1,5 +1,5 @@
 import React from 'react';
-import { AccessibilityInfo } from 'react-native';
+import { AccessibilityInfo, AppState, AppStateStatus } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AppOverlay } from '../core/AppOverlay';
@@ -134,4 +134,41 @@ it.each([Routes.loginpage, Routes.splashscreen, Routes.pinentrypage])('no warnin
   wait(LOCK_MS);
   expect(warning()).toBeNull();
   expect(names()).toEqual([route]);
+});
+
+describe('a dashboard put away', () => {
+  let report: (state: AppStateStatus) => void = () => undefined;
+  let appState: jest.SpyInstance;
+  beforeEach(() => {
+    appState = jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      report = listener as (state: AppStateStatus) => void;
+      return { remove: () => undefined } as never;
+    });
+    registry.put(new HomePageController(), { permanent: true });
+  });
+  afterEach(() => appState.mockRestore());
+
+  it('is locked the moment it comes back after the 300 s ran out unseen', () => {
+    openOn(Routes.homepage, Routes.creditpage);
+    wait(30_000);
+    act(() => report('background'));
+    // The phone's timers slept; only the wall clock went on.
+    jest.setSystemTime(Date.now() + 3_600_000);
+    act(() => report('active'));
+    expect(names()).toEqual([Routes.pinentrypage]);
+    expect(warning()).toBeNull();
+  });
+
+  it('back in time, it locks on schedule for the rest of the 300 s', () => {
+    openOn(Routes.homepage);
+    wait(30_000);
+    act(() => report('background'));
+    jest.setSystemTime(Date.now() + 200_000);
+    act(() => report('active'));
+    expect(names()).toEqual([Routes.homepage]);
+    wait(50_000);
+    expect(warning()).not.toBeNull();
+    wait(20_000);
+    expect(names()).toEqual([Routes.pinentrypage]);
+  });
 });

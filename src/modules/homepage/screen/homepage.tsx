@@ -28,15 +28,20 @@ const cardMenu: readonly MenuEntry[] = [
   { label: 'About', testID: 'home-menu-about', onSelect: () => altertabout() },
 ];
 
+/** Fingerprint unlock comes right after "About", where the phone offers it. */
+function afterAbout(entries: readonly MenuEntry[], entry: MenuEntry): readonly MenuEntry[] {
+  const at = entries.findIndex((e) => e.testID === 'home-menu-about') + 1;
+  return [...entries.slice(0, at), entry, ...entries.slice(at)];
+}
+
 /** The dashboard: the pension records as cards above, the record screens' tiles below. */
 export const Homepage = observer(function Homepage() {
   // Both must be registered before the dashboard can be built.
   const authController = useController(AuthController);
   const home = useController(HomePageController);
   const fingerprint = useFingerprintSetting();
-  // Fingerprint unlock comes after "About", where the phone offers it.
   const menu: readonly MenuEntry[] = fingerprint
-    ? [...cardMenu, { label: fingerprint.label, testID: 'home-menu-fingerprint', onSelect: fingerprint.toggle }]
+    ? afterAbout(cardMenu, { label: fingerprint.label, testID: 'home-menu-fingerprint', onSelect: fingerprint.toggle })
     : cardMenu;
   const width = screenSize.width;
   const height = screenSize.height * 0.6;
