@@ -37,7 +37,7 @@ const config: ExpoConfig = {
     output: 'single',
     name: 'Soravin Pension',
   },
-  plugins: ['expo-font', 'expo-secure-store', 'expo-screen-orientation'],
+  plugins: ['expo-font', 'expo-secure-store', 'expo-local-authentication', 'expo-screen-orientation'],
   extra: {
     apiBaseEncrypted,
     apiKey,
