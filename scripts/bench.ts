@@ -9,6 +9,7 @@ import { Datasetmodel } from '../src/modules/homepage/model/dataset_model';
 import { decodeReply } from '../src/repository/api/envelope';
 import type { JsonObject } from '../src/repository/api/model_reader';
 import { hermesLines } from './bench_hermes';
+import { passbookSummaryLine } from './bench_passbook';
 import { buildDatasetDocument, SMALL_DATASET } from './lib/dataset_document';
 import { serviceSection } from './bench_service';
 import { bundleSizeLine, pageLoadLine, withWebBuild } from './bench_web';
@@ -129,6 +130,7 @@ async function main(): Promise<void> {
     readerSection(small, `(a) ${(small.length / 1024).toFixed(0)} KiB:`),
     pipelineSection(small, `(c) ${(small.length / 1024).toFixed(0)} KiB:`),
     { name: 'Hermes', run: () => hermesLines().join('\n') },
+    { name: 'passbook summary', run: passbookSummaryLine },
   ];
   console.log(
     `dataset document: ${megabytes(text.length).toFixed(2)} MB, median of ${MEASURED_RUNS} runs after ${WARM_UP_RUNS} warm-ups`,
