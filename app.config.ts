@@ -1,14 +1,11 @@
 import type { ExpoConfig } from 'expo/config';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { encryptBaseUrl, DEV_API_KEY } = require('./scripts/lib/base-url-cipher');
+const { buildSettings } = require('./scripts/lib/build-settings');
 
-// Development defaults: the reference pension service on this machine. Real builds set all three.
-const DEV_API_BASE = 'http://127.0.0.1:8787/pension/';
-const DEV_STORE_URL = 'https://store.example.invalid/apps/soravin-pension';
-
-const apiKey: string = process.env.SORAVIN_API_KEY ?? DEV_API_KEY;
-const apiBaseEncrypted = process.env.SORAVIN_API_BASE_ENCRYPTED ?? encryptBaseUrl(DEV_API_BASE, apiKey);
-const storeUrl = process.env.SORAVIN_STORE_URL ?? DEV_STORE_URL;
+// Read afresh at every evaluation. Development builds default to the reference service on this
+// machine; a release build without a service of its own stops here with the reason.
+const { apiBaseEncrypted, apiKey, storeUrl }: { apiBaseEncrypted: string; apiKey: string; storeUrl: string } =
+  buildSettings();
 
 const version = '1.0.0';
 const versionCode = 1;
