@@ -179,7 +179,7 @@ const styles = StyleSheet.create({
   years: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 8, gap: 8 },
   button: {
     flex: 1,
-    minHeight: 44,
+    minHeight: 48,
     borderRadius: 8,
     backgroundColor: accentTeal,
     alignItems: 'center',
