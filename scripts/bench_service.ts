@@ -390,7 +390,7 @@ async function datasetRound(bench: Bench): Promise<Round> {
 }
 
 /** The machine is shared: each round is run this many times, and the best one is reported. */
-const ROUNDS = 3;
+const ROUNDS = 5;
 
 const best = (rounds: Round[]) => rounds.reduce((a, b) => (b.perSecond > a.perSecond ? b : a));
 

@@ -386,6 +386,16 @@ interface RecordRow {
   sanivo_id: string | null;
 }
 
+/** A row of the document's lists, by kind; a, b, c are the kind's columns in order. */
+interface ListRow {
+  list: 'credit' | 'nominee' | 'notice' | 'contact';
+  record_id: number;
+  position: number;
+  a: string;
+  b: string | null;
+  c: string | null;
+}
+
 export interface Dataset {
   dataSet: JsonValue[];
   contactDetails: string[][];
@@ -401,32 +411,30 @@ export class PensionData {
 
   /** The records and contacts of the dataset document, members in the order the app reads them. */
   async dataset(pensionerId: number): Promise<Dataset> {
-    const store = this.store;
-    const [rows, contacts] = await Promise.all([
-      store.all<RecordRow>('SELECT * FROM pension_record WHERE pensioner_id = $1 ORDER BY position', [pensionerId]),
-      store.all<{ title: string; second_line: string; phone: string }>(
-        'SELECT title, second_line, phone FROM treasury_contact ORDER BY position',
-      ),
-    ]);
-    // The records' lists in one query each, whatever the number of records.
-    const [credits, nominees, notices] = await Promise.all([
-      store.all<{ record_id: number; credit_date: string; details: string; amount: string }>(
-        `SELECT e.record_id, e.credit_date, e.details, e.amount FROM passbook_entry e
-           JOIN pension_record r ON r.id = e.record_id WHERE r.pensioner_id = $1 ORDER BY e.record_id, e.position`,
-        [pensionerId],
-      ),
-      store.all<{ record_id: number; details: string }>(
-        `SELECT n.record_id, n.details FROM nominee n
-           JOIN pension_record r ON r.id = n.record_id WHERE r.pensioner_id = $1 ORDER BY n.record_id, n.position`,
-        [pensionerId],
-      ),
-      store.all<{ record_id: number; title: string; message: string }>(
-        `SELECT n.record_id, n.title, n.message FROM notification n
-           JOIN pension_record r ON r.id = n.record_id WHERE r.pensioner_id = $1 ORDER BY n.record_id, n.position`,
+    // Two queries, whatever the number of records: the records, and every list of the document
+    // (each record's credits, nominees and notices, and the treasury contacts) in one.
+    const [rows, lists] = await Promise.all([
+      this.store.all<RecordRow>('SELECT * FROM pension_record WHERE pensioner_id = $1 ORDER BY position', [
+        pensionerId,
+      ]),
+      this.store.all<ListRow>(
+        `SELECT 'credit' AS list, e.record_id, e.position, e.credit_date AS a, e.details AS b, e.amount AS c
+           FROM passbook_entry e JOIN pension_record r ON r.id = e.record_id WHERE r.pensioner_id = $1
+         UNION ALL
+         SELECT 'nominee', n.record_id, n.position, n.details, NULL, NULL
+           FROM nominee n JOIN pension_record r ON r.id = n.record_id WHERE r.pensioner_id = $1
+         UNION ALL
+         SELECT 'notice', n.record_id, n.position, n.title, n.message, NULL
+           FROM notification n JOIN pension_record r ON r.id = n.record_id WHERE r.pensioner_id = $1
+         UNION ALL
+         SELECT 'contact', 0, position, title, second_line, phone FROM treasury_contact
+         ORDER BY 1, 2, 3`,
         [pensionerId],
       ),
     ]);
-    const ofRecord = <T extends { record_id: number }>(list: T[], id: number) => list.filter((x) => x.record_id === id);
+    const of = (list: ListRow['list'], recordId = 0) =>
+      lists.filter((item) => item.list === list && item.record_id === recordId);
+    const contacts = of('contact').map((c) => ({ title: c.a, second_line: c.b!, phone: c.c! }));
     const dataSet = rows.map((row): JsonValue => {
       const idCard: { [member: string]: JsonValue } = {
         Name: row.name,
@@ -448,13 +456,9 @@ export class PensionData {
         user_key: { TRCODE: row.tr_code, PENTYPE: row.pen_type, PENCODE: row.pen_code },
         pensionDetails: labelled(row.pension_details),
         disbDetails: labelled(row.disb_details),
-        passbookDetails: ofRecord(credits, row.id).map((c) => ({
-          creditDate: c.credit_date,
-          details: c.details,
-          amount: c.amount,
-        })),
-        nomineeDetails: ofRecord(nominees, row.id).map((n) => labelled(n.details)),
-        app_notify: ofRecord(notices, row.id).map((n) => ({ Notify_title: n.title, Notify_msg: n.message })),
+        passbookDetails: of('credit', row.id).map((c) => ({ creditDate: c.a, details: c.b!, amount: c.c! })),
+        nomineeDetails: of('nominee', row.id).map((n) => labelled(n.a)),
+        app_notify: of('notice', row.id).map((n) => ({ Notify_title: n.a, Notify_msg: n.b! })),
       };
     });
     const contactDetails = contacts.map((c) => [c.title, c.second_line, c.phone]);

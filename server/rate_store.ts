@@ -3,10 +3,10 @@
 //
 // Writing the database at every request would cost each call a write, and make every request of
 // one address wait its turn for the same row. So each process counts in memory and adds what it
-// counted to the shared row at most once a second, reading back what all processes counted; the
-// first request of a window always goes through the database. Across processes a limit is thus
-// held to within a second's requests.
-import type { FastifyRateLimitOptions } from '@fastify/rate-limit';
+// counted to the shared row about once a second (and when it closes), reading back what all
+// processes counted; the first request of a window always goes through the database. Across
+// processes a limit is thus held to within a second's requests.
+import type { FastifyRateLimitOptions, FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 
 import type { Store } from './store';
 
@@ -14,7 +14,7 @@ type Callback = (error: Error | null, result?: { current: number; ttl: number })
 
 type RouteOptions = FastifyRateLimitOptions & { routeInfo?: { url?: string } };
 
-/** How often a process adds its counts to the shared ones, at most. */
+/** How often a process adds its counts to the shared ones. */
 export const RATE_SYNC_MS = 1000;
 /** Expired counters are swept out once in this many windows opened. */
 const SWEEP_EVERY = 500;
@@ -28,32 +28,36 @@ const ADD = `
 
 interface Counter {
   windowEndsAt: number;
+  windowMs: number;
   /** All processes' requests in the window, as the database last said. */
   shared: number;
   /** This process's requests not yet added to the shared count. */
   pending: number;
-  syncedAt: number;
   syncing: boolean;
 }
 
-/** A store class for the plugin's `store` option: fixed windows per route group and address. */
-export function databaseRateStore(store: Store, now: () => number) {
+export interface RateCounters {
+  /** The class for the plugin's `store` option: fixed windows per route group and address. */
+  Store: FastifyRateLimitStoreCtor;
+  /** Adds every pending count to the shared ones now. */
+  flush(): Promise<void>;
+  /** Stops the once-a-second sharing (after a last flush). */
+  close(): Promise<void>;
+}
+
+export function databaseRateCounters(store: Store, now: () => number): RateCounters {
   const counters = new Map<string, Counter>();
   let opened = 0;
 
-  async function sync(bucket: string, counter: Counter, time: number, timeWindow: number): Promise<void> {
+  async function sync(bucket: string, counter: Counter): Promise<void> {
+    const time = now();
     counter.syncing = true;
     const delta = counter.pending;
     counter.pending = 0;
-    counter.syncedAt = time;
     try {
-      if (++opened % SWEEP_EVERY === 0) {
-        await store.run('DELETE FROM rate_counter WHERE window_ends_at <= $1', [time]);
-        for (const [key, c] of counters) if (c.windowEndsAt <= time && !c.syncing) counters.delete(key);
-      }
       const row = await store.get<{ hits: number; window_ends_at: number }>(ADD, [
         bucket,
-        time + timeWindow,
+        time + counter.windowMs,
         time,
         delta,
       ]);
@@ -67,7 +71,21 @@ export function databaseRateStore(store: Store, now: () => number) {
     }
   }
 
-  return class DatabaseRateStore {
+  async function flush(): Promise<void> {
+    const time = now();
+    const waiting: Promise<void>[] = [];
+    for (const [bucket, counter] of counters) {
+      if (counter.syncing) continue;
+      if (counter.windowEndsAt <= time) counters.delete(bucket);
+      else if (counter.pending > 0) waiting.push(sync(bucket, counter));
+    }
+    await Promise.all(waiting);
+  }
+
+  const timer = setInterval(() => flush().catch(() => undefined), RATE_SYNC_MS);
+  timer.unref();
+
+  class DatabaseRateStore {
     private readonly group: string;
 
     constructor(options: RouteOptions = {}) {
@@ -83,25 +101,41 @@ export function databaseRateStore(store: Store, now: () => number) {
       const counter = counters.get(bucket);
       if (counter && counter.windowEndsAt > time) {
         counter.pending++;
-        const result = { current: counter.shared + counter.pending, ttl: counter.windowEndsAt - time };
-        if (time - counter.syncedAt >= RATE_SYNC_MS && !counter.syncing) {
-          // Another process's requests show up here from the next one on.
-          sync(bucket, counter, time, timeWindow).catch(() => undefined);
-        }
-        callback(null, result);
+        callback(null, { current: counter.shared + counter.pending, ttl: counter.windowEndsAt - time });
         return;
       }
       // A new window here: counted through the database, which may hold one opened elsewhere.
-      const fresh: Counter = { windowEndsAt: time + timeWindow, shared: 0, pending: 1, syncedAt: time, syncing: false };
+      const fresh: Counter = {
+        windowEndsAt: time + timeWindow,
+        windowMs: timeWindow,
+        shared: 0,
+        pending: 1,
+        syncing: false,
+      };
       counters.set(bucket, fresh);
-      sync(bucket, fresh, time, timeWindow).then(
-        () => callback(null, { current: fresh.shared + fresh.pending, ttl: fresh.windowEndsAt - time }),
-        (error: Error) => callback(error),
-      );
+      const sweep =
+        ++opened % SWEEP_EVERY === 0
+          ? store.run('DELETE FROM rate_counter WHERE window_ends_at <= $1', [time])
+          : Promise.resolve(0);
+      sweep
+        .then(() => sync(bucket, fresh))
+        .then(
+          () => callback(null, { current: fresh.shared + fresh.pending, ttl: fresh.windowEndsAt - time }),
+          (error: Error) => callback(error),
+        );
     }
 
     child(routeOptions: RouteOptions): DatabaseRateStore {
       return new DatabaseRateStore(routeOptions);
     }
+  }
+
+  return {
+    Store: DatabaseRateStore,
+    flush,
+    async close() {
+      clearInterval(timer);
+      await flush();
+    },
   };
 }

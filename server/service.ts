@@ -3,7 +3,7 @@
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyBaseLogger, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { LogController, type FastifyBaseLogger, type FastifyReply, type FastifyRequest } from 'fastify';
 import { AsyncLocalStorage } from 'node:async_hooks';
 import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
@@ -24,7 +24,7 @@ import {
 import { FaultControl, REPLACING_FAULTS, type Fault, type ServiceCall } from './faults';
 import { DEFAULT_LIMITS, type Limits } from './limits';
 import { DEFAULT_PLATFORM, PensionProtocol, type Audit, type PlatformRecord } from './protocol';
-import { databaseRateStore } from './rate_store';
+import { databaseRateCounters } from './rate_store';
 import { loadServiceKey, parseServiceKey, Sealer } from './seal';
 import { Registrations } from './sessions';
 import { ConsoleOutboxSms, type SmsGateway } from './sms';
@@ -352,7 +352,7 @@ export async function createPensionService(options: PensionServiceOptions = {}):
     ...(options.tls ? { https: { cert: options.tls.cert, key: options.tls.key } } : {}),
     trustProxy: options.trustProxy ?? false,
     // One line per request, when it is answered (below), rather than one as it comes and one as it goes.
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: MAX_BODY_BYTES,
     forceCloseConnections: true,
     clientErrorHandler(error: Error & { code?: string }, socket: Socket) {
@@ -472,11 +472,12 @@ export async function createPensionService(options: PensionServiceOptions = {}):
     return sendError(reply, status);
   });
 
+  const rateCounters = databaseRateCounters(store, now);
   await app.register(fastifyRateLimit, {
     global: true,
     max: limits.requestsPerAddress.count,
     timeWindow: limits.requestsPerAddress.windowMs,
-    store: databaseRateStore(store, now),
+    store: rateCounters.Store,
     errorResponseBuilder: (request, context) => {
       request.log.info(
         { event: 'throttled', rule: 'requests_per_address', retryAfterSeconds: Math.ceil(context.ttl / 1000) },
@@ -559,6 +560,7 @@ export async function createPensionService(options: PensionServiceOptions = {}):
       closed ??= (async () => {
         closing.abort();
         await app.close();
+        await rateCounters.close().catch(() => undefined);
         await store.close();
       })();
       return closed;

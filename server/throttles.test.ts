@@ -1,3 +1,7 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
 import { DEFAULT_LIMITS } from './limits';
 import { MESSAGES, OTP_MAX_WRONG_TRIES } from './protocol';
 import {
@@ -11,6 +15,8 @@ import {
   register,
   requestOtp,
   startHarness,
+  TEST_DATABASE_URL,
+  testDatabase,
   type Harness,
   type Phone,
 } from './test_client';
@@ -185,6 +191,22 @@ describe('requests per client address', () => {
     expect((await fetch(`${h.service.origin}/no-such-page`)).status).toBe(429);
     h.clock.now += MINUTE;
     expect((await call()).status).toBe(200);
+  });
+
+  it('counts on after a restart, and in another process on the same database', async () => {
+    await h.service.close();
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'soravin-rate-'));
+    try {
+      const database = TEST_DATABASE_URL ? await testDatabase() : { db: path.join(dir, 'pension.db') };
+      const sealKey = 'cd'.repeat(32);
+      h = await startHarness({ ...database, sealKey });
+      for (let i = 0; i < DEFAULT_LIMITS.initsPerAddress.count; i++) expect((await initCall()).status).toBe(200);
+      await h.service.close();
+      h = await startHarness({ ...database, sealKey });
+      expect((await initCall()).status).toBe(429);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 
