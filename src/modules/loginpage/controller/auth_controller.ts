@@ -1,27 +1,23 @@
-import React from 'react';
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { Controller } from '../../../core/controller';
 import { navigation } from '../../../core/navigation';
-import { overlay } from '../../../core/overlay';
-import { registry } from '../../../core/registry';
 import { getAppConfig } from '../../../helper/app_config';
 import { encryptWithInitKey } from '../../../helper/encryption';
 import { _print } from '../../../helper/general';
 import { LocalStorage } from '../../../helper/local_storage';
-import { deviceFacts, DeviceInfo } from '../../../platform/device_facts';
+import { deviceFacts } from '../../../platform/device_facts';
 import { launcher } from '../../../platform/launcher';
 import { ApiResult, Failure } from '../../../repository/api/api_result';
 import { NetworkExceptions } from '../../../repository/api/network_exceptions';
 import { showFailure } from '../../../repository/api/service_call';
 import { Routes } from '../../../routes/app_routes';
-import { AlertDialogBox } from '../../../widgets/alert_dialog';
 import { CustomAlert } from '../../../widgets/custom_alert';
-import { FingerprintUnlock } from '../../fingerprint';
-import { HomePageController } from '../../homepage';
 import { Initsmodel } from '../model/init_model';
 import { LoginModel } from '../model/login_model';
 import { LogOutModel } from '../model/logout_model';
 import { AuthRepository } from '../repository/auth_repository';
+import { forgetRegistration, storedRegistration } from './deregistration';
+import { isDeviceCompromised, isEmulator, showEmulatorAlert, showSecurityAlert } from './device_checks';
 import { TextEditingController } from './text_editing_controller';
 
 const LOG_TAG = '[AuthController]';
@@ -31,31 +27,7 @@ export const FIRST_ROUTE_DELAY_MS = 2000;
 /** The device ID before any init call has read it, and again after a de-registration. */
 export const NO_DEVICE_ID = "''";
 
-export const SECURITY_ALERT_TITLE = 'Security Alert';
-export const SECURITY_ALERT_TEXT =
-  'Your device is compromised. Developer options or root/jailbreak detected.\n\nPlease disable developer options to continue.';
-export const EMULATOR_ALERT_TITLE = 'Installation Blocked';
-export const EMULATOR_ALERT_TEXT = 'This app cannot be run on emulators.';
-
-/** Device information that gives an emulator away, tested in this order, exactly as written. */
-const EMULATOR_SIGNS: readonly [keyof DeviceInfo, string][] = [
-  ['brand', 'generic'],
-  ['manufacturer', 'Genymotion'],
-  ['product', 'sdk'],
-  ['product', 'google_sdk'],
-  ['hardware', 'goldfish'],
-  ['hardware', 'ranchu'],
-];
-
-/** A dialog the user cannot close: no buttons, outside taps ignored, back blocked. */
-function showBlockingAlert(title: string, text: string, testID: string): void {
-  overlay.showDialog({
-    barrierDismissible: false,
-    blockBack: true,
-    label: title,
-    render: () => React.createElement(AlertDialogBox, { title, content: text, testID }),
-  });
-}
+export { EMULATOR_ALERT_TEXT, EMULATOR_ALERT_TITLE, SECURITY_ALERT_TEXT, SECURITY_ALERT_TITLE } from './device_checks';
 
 /** The calls `AuthController` makes; `AuthRepository` makes them against the pension service. */
 export interface AuthService {
@@ -134,11 +106,9 @@ export class AuthController extends Controller {
   /** The root, jailbreak and developer-mode check. */
   async checkDeviceState(): Promise<void> {
     try {
-      const rooted = await deviceFacts.isJailBroken();
-      // Asked whatever the first answer was.
-      const developerMode = await deviceFacts.isDevelopmentSettingsMode();
+      const compromised = await isDeviceCompromised();
       runInAction(() => {
-        this.deviceCompromised = rooted ? true : developerMode;
+        this.deviceCompromised = compromised;
       });
     } catch (error) {
       _print(`${LOG_TAG}:checkDeviceState:${errorName(error)}`);
@@ -148,7 +118,7 @@ export class AuthController extends Controller {
   }
 
   showSecurityAlert(): void {
-    showBlockingAlert(SECURITY_ALERT_TITLE, SECURITY_ALERT_TEXT, 'security-alert');
+    showSecurityAlert();
   }
 
   /** The emulator check. */
@@ -165,13 +135,12 @@ export class AuthController extends Controller {
     if (this.emulatorDetected) this._showEmulatorAlert();
   }
 
-  async _isEmulator(): Promise<boolean> {
-    const info = await deviceFacts.getDeviceInfo();
-    return EMULATOR_SIGNS.some(([fact, sign]) => info[fact] === sign);
+  _isEmulator(): Promise<boolean> {
+    return isEmulator();
   }
 
   _showEmulatorAlert(): void {
-    showBlockingAlert(EMULATOR_ALERT_TITLE, EMULATOR_ALERT_TEXT, 'emulator-alert');
+    showEmulatorAlert();
   }
 
   onReady(): void {
@@ -363,15 +332,13 @@ export class AuthController extends Controller {
   // De-registration
 
   async logoutdevice(): Promise<void> {
-    const deviceId = await this.localStorage.getDeviceId();
-    const mobileNumber = await this.localStorage.getMobileNum();
-    const userHash = await this.localStorage.getUserHash();
-    if (!deviceId || !mobileNumber) {
+    const registration = await storedRegistration(this.localStorage);
+    if (!registration) {
       // Nothing left to unlink with (an earlier de-registration got this far): start again.
       navigation.offAllNamed(Routes.loginpage);
       return;
     }
-    await this.logOut(deviceId, mobileNumber, userHash ?? '');
+    await this.logOut(registration.deviceId, registration.mobileNumber, registration.userHash);
   }
 
   async logOut(deviceId: string, mobileNumber: string, userHash: string): Promise<void> {
@@ -384,13 +351,7 @@ export class AuthController extends Controller {
           this.showStatus(status);
           return;
         }
-        // The store applies these in the order started: the wipe, then the two entries it keeps.
-        void this.localStorage.localLogout();
-        // The unlock token sits behind the keystore's own lock, beyond the wipe: it goes separately.
-        void new FingerprintUnlock().clearToken();
-        registry.delete(HomePageController, { force: true });
-        this.localStorage.saveAutoLogin('false');
-        this.localStorage.savePin('0');
+        forgetRegistration(this.localStorage);
         this.clearAuthData();
         await this.initcall(true);
       },
