@@ -18,6 +18,19 @@ export type UnlockOutcome =
   /** Not turned on, or not possible here. */
   | 'off';
 
+// Whoever shows the setting hears when it changes, whichever part of the app changed it.
+const listeners = new Set<() => void>();
+
+/** Calls `listener` after every change of the setting; returns the unsubscribe. */
+export function onFingerprintChange(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+function changed(): void {
+  for (const listener of [...listeners]) listener();
+}
+
 export interface FingerprintDeps {
   biometrics?: Biometrics;
   localStorage?: LocalStorage;
@@ -47,6 +60,7 @@ export class FingerprintUnlock {
     if (!(await this.biometrics.saveToken(token))) return false;
     try {
       await this.localStorage.saveFingerprintUnlock(token);
+      changed();
       return true;
     } catch (error) {
       _print(`Fingerprint unlock:turnOn:${textOf(error)}`);
@@ -63,6 +77,7 @@ export class FingerprintUnlock {
     } catch (error) {
       _print(`Fingerprint unlock:turnOff:${textOf(error)}`);
     }
+    changed();
   }
 
   /** Opens the fingerprint prompt when the unlock is on. */

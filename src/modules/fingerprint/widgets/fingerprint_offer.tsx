@@ -42,18 +42,19 @@ export function FingerprintOfferDialog({ onUse, onNotNow }: { onUse: () => void;
       title={FINGERPRINT_OFFER_TITLE}
       titleStyle={messageBoxTitleStyle()}
       actions={
+        // Stacked: the two answers do not fit side by side in a phone-wide dialog.
         <View style={styles.actions}>
-          <AppButton
-            label="NOT NOW"
-            testID="fingerprint-offer-not-now"
-            onPress={onNotNow}
-            style={styles.button}
-            textStyle={TextStyles.homeoptionheadlineMedium}
-          />
           <AppButton
             label="USE FINGERPRINT"
             testID="fingerprint-offer-use"
             onPress={onUse}
+            style={styles.button}
+            textStyle={TextStyles.homeoptionheadlineMedium}
+          />
+          <AppButton
+            label="NOT NOW"
+            testID="fingerprint-offer-not-now"
+            onPress={onNotNow}
             style={styles.button}
             textStyle={TextStyles.homeoptionheadlineMedium}
           />
@@ -64,12 +65,13 @@ export function FingerprintOfferDialog({ onUse, onNotNow }: { onUse: () => void;
 }
 
 const styles = StyleSheet.create({
-  actions: { flex: 1, flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
+  actions: { flex: 1, gap: 8 },
   button: {
     backgroundColor: appColors.buttonGrey,
     paddingHorizontal: 16,
     minHeight: 48,
     minWidth: 48,
+    alignItems: 'center',
     justifyContent: 'center',
     borderRadius: 24,
   },

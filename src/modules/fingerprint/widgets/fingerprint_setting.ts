@@ -2,7 +2,7 @@
 // is on, so that it can be turned off), labelled with its state.
 import { useCallback, useEffect, useState } from 'react';
 
-import { FingerprintUnlock } from '../controller/fingerprint_unlock';
+import { FingerprintUnlock, onFingerprintChange } from '../controller/fingerprint_unlock';
 
 export interface FingerprintSetting {
   label: string;
@@ -20,26 +20,25 @@ export function useFingerprintSetting(unlock?: FingerprintUnlock): FingerprintSe
 
   useEffect(() => {
     let live = true;
-    void (async () => {
+    const read = async () => {
       const support = await fingerprint.support();
       const on = await fingerprint.isOn();
       const shown = support === 'ready' || (support !== 'unavailable' && on);
-      // Most phones in a browser, and many others, have nothing to show: no render for them.
-      if (live && (shown || on)) setState({ shown, on });
-    })();
+      // Phones without a sensor (and browsers) have nothing to show: no render for them.
+      if (live) setState((now) => (now.shown === shown && now.on === on ? now : { shown, on }));
+    };
+    void read();
+    // The offer after a new PIN, or a lost key, changes it from outside the menu.
+    const stop = onFingerprintChange(() => void read());
     return () => {
       live = false;
+      stop();
     };
   }, [fingerprint]);
 
   const toggle = useCallback(async () => {
-    if (state.on) {
-      await fingerprint.turnOff();
-      setState((s) => ({ ...s, on: false }));
-    } else {
-      const on = await fingerprint.turnOn();
-      setState((s) => ({ ...s, on }));
-    }
+    if (state.on) await fingerprint.turnOff();
+    else await fingerprint.turnOn();
   }, [fingerprint, state.on]);
 
   return state.shown ? { label: fingerprintLabel(state.on), toggle } : null;

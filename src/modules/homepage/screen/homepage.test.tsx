@@ -13,6 +13,7 @@ import { NetworkExceptions } from '../../../repository/api/network_exceptions';
 import { blankRoutes, resetAppState } from '../../../testing/app_state';
 import { CustomAlert } from '../../../widgets/custom_alert';
 import { record, registerDashboard, textMap } from '../testing/record_fixtures';
+import { FingerprintUnlock } from '../../fingerprint';
 import { AuthController } from '../../loginpage/controller/auth_controller';
 import { HomePageController } from '../controller/homepage_controller';
 import { AppNotify, Data, DataSet, Datasetmodel, Operation, Platform, Response, UserKey } from '../model/dataset_model';
@@ -288,6 +289,17 @@ describe('the card menu and the bell', () => {
     expect(memoryBiometrics.stored()).toBeNull();
     await openMenu();
     expect(menuLabels()).toContain('Fingerprint unlock: Off');
+  });
+
+  it('shows the fingerprint unlock turned on elsewhere (the offer over a new dashboard)', async () => {
+    memoryBiometrics.setSupport('ready');
+    registerDashboard();
+    show();
+    await act(async () => {
+      await new FingerprintUnlock().turnOn();
+    });
+    await openMenu();
+    expect(menuLabels()).toContain('Fingerprint unlock: On');
   });
 
   it.each(['unavailable', 'not-enrolled'] as const)('has no fingerprint entry where the sensor is %s', async (support) => {
