@@ -3,12 +3,12 @@
 // would move member names such as "1" or "2023" to the front. It reads a JS string, so it needs
 // nothing that Hermes lacks.
 //
-// Speed matters: the dataset reply is megabytes of mostly Base64 photo text. The engine's own
-// JSON.parse reads the document and the reader only checks the result and copies it into Maps (see
-// readNatively): on Hermes, an interpreter, that is several times faster than reading it in
-// JavaScript, and on V8 as fast or faster. Any document where JSON.parse could give another answer
-// the reader below reads itself. There, strings without escapes are found with indexOf and cut out
-// in one slice; integers of up to 15 digits are built while they are scanned.
+// Speed matters: the dataset reply is megabytes of mostly Base64 photo text. On Hermes the engine's
+// own JSON.parse reads the document and the reader only checks the result and copies it into Maps
+// (see readNatively), which is several times faster than reading it in JavaScript there; any
+// document where JSON.parse could give another answer the reader below reads itself, as it reads
+// everything on other engines. Strings without escapes are found with indexOf and cut out in one
+// slice; integers of up to 15 digits are built while they are scanned.
 import { FormatError } from '../repository/api/errors';
 import { JsonObject, JsonValue, noteNonIntegerNumber } from '../repository/api/model_reader';
 
@@ -450,8 +450,15 @@ function copyArray(array: Parsed[], depth: number): JsonValue[] {
   let size = length === 0 ? 2 : length + 1;
   for (let i = 0; i < length; i++) {
     const element = array[i];
-    if (typeof element === 'string') size += element.length + 2;
-    else array[i] = copyValue(element, depth) as Parsed;
+    if (typeof element === 'string') {
+      size += element.length + 2;
+    } else if (typeof element === 'object' && element !== null && !Array.isArray(element)) {
+      // Lists of records, the passbook's among them, are most of a document's structure.
+      if (depth >= MAX_DEPTH) throw DECLINED;
+      array[i] = copyObject(element, depth + 1) as unknown as Parsed;
+    } else {
+      array[i] = copyValue(element, depth) as Parsed;
+    }
   }
   shortestLength += size;
   return array as JsonValue[];
@@ -520,12 +527,23 @@ export function readNatively(text: string): JsonValue | undefined {
 }
 
 /**
+ * Hermes, an interpreter, reads several times faster through JSON.parse. V8 does not gain on the
+ * documents that matter: its reader cuts the long Base64 strings out of the text without copying
+ * them, where JSON.parse copies them, so that on a multi-megabyte reply the reader is the faster.
+ */
+const readsFasterNatively = typeof (globalThis as { HermesInternal?: unknown }).HermesInternal === 'object';
+
+/**
  * Parses one JSON text (RFC 8259: any value at the top, no byte order mark, nothing after it but
  * whitespace). Objects come back as Maps in document order; a repeated member name keeps its first
  * position and its last value. Throws FormatError on malformed input.
  */
 export function parseJson(text: string): JsonValue {
-  return readNatively(text) ?? parseJsonCarefully(text);
+  if (readsFasterNatively) {
+    const value = readNatively(text);
+    if (value !== undefined) return value;
+  }
+  return parseJsonCarefully(text);
 }
 
 /**
