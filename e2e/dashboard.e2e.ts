@@ -17,6 +17,7 @@ import {
   typePin,
   unlockDashboard,
 } from './support/journeys';
+import { dragUntilVisible, type DragResult } from './support/scrolling';
 import type { Session } from './support/session';
 import { startRegistered } from './support/registered';
 import type { System } from './support/system';
@@ -122,18 +123,25 @@ async function checkCredits(record: ExpectedRecord, shotName?: string): Promise<
   }
   if (shotName) await s.shot(shotName);
 
+  await dragToLastCredit(passbook);
+}
+
+/**
+ * Drags the passbook up, as a finger would, until its last credit lies within the list's visible
+ * box on the screen; then reads that credit.
+ */
+async function dragToLastCredit(passbook: ExpectedRecord['passbook']): Promise<DragResult> {
   const last = passbook.length - 1;
-  const list = s.byId('credit-list');
-  await s.until(
-    async () => {
-      await list.evaluate((e) => e.scrollTo({ top: e.scrollHeight }));
-      return s.byId(`credit-${last}-amount`).isVisible();
-    },
-    { what: 'the last credit after scrolling down' },
-  );
+  const result = await dragUntilVisible(s.page, 'credit-list', `credit-${last}`, /^credit-\d+$/, {
+    // The list builds the cards that came into view in batches on the app's clock.
+    between: () => s.advance(200),
+    maxDrags: 100,
+  });
+  expect(result.reached).toBe(true);
   await expect(s.byId(`credit-${last}-amount`).textContent()).resolves.toBe(passbook[last].amount);
   await expect(s.byId(`credit-${last}-details`).textContent()).resolves.toBe(passbook[last].details);
   await expect(s.byId(`credit-${last}-date`).textContent()).resolves.toBe(passbook[last].creditDate);
+  return result;
 }
 
 async function checkContacts(contacts: string[][], scope: string, prefix: string): Promise<void> {
@@ -486,5 +494,30 @@ describe('a dataset the service breaks', () => {
     await unlockDashboard(s, PIN);
     await expect(s.byId('home-card-0-third').textContent()).resolves.toBe('31');
     await expect(s.byId('error-snackbar').count()).resolves.toBe(0);
+  });
+});
+
+describe('a long passbook', () => {
+  it('of 600 credits scrolls by dragging until its last credit lies on the screen', async () => {
+    const credits = Array.from({ length: 600 }, (_, i) => ({
+      creditDate: `01-${String((i % 12) + 1).padStart(2, '0')}-${1975 + Math.floor(i / 12)}`,
+      details:
+        i % 9 === 0 ? `Pension and arrears of revision ${i}, credited to the pensioner's account` : `Pension ${i}`,
+      amount: `${(21450 + i).toLocaleString('en-IN')}.00`,
+    }));
+    system.service.faults.set('dataset', {
+      kind: 'mutate',
+      fn: (envelope) => {
+        firstRecord(envelope).passbookDetails = credits;
+      },
+    });
+    await unlockDashboard(s, PIN);
+    await snackbarsDone(s);
+    await openTile(s, 'credit', 'credit-page');
+    await s.until(s.byId('credit-0'));
+    const result = await dragToLastCredit(credits);
+    expect(result.drags).toBeGreaterThan(0);
+    await s.shot('credit-end-of-long-passbook');
+    await backToDashboard(s, 'credit-page');
   });
 });

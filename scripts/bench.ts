@@ -12,7 +12,7 @@ import { hermesLines } from './bench_hermes';
 import { passbookSummaryLine } from './bench_passbook';
 import { buildDatasetDocument, SMALL_DATASET } from './lib/dataset_document';
 import { serviceSection } from './bench_service';
-import { bundleSizeLine, pageLoadLine, withWebBuild } from './bench_web';
+import { bundleSizeLine, passbookLine, pageLoadLine, withWebBuild } from './bench_web';
 
 interface BenchSection {
   name: string;
@@ -154,6 +154,7 @@ async function webSections(): Promise<void> {
     await withWebBuild(async (webDir) => {
       console.log(bundleSizeLine(webDir));
       console.log(chromiumPath ? await pageLoadLine(webDir, chromiumPath) : 'page load: skipped, no Chromium found');
+      console.log(chromiumPath ? await passbookLine(webDir, chromiumPath) : 'passbook: skipped, no Chromium found');
     });
   } catch (error) {
     console.log(`web: failed: ${error instanceof Error ? error.message : String(error)}`);

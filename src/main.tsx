@@ -1,7 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { AppState, Dimensions, Platform } from 'react-native';
 import { registerRootComponent } from 'expo';
-import * as ScreenOrientation from 'expo-screen-orientation';
 import { useFonts } from 'expo-font';
 import { configure } from 'mobx';
 import { AppHttpClientFactory } from './repository/api/http_client';
@@ -17,6 +16,7 @@ import { Routes } from './routes/app_routes';
 import { SessionTimeOutListener } from './helper/sessiontimeout';
 import { sessionTimeOutAction, sessionTimeOutWarning } from './shell/sessiontimeout_action';
 import { AuthController } from './modules/loginpage';
+import { lockPortrait } from './platform/orientation';
 
 // Observed state changes only in actions: the controllers' methods.
 configure({ enforceActions: 'observed' });
@@ -40,9 +40,7 @@ export function waitForScreen(
 
 export async function main(): Promise<void> {
   AppHttpClientFactory.install();
-  ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch(() => {
-    // Browsers and some devices refuse an orientation lock; the app is portrait by design anyway.
-  });
+  lockPortrait();
   await waitForScreen();
   registerRootComponent(MyApp);
 }

@@ -1,15 +1,21 @@
 // Exports the web app. Served by the reference service itself, the web build talks to it on the
-// same origin, so the built-in base address is the service's path and works on any port.
+// same origin, so the built-in base address is the service's path and works on any port. Every web
+// build goes through here (npm start, npm run export:web, the browser suite, the bench), so they all
+// ship the same bundle: with unused exports shaken out of the modules.
 import { spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';
+import { pathToFileURL } from 'node:url';
 
 const require = createRequire(import.meta.url);
 const { encryptBaseUrl, DEV_API_KEY } = require('./base-url-cipher.js');
 
 export const SAME_ORIGIN_BASE = '/pension/';
 
+/** Expo's tree shaking: exports nothing imports are dropped from the production bundle. */
+export const TREE_SHAKING_ENV = { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' };
+
 export function buildWeb(outDir, { quiet = false } = {}) {
-  const env = { ...process.env, CI: process.env.CI ?? '1' };
+  const env = { ...process.env, ...TREE_SHAKING_ENV, CI: process.env.CI ?? '1' };
   if (!process.env.SORAVIN_API_BASE_ENCRYPTED) {
     env.SORAVIN_API_KEY = process.env.SORAVIN_API_KEY ?? DEV_API_KEY;
     env.SORAVIN_API_BASE_ENCRYPTED = encryptBaseUrl(SAME_ORIGIN_BASE, env.SORAVIN_API_KEY);
@@ -23,4 +29,9 @@ export function buildWeb(outDir, { quiet = false } = {}) {
     if (quiet) process.stderr.write(`${result.stdout ?? ''}${result.stderr ?? ''}`);
     throw new Error(`web export failed with exit code ${result.status}`);
   }
+}
+
+// `node scripts/lib/build-web.mjs <folder>`: the export on its own (npm run export:web).
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  buildWeb(process.argv[2] ?? 'dist');
 }

@@ -1,10 +1,10 @@
 import React from 'react';
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createAppStack } from './stack';
 import { _navKey, navigation, StackRoute } from './navigation';
 import { RouteEntry } from './routes';
 
-const Stack = createNativeStackNavigator();
+const Stack = createAppStack();
 
 const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: '#FFFFFF' } };
 

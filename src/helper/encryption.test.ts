@@ -3,6 +3,7 @@ import * as fc from 'fast-check';
 
 import {
   decryptAES,
+  encodeBase64,
   encryptAES,
   encryptWithInitKey,
   encryptWithOtpKey,
@@ -29,6 +30,16 @@ const KEY16 = 'abcdefghijklmnop';
 const KEY24 = 'abcdefghijklmnopqrstuvwx';
 const KEY32 = '0123456789abcdef0123456789abcdef';
 const IV = 'fedcba9876543210';
+
+describe('encodeBase64', () => {
+  it('writes what node writes, for every length of the last group', () => {
+    fc.assert(
+      fc.property(fc.uint8Array({ maxLength: 70 }), (bytes) => {
+        expect(encodeBase64(bytes)).toBe(Buffer.from(bytes).toString('base64'));
+      }),
+    );
+  });
+});
 
 describe('encryptAES', () => {
   it.each([

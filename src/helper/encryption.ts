@@ -3,10 +3,31 @@
 import { cbc } from '@noble/ciphers/aes.js';
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
-import { base64 } from '@scure/base';
 
 import { FormatError } from '../repository/api/errors';
+import { decodeBase64 } from './base64';
 import { decodeUtf8Lenient, encodeUtf8 } from './utf8';
+
+const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+/** Standard Base64 with padding. Ciphertexts are short, so plain code does. */
+export function encodeBase64(bytes: Uint8Array): string {
+  let text = '';
+  let i = 0;
+  for (; i + 2 < bytes.length; i += 3) {
+    const n = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
+    text += ALPHABET[n >> 18] + ALPHABET[(n >> 12) & 63] + ALPHABET[(n >> 6) & 63] + ALPHABET[n & 63];
+  }
+  const rest = bytes.length - i;
+  if (rest === 1) {
+    const n = bytes[i] << 16;
+    text += `${ALPHABET[n >> 18]}${ALPHABET[(n >> 12) & 63]}==`;
+  } else if (rest === 2) {
+    const n = (bytes[i] << 16) | (bytes[i + 1] << 8);
+    text += `${ALPHABET[n >> 18]}${ALPHABET[(n >> 12) & 63]}${ALPHABET[(n >> 6) & 63]}=`;
+  }
+  return text;
+}
 
 function keyBytes(keyText: string): Uint8Array {
   const key = encodeUtf8(keyText);
@@ -35,7 +56,7 @@ export function ivForKey(keyText: string): string {
 /** Encrypts `text` under the key and IV texts; returns the ciphertext as Base64. */
 export function encryptAES(text: string, keyText: string, ivText: string): string {
   const cipher = cbc(keyBytes(keyText), ivBytes(ivText));
-  return base64.encode(cipher.encrypt(encodeUtf8(text)));
+  return encodeBase64(cipher.encrypt(encodeUtf8(text)));
 }
 
 /**
@@ -46,7 +67,7 @@ export function encryptAES(text: string, keyText: string, ivText: string): strin
 export function decryptAES(cipherText: string, keyText: string, ivText: string): string {
   let sealed: Uint8Array;
   try {
-    sealed = base64.decode(cipherText);
+    sealed = decodeBase64(cipherText);
   } catch (error) {
     throw new FormatError(`Invalid Base64 text: ${error instanceof Error ? error.message : String(error)}`);
   }

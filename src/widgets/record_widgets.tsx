@@ -48,6 +48,9 @@ export function RecordBody<R>({ loading, records, recordIndex, spinner, hasConte
   return <>{children(record)}</>;
 }
 
+/** The space above and below every card. */
+export const CARD_MARGIN = 4;
+
 /** A card with the app's white surface. */
 export function Card({
   color,
@@ -261,7 +264,7 @@ const styles = StyleSheet.create({
     backgroundColor: materialColors.white,
     borderRadius: 12,
     marginHorizontal: 4,
-    marginVertical: 4,
+    marginVertical: CARD_MARGIN,
     shadowColor: '#000000',
     shadowOpacity: 0.15,
     shadowRadius: 2,

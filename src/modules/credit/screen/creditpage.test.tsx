@@ -9,6 +9,7 @@ import { CreditController, SlipSource } from '../controller/credit_controller';
 import { SlipModel } from '../model/slip_model';
 import { memorySecureStore } from '../../../platform/secure_store.memory';
 import { seedRegistration } from '../../homepage/testing/dataset_fixture';
+import { customHeight } from '../../../common/responsive/dimensions';
 import { CreaditPage } from './creditpage';
 
 function passbook(count: number): PassbookDetail[] {
@@ -130,20 +131,56 @@ describe('CreaditPage', () => {
 
     const list = screen.getByTestId('credit-list');
     const viewport = { width: 360, height: 690 };
-    const content = { width: 360, height: 600 * 80 };
+    const end = list.props.getItemLayout(null, 599);
+    const content = { width: 360, height: end.offset + end.length + 4 };
     fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...viewport } } });
     fireEvent(list, 'contentSizeChange', content.width, content.height);
-    fireEvent.scroll(list, {
-      nativeEvent: {
-        contentOffset: { x: 0, y: content.height - viewport.height },
-        contentSize: content,
-        layoutMeasurement: viewport,
-      },
-    });
-    // The list builds the cards near the new position in a batch of its own.
-    act(() => jest.runOnlyPendingTimers());
+    // A scroll gives the list a stream of events; it builds the cards near the new position a
+    // batch at a time.
+    for (let event = 0; event < 3; event++) {
+      fireEvent.scroll(list, {
+        nativeEvent: {
+          contentOffset: { x: 0, y: content.height - viewport.height },
+          contentSize: content,
+          layoutMeasurement: viewport,
+        },
+      });
+      act(() => jest.runOnlyPendingTimers());
+    }
     expect(screen.getByTestId('credit-599-amount').props.children).toBe('amount 599');
     expect(mountedCards().length).toBeLessThan(600);
+  });
+
+  it('places every card where the list expects it: all cards one height, whatever their texts say', () => {
+    const credits = passbook(3);
+    credits[1] = new PassbookDetail({
+      creditDate: '01-01-2024',
+      details: "Pension and arrears of the revision of 2019, credited to the pensioner's savings account",
+      amount: '1,02,300.75',
+    });
+    registerDashboard({ records: [record({ passbookDetails: credits })] });
+    render(<CreaditPage />);
+    const heights = mountedCards().map((card) => StyleSheet.flatten(card.props.style));
+    expect(new Set(heights.map((style) => style.height)).size).toBe(1);
+    const [{ height, marginVertical }] = heights;
+    expect(typeof height).toBe('number');
+    const gap = customHeight(2.5);
+    const row = (height as number) + 2 * (marginVertical as number) + gap;
+    const positions = () => {
+      const { getItemLayout } = screen.getByTestId('credit-list').props;
+      return [0, 1, 2, 5999].map((index) => getItemLayout(credits, index));
+    };
+    expect(positions()).toEqual([0, 1, 2, 5999].map((index) => ({ index, length: row, offset: 4 + row * index })));
+    // The summary above the cards moves them all down by its height, once it has been drawn.
+    fireEvent(screen.getByTestId('credit-list-header'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 4, width: 360, height: 412 } },
+    });
+    expect(positions()).toEqual(
+      [0, 1, 2, 5999].map((index) => ({ index, length: row, offset: 4 + 412 + row * index })),
+    );
+    // A long text ends in an ellipsis within its lines; the card's spoken label keeps it whole.
+    expect(screen.getByTestId('credit-1-details').props.numberOfLines).toBe(2);
+    expect(screen.getByLabelText(`1,02,300.75, ${credits[1].details}, 01-01-2024`)).toBeTruthy();
   });
 });
 

@@ -1,19 +1,34 @@
-import React from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import React, { ReactElement, useCallback, useState } from 'react';
+import { FlatList, LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { keyboardScrollable } from '../../../core/keyboard_scroll';
 import { CustomAppBar } from '../../../common/widgets/Appbar';
 import { customHeight } from '../../../common/responsive/dimensions';
 import { useController } from '../../../core/use_controller';
 import { gapOf } from '../../../widgets/record_widgets';
-import { SelectedRecord, useRecordScreen } from '../../homepage';
+import { PassbookDetail, SelectedRecord, useRecordScreen } from '../../homepage';
 import { CreditController } from '../controller/credit_controller';
-import { CreditCard } from '../widgets/credit_card';
+import { CreditCard, creditCardLayout } from '../widgets/credit_card';
 import { PassbookSummaryCard } from '../widgets/passbook_summary_card';
+
+const LIST_PADDING = 4;
+
+/**
+ * How much of the passbook is built at a time. A passbook holds one credit a month for as long as
+ * the pension has been paid: thousands of cards. Only a screenful above and below the one on show
+ * are kept, built a few at a time, so a long passbook keeps about thirty cards however far it is
+ * scrolled.
+ */
+export const PASSBOOK_WINDOW = {
+  /** The first screenful; these cards stay built while the list scrolls. */
+  initialNumToRender: 7,
+  maxToRenderPerBatch: 7,
+  /** In screen heights: the one on show and one on either side. */
+  windowSize: 3,
+} as const;
 
 /**
  * The passbook of the record the screen opened on: its summary first, then every credit in the
- * service's order. A passbook holds one credit a month for as long as the pension has been paid, so
- * only the cards near the screen are built.
+ * service's order.
  */
 export function CreaditPage() {
   const { home, recordIndex } = useRecordScreen();
@@ -23,17 +38,9 @@ export function CreaditPage() {
       {CustomAppBar.appbar('Pension Credit Details')}
       <SelectedRecord home={home} recordIndex={recordIndex}>
         {(record) => (
-          <FlatList
-            testID="credit-list"
-            {...keyboardScrollable('Pension credits')}
-            data={record.passbookDetails}
-            keyExtractor={(_, position) => String(position)}
-            ListHeaderComponent={
-              <PassbookSummaryCard summary={credit.summaryOf(record.passbookDetails)} credit={credit} />
-            }
-            ItemSeparatorComponent={gapOf(customHeight(2.5))}
-            renderItem={({ item, index }) => <CreditCard credit={item} testID={`credit-${index}`} />}
-            contentContainerStyle={styles.listContent}
+          <Passbook
+            credits={record.passbookDetails}
+            header={<PassbookSummaryCard summary={credit.summaryOf(record.passbookDetails)} credit={credit} />}
           />
         )}
       </SelectedRecord>
@@ -41,7 +48,46 @@ export function CreaditPage() {
   );
 }
 
+function Passbook({ credits, header }: { credits: PassbookDetail[]; header: ReactElement }) {
+  const [sizes] = useState(creditCardLayout);
+  // The summary above the cards is as tall as what it has to say; it is measured once drawn.
+  const [headerHeight, setHeaderHeight] = useState(0);
+  const onHeaderLayout = useCallback((event: LayoutChangeEvent) => {
+    setHeaderHeight(event.nativeEvent.layout.height);
+  }, []);
+  const gap = customHeight(2.5);
+  // Every card is the same height, and the gap after it belongs to its row: where a card lies is
+  // known without building the cards before it.
+  const row = sizes.outerHeight + gap;
+  const getItemLayout = useCallback(
+    (_: ArrayLike<PassbookDetail> | null | undefined, index: number) => ({
+      length: row,
+      offset: LIST_PADDING + headerHeight + row * index,
+      index,
+    }),
+    [row, headerHeight],
+  );
+  return (
+    <FlatList
+      testID="credit-list"
+      {...keyboardScrollable('Pension credits')}
+      data={credits}
+      keyExtractor={(_, position) => String(position)}
+      ListHeaderComponent={
+        <View onLayout={onHeaderLayout} testID="credit-list-header">
+          {header}
+        </View>
+      }
+      ItemSeparatorComponent={gapOf(gap)}
+      renderItem={({ item, index }) => <CreditCard credit={item} sizes={sizes} testID={`credit-${index}`} />}
+      getItemLayout={getItemLayout}
+      {...PASSBOOK_WINDOW}
+      contentContainerStyle={styles.listContent}
+    />
+  );
+}
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  listContent: { paddingVertical: 4 },
+  listContent: { paddingVertical: LIST_PADDING },
 });

@@ -1,15 +1,55 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, TextStyle, View } from 'react-native';
 import { AppText } from '../../../core/text';
 import { appColors } from '../../../theme/color';
 import { TextStyles } from '../../../theme/textstyle';
-import { Card } from '../../../widgets/record_widgets';
+import { Card, CARD_MARGIN } from '../../../widgets/record_widgets';
 import { PassbookDetail } from '../../homepage';
 
+const TILE_PADDING = 8;
+/** Line height as a multiple of the font size: every line of a card is the same height. */
+const LINE = 1.3;
+/** Details longer than this many lines end in an ellipsis; the card's spoken label keeps them whole. */
+const DETAIL_LINES = 2;
+
+function withLine(style: TextStyle): TextStyle {
+  return { ...style, lineHeight: Math.ceil((style.fontSize ?? 14) * LINE) };
+}
+
+/**
+ * The sizes of a credit card, from the text styles. Every card is the same height whatever it
+ * says, so the passbook knows where each one lies without measuring it.
+ */
+export interface CreditCardLayout {
+  amount: TextStyle;
+  details: TextStyle;
+  date: TextStyle;
+  /** Height of the card itself, without its margins. */
+  cardHeight: number;
+  /** Height of the card with its margins: the room one card takes in the list. */
+  outerHeight: number;
+}
+
+export function creditCardLayout(): CreditCardLayout {
+  const amount = withLine(TextStyles.homeoptionheadlineMedium);
+  const details = withLine(TextStyles.bodyMediumgrey);
+  const date = withLine(TextStyles.credittrail);
+  const cardHeight = 2 * TILE_PADDING + (amount.lineHeight ?? 0) + DETAIL_LINES * (details.lineHeight ?? 0);
+  return { amount, details, date, cardHeight, outerHeight: cardHeight + 2 * CARD_MARGIN };
+}
+
 /** One pension credit: amount and details on the left, the date at the right end. Shown as sent. */
-export function CreditCard({ credit, testID }: { credit: PassbookDetail; testID: string }) {
+export function CreditCard({
+  credit,
+  sizes,
+  testID,
+}: {
+  credit: PassbookDetail;
+  sizes: CreditCardLayout;
+  testID: string;
+}) {
   return (
-    <Card color={appColors.cardBackground} testID={testID}>
+    <Card color={appColors.cardBackground} style={{ height: sizes.cardHeight }} testID={testID}>
       <View
         style={styles.tile}
         accessible
@@ -17,14 +57,14 @@ export function CreditCard({ credit, testID }: { credit: PassbookDetail; testID:
         accessibilityLabel={`${credit.amount}, ${credit.details}, ${credit.creditDate}`}
       >
         <View style={styles.texts}>
-          <AppText style={TextStyles.homeoptionheadlineMedium} testID={`${testID}-amount`}>
+          <AppText style={sizes.amount} numberOfLines={1} testID={`${testID}-amount`}>
             {credit.amount}
           </AppText>
-          <AppText style={TextStyles.bodyMediumgrey} testID={`${testID}-details`}>
+          <AppText style={sizes.details} numberOfLines={DETAIL_LINES} testID={`${testID}-details`}>
             {credit.details}
           </AppText>
         </View>
-        <AppText style={[TextStyles.credittrail, styles.date]} testID={`${testID}-date`}>
+        <AppText style={[sizes.date, styles.date]} numberOfLines={1} testID={`${testID}-date`}>
           {credit.creditDate}
         </AppText>
       </View>
@@ -33,7 +73,7 @@ export function CreditCard({ credit, testID }: { credit: PassbookDetail; testID:
 }
 
 const styles = StyleSheet.create({
-  tile: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
+  tile: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: TILE_PADDING },
   texts: { flex: 1 },
   date: { marginLeft: 16 },
 });

@@ -1,6 +1,5 @@
 // Shared set-up for the tests of start-up, login and de-registration: a quiet app shell (every route
 // a blank page), the in-memory platform, replies as the service writes them, and fakes of the calls.
-import { base64 } from '@scure/base';
 import { navigation } from '../../../core/navigation';
 import { overlay } from '../../../core/overlay';
 import { setAppConfigForTests } from '../../../helper/app_config';
@@ -226,6 +225,6 @@ export function serveService(answer: (request: SentRequest) => { body: string; s
 
 /** A reply body as the service writes it: Base64 of the UTF-8 JSON; the init reply as a JSON text of that. */
 export function envelope(document: unknown, options: { initWrapped?: boolean } = {}): string {
-  const text = base64.encode(new TextEncoder().encode(JSON.stringify(document)));
+  const text = Buffer.from(JSON.stringify(document), 'utf8').toString('base64');
   return options.initWrapped ? JSON.stringify(text) : text;
 }

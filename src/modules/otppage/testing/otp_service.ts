@@ -1,6 +1,5 @@
 // Test support for the OTP page: the registration left behind by the login, an AuthController that
 // makes no calls of its own, and a fake pension service that records what the verify call posts.
-import { base64 } from '@scure/base';
 
 import { registry } from '../../../core/registry';
 import { setAppConfigForTests } from '../../../helper/app_config';
@@ -32,7 +31,7 @@ export function verifyDocument(status = 'success'): unknown {
   return { response: { operation, data: { sessionKey: SESSION_KEY, sessionIv: SESSION_IV, urls: URLS } } };
 }
 
-export const envelope = (document: unknown) => base64.encode(new TextEncoder().encode(JSON.stringify(document)));
+export const envelope = (document: unknown) => Buffer.from(JSON.stringify(document), 'utf8').toString('base64');
 
 export interface Posted {
   url: string;

@@ -1,4 +1,4 @@
-import { base64 } from '@scure/base';
+import { decodeBase64 } from '../../../helper/base64';
 
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 const JPEG_SIGNATURE = [0xff, 0xd8, 0xff];
@@ -17,7 +17,7 @@ export function imageDataUri(text: string): string | null {
   if (text === '') return null;
   let bytes: Uint8Array;
   try {
-    bytes = base64.decode(text);
+    bytes = decodeBase64(text);
   } catch {
     return null;
   }

@@ -1,0 +1,3 @@
+export function lockPortrait(): void {
+  // Nothing to lock in a browser: the app draws itself in a portrait phone frame.
+}
