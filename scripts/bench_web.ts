@@ -1,5 +1,6 @@
-// Web measurements for `npm run bench`: the gzipped size of the exported bundle, and how long a
-// fresh page takes to show its first route, the fixed start-up pause taken off.
+// Web measurements for `npm run bench`: the gzipped size of the exported bundle, the time the app
+// itself takes to start (the fixed pause and the init call's round trip taken off), and a long
+// passbook dragged to its end.
 import { gzipSync } from 'node:zlib';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
@@ -12,7 +13,7 @@ import { createPensionService } from '../server/service';
 import { MemorySms } from '../server/sms';
 
 const START_UP_PAUSE_MS = 2000;
-const PAGE_LOADS = 5;
+const START_UPS = 10;
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -40,6 +41,72 @@ function launchChromium(executablePath: string): Promise<Browser> {
   });
 }
 
+/**
+ * Runs in every page before the app: the time of the frame in which the splash screen, and later the
+ * login page, first appear in the document.
+ */
+const WATCH_START_UP = `(() => {
+  const drawn = {};
+  window.__startUpDrawn = drawn;
+  const ids = ['splash-screen', 'login-page'];
+  const observer = new MutationObserver(() => {
+    for (const id of ids) {
+      if (drawn[id] === undefined && document.querySelector('[data-testid="' + id + '"]')) {
+        drawn[id] = null;
+        requestAnimationFrame(() => { drawn[id] = performance.now(); });
+      }
+    }
+    if (drawn['login-page'] !== undefined) observer.disconnect();
+  });
+  observer.observe(document, { childList: true, subtree: true });
+})()`;
+
+interface StartUp {
+  splash: number;
+  initSent: number;
+  initReply: number;
+  login: number;
+}
+
+/** One start of the app in a fresh profile, times in ms from the start of navigation. */
+async function startUpOnce(browser: Browser, origin: string, cpuSlowdown: number): Promise<StartUp> {
+  const context = await browser.newContext({ viewport: { width: 360, height: 690 } });
+  try {
+    await context.addInitScript(WATCH_START_UP);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    await page.goto(origin);
+    await page.getByTestId('login-page').waitFor({ timeout: 60_000 });
+    await page.waitForFunction(() => {
+      const drawn = (window as unknown as { __startUpDrawn: Record<string, number | null> }).__startUpDrawn;
+      return typeof drawn['login-page'] === 'number';
+    });
+    return await page.evaluate(() => {
+      const drawn = (window as unknown as { __startUpDrawn: Record<string, number> }).__startUpDrawn;
+      const init = performance
+        .getEntriesByType('resource')
+        .find((entry) => new URL(entry.name).pathname === '/pension/init') as PerformanceResourceTiming;
+      return {
+        splash: drawn['splash-screen'],
+        initSent: init.startTime,
+        initReply: init.responseEnd,
+        login: drawn['login-page'],
+      };
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const ms = (x: number) => `${Math.round(x)} ms`;
+
+/**
+ * Start-up at phone size, a fresh profile for every run, at the CPU's own speed and slowed down 4x:
+ * the overhead is the time to the login page drawn less the fixed pause and the init call's round
+ * trip, that is, the time the app itself takes.
+ */
 export async function pageLoadLine(webDir: string, executablePath: string): Promise<string> {
   const service = await createPensionService({
     db: ':memory:',
@@ -51,21 +118,20 @@ export async function pageLoadLine(webDir: string, executablePath: string): Prom
   });
   const browser = await launchChromium(executablePath);
   try {
-    const splash: number[] = [];
-    const firstRoute: number[] = [];
-    for (let i = 0; i < PAGE_LOADS; i++) {
-      const context = await browser.newContext({ viewport: { width: 360, height: 690 } });
-      const page = await context.newPage();
-      const started = Date.now();
-      await page.goto(service.origin);
-      await page.getByTestId('splash-screen').waitFor();
-      splash.push(Date.now() - started);
-      await page.getByTestId('login-page').waitFor({ timeout: 30_000 });
-      firstRoute.push(Date.now() - started - START_UP_PAUSE_MS);
-      await context.close();
+    const lines: string[] = [];
+    for (const slowdown of [1, 4]) {
+      const runs: StartUp[] = [];
+      for (let i = 0; i < START_UPS; i++) runs.push(await startUpOnce(browser, service.origin, slowdown));
+      const overhead = runs.map((r) => r.login - START_UP_PAUSE_MS - (r.initReply - r.initSent));
+      const stage = (f: (r: StartUp) => number) => ms(median(runs.map(f)));
+      lines.push(
+        `start-up overhead, CPU ${slowdown}x (median of ${START_UPS}, a fresh profile each): ${ms(median(overhead))} ` +
+          `(${ms(Math.min(...overhead))}–${ms(Math.max(...overhead))}); splash drawn at ${stage((r) => r.splash)}, ` +
+          `splash to init request ${stage((r) => r.initSent - r.splash)}, init round trip ${stage((r) => r.initReply - r.initSent)}, ` +
+          `init reply to login drawn ${stage((r) => r.login - r.initReply - START_UP_PAUSE_MS)} beyond the ${START_UP_PAUSE_MS} ms pause`,
+      );
     }
-    const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-    return `page load (median of ${PAGE_LOADS}): splash drawn after ${median(splash)} ms; first route after ${median(firstRoute)} ms beyond the ${START_UP_PAUSE_MS} ms pause`;
+    return lines.join('\n');
   } finally {
     await browser.close();
     await service.close();
