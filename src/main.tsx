@@ -1,7 +1,6 @@
 import React, { useEffect, useState } from 'react';
-import { AppState, Dimensions, Platform } from 'react-native';
+import { AppState, Dimensions } from 'react-native';
 import { registerRootComponent } from 'expo';
-import { useFonts } from 'expo-font';
 import { configure } from 'mobx';
 import { AppHttpClientFactory } from './repository/api/http_client';
 import { registry } from './core/registry';
@@ -10,7 +9,7 @@ import { navigation } from './core/navigation';
 import { AppNavigator } from './core/AppNavigator';
 import { AppOverlay } from './core/AppOverlay';
 import { PhoneFrame } from './core/PhoneFrame';
-import { appFonts } from './theme/fonts';
+import { loadAppFonts, useAppFonts } from './theme/font_loading';
 import { AppPages } from './routes/app_pages';
 import { Routes } from './routes/app_routes';
 import { SessionTimeOutListener } from './helper/sessiontimeout';
@@ -41,6 +40,7 @@ export function waitForScreen(
 export async function main(): Promise<void> {
   AppHttpClientFactory.install();
   lockPortrait();
+  loadAppFonts();
   await waitForScreen();
   registerRootComponent(MyApp);
 }
@@ -59,7 +59,7 @@ function createState(): MyAppState {
 
 export function MyApp() {
   const [state] = useState(createState);
-  const [fontsLoaded] = useFonts(appFonts);
+  const fontsLoaded = useAppFonts();
 
   useEffect(() => {
     const sub = AppState.addEventListener('change', (next) => {
@@ -68,8 +68,7 @@ export function MyApp() {
     return () => sub.remove();
   }, [state]);
 
-  // Android cannot draw a text in a font that is not loaded yet; browsers swap it in.
-  if (Platform.OS === 'android' && !fontsLoaded) return null;
+  if (!fontsLoaded) return null;
 
   return (
     <RegistryProvider registry={registry}>

@@ -132,6 +132,11 @@ export class LocalStorage {
     return this.write(StorageKeys.fingerprintUnlock, value);
   }
 
+  /** Gets the store ready for the reads that follow; reads nothing. A failure shows in those reads. */
+  prepare(): void {
+    LocalStorage._storage.prepare?.().catch(() => undefined);
+  }
+
   /** Deletes every entry of the store, including entries the app did not write. */
   async localLogout(): Promise<void> {
     try {

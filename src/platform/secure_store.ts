@@ -10,6 +10,11 @@ export interface SecureStore {
   deleteItem(key: string): Promise<void>;
   /** Removes every entry, including entries written by someone else through this store. */
   deleteAll(): Promise<void>;
+  /**
+   * Opens what the store's operations need (in a browser: its database and keys) ahead of the
+   * first one, so that one is quick. Changes nothing; a store with nothing to open has none.
+   */
+  prepare?(): Promise<void>;
 }
 
 /** Opens a handle; every handle is opened with the same settings. */

@@ -58,6 +58,20 @@ describe('web secure store', () => {
     }
   });
 
+  it('gets ready ahead of the first read with the keys a later session finds, writing no entry', async () => {
+    const { backend, keys, entries } = memoryBackend();
+    const first = store(backend);
+    await first.prepare?.();
+    expect([...keys.keys()].sort()).toEqual(['entries-aes-gcm', 'names-hmac']);
+    expect(entries.size).toBe(0);
+    const ready = new Map(keys);
+    await first.setItem('pin', '1234');
+    const later = store(backend);
+    await later.prepare?.();
+    expect(new Map(keys)).toEqual(ready);
+    expect(await later.getItem('pin')).toBe('1234');
+  });
+
   it('encrypts the same value differently each time', async () => {
     const { backend, entries } = memoryBackend();
     const s = store(backend);

@@ -110,6 +110,9 @@ export function createWebSecureStore({ subtle, getRandomValues, backend }: WebSt
     deleteAll() {
       return inOrder(() => backend.clearEntries());
     },
+    async prepare() {
+      await cryptoKeys();
+    },
   };
 }
 

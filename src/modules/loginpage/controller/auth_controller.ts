@@ -224,6 +224,8 @@ export class AuthController extends Controller {
   }
 
   async initializeAuth(): Promise<void> {
+    // The pause is time the first route can use: the store it reads is opened meanwhile.
+    this.localStorage.prepare();
     await new Promise<void>((resolve) => setTimeout(resolve, FIRST_ROUTE_DELAY_MS));
     await this.redirect();
   }
