@@ -142,6 +142,7 @@ describe('generate_pdf', () => {
     await slip(SELIN, session, '2025');
     await post(session.urls.logout, { mobNum: SELIN.mobile, deviceID: SELIN.deviceId, userHash: session.userHash });
     expect(outcome(await slip(SELIN, session, '2025'))).toBe(`fail: ${MESSAGES.loggedOut}`);
+    expect(h.log.some((line) => line.includes('generate_pdf'))).toBe(true);
     for (const line of h.log) {
       for (const secret of [session.userHash, session.sessionKey, SELIN.mobile, 'Corvaine', 'JVBERi0']) {
         expect(line).not.toContain(secret);
