@@ -164,11 +164,19 @@ class Timings {
 
 const succeeded = (envelope: Json) => envelope?.response?.operation?.status === 'success';
 
-function otpFromOutbox(outbox: string, mobile: string): string {
-  const lines = readFileSync(outbox, 'utf8').trimEnd().split('\n');
-  for (let i = lines.length - 1; i >= 0; i--) {
-    const entry = JSON.parse(lines[i]) as { mobile: string; otp: string };
-    if (entry.mobile === mobile) return entry.otp;
+/** The OTP last sent to a number, read from the outbox (whose last line may be half written). */
+async function otpFromOutbox(outbox: string, mobile: string): Promise<string> {
+  for (let attempt = 0; attempt < 50; attempt++) {
+    const lines = readFileSync(outbox, 'utf8').split('\n');
+    for (let i = lines.length - 1; i >= 0; i--) {
+      if (!lines[i].includes(mobile)) continue;
+      try {
+        return (JSON.parse(lines[i]) as { otp: string }).otp;
+      } catch {
+        // A line still being written.
+      }
+    }
+    await new Promise((resolve) => setTimeout(resolve, 10));
   }
   throw new Error(`no OTP for ${mobile}`);
 }
@@ -204,7 +212,7 @@ async function registration(
     );
     if (!succeeded(loggedIn)) throw new Error('login refused');
     const userHash: string = loggedIn.response.data.userHash;
-    const otp = otpFromOutbox(outbox, phone.mobile);
+    const otp = await otpFromOutbox(outbox, phone.mobile);
     const verified = await t.time('verify_OTP', async () =>
       envelopeOf(await post(`${base}verify_OTP`, otpForm(phone, userHash, otp))),
     );

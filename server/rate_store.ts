@@ -15,7 +15,7 @@ type Callback = (error: Error | null, result?: { current: number; ttl: number })
 type RouteOptions = FastifyRateLimitOptions & { routeInfo?: { url?: string } };
 
 /** How often a process adds its counts to the shared ones. */
-export const RATE_SYNC_MS = 1000;
+const RATE_SYNC_MS = 1000;
 /** Expired counters are swept out once in this many windows opened. */
 const SWEEP_EVERY = 500;
 

@@ -190,11 +190,6 @@ export class Registrations {
     });
   }
 
-  /** The refusal of a number whose wrong OTPs locked it out, while that lasts. */
-  async lockedOut(mobile: string): Promise<Throttled | undefined> {
-    return this.lockout(this.store, this.mobileRef(mobile), this.now());
-  }
-
   private async lockout(sql: Sql, mobileRef: string, now: number): Promise<Throttled | undefined> {
     const row = await sql.get<{ at: number }>(
       'SELECT MAX(at) AS at FROM throttle_event WHERE kind = $1 AND subject = $2 AND at > $3',
