@@ -2,7 +2,10 @@ import * as fc from 'fast-check';
 
 import { FormatError, TypeMismatchError } from '../repository/api/errors';
 import { JsonObject, JsonValue, readInt, toPlain } from '../repository/api/model_reader';
+import { decodeBase64 } from './base64';
+import { decodeBase64TextNatively } from './base64_text';
 import { parseJson, parseJsonCarefully, readNatively, stringifyJson } from './json_reader';
+import { decodeUtf8Strict } from './utf8';
 
 /** What parseJson gives, in the shape JSON.parse gives, for comparing the two. */
 function plainParse(text: string): unknown {
@@ -409,6 +412,35 @@ describe("the engine's JSON.parse, where the reader lets it read", () => {
       { numRuns: 500 },
     );
     expect(taken).toBeGreaterThan(100);
+  });
+
+  it('and with atob before it, gives what the careful decoders and the reader give, or leaves it to them', () => {
+    const helpers = { atob, encoder: new TextEncoder() };
+    let taken = 0;
+    fc.assert(
+      fc.property(documents, fc.uint8Array({ maxLength: 3 }), fc.nat(), (text, stray, at) => {
+        const bytes = [...Buffer.from(text, 'utf8')];
+        const cut = at % (bytes.length + 1);
+        for (const sent of [bytes, [...bytes.slice(0, cut), ...stray, ...bytes.slice(cut)]]) {
+          const reply = Buffer.from(sent).toString('base64');
+          let careful: { value: unknown } | null;
+          try {
+            careful = { value: everything(parseJsonCarefully(decodeUtf8Strict(decodeBase64(reply)))) };
+          } catch {
+            careful = null;
+          }
+          const fastText = decodeBase64TextNatively(reply, helpers);
+          const fast = fastText === undefined ? undefined : readNatively(fastText);
+          if (careful === null) expect(fast).toBeUndefined();
+          else if (fast !== undefined) {
+            expect(everything(fast)).toEqual(careful.value);
+            taken++;
+          }
+        }
+      }),
+      { numRuns: 500 },
+    );
+    expect(taken).toBeGreaterThan(50);
   });
 
   it('agrees with the reader on damaged documents', () => {
