@@ -7,6 +7,8 @@ import { findHermes, runOnHermes } from './lib/hermes';
 interface Pair {
   mine: number;
   reference: number;
+  /** The median of the ratios of batches run back to back. */
+  ratio: number;
 }
 
 interface HermesResult {
@@ -19,7 +21,7 @@ interface HermesResult {
 }
 
 const ms = (value: number) => `${value < 1 ? value.toFixed(3) : value.toFixed(1)} ms`;
-const ratio = ({ mine, reference }: Pair) => `${(mine / reference).toFixed(2)}x`;
+const ratio = (pair: Pair) => `${pair.ratio.toFixed(2)}x`;
 
 function lines(result: HermesResult): string[] {
   const { label, pipeline, reader, stages } = result;

@@ -10,10 +10,9 @@ declare const BENCH_REPLIES: { label: string; reply: string }[];
 declare function print(...values: unknown[]): void;
 
 // Hermes's only clock is Date.now(): each figure is a batch of calls at least this long. The VM
-// shares the machine with everything else, which only ever adds time: of the batches, the fastest
-// is the one least disturbed.
+// shares the machine with everything else, which only ever adds time.
 const BATCH_MS = 150;
-const ROUNDS = 9;
+const ROUNDS = 11;
 
 function batchMs(fn: () => unknown): number {
   let calls = 0;
@@ -28,9 +27,13 @@ function batchMs(fn: () => unknown): number {
 }
 
 const fastest = (values: number[]) => Math.min(...values);
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-/** Two calls measured in turns, so that a busy spell falls on both alike. */
-function pairMs(mine: () => unknown, reference: () => unknown): { mine: number; reference: number } {
+/**
+ * Two calls measured in turns. Each turn's two batches run back to back, under much the same load,
+ * so the ratio is the median of the turns' ratios; the times are each call's fastest batch.
+ */
+function pairMs(mine: () => unknown, reference: () => unknown): { mine: number; reference: number; ratio: number } {
   mine();
   reference();
   const mineTimes: number[] = [];
@@ -39,7 +42,8 @@ function pairMs(mine: () => unknown, reference: () => unknown): { mine: number; 
     mineTimes.push(batchMs(mine));
     referenceTimes.push(batchMs(reference));
   }
-  return { mine: fastest(mineTimes), reference: fastest(referenceTimes) };
+  const ratios = mineTimes.map((time, i) => time / referenceTimes[i]);
+  return { mine: fastest(mineTimes), reference: fastest(referenceTimes), ratio: median(ratios) };
 }
 
 function soloMs(fn: () => unknown): number {
