@@ -6,7 +6,6 @@ import { APIRepository } from '../../../repository/api_repository';
 import { ApiResult, Failure } from '../../../repository/api/api_result';
 import { NetworkExceptions } from '../../../repository/api/network_exceptions';
 import { runServiceCall } from '../../../repository/api/service_call';
-import type { AuthController } from '../controller/auth_controller';
 import { Initsmodel } from '../model/init_model';
 import { LoginModel } from '../model/login_model';
 import { LogOutModel } from '../model/logout_model';
@@ -19,8 +18,11 @@ const INIT_LANG = 'eng';
 const INIT_LOCATION = "''";
 const INIT_DEVICE_OS = 'android';
 
-/** The part of the controller the calls read and write. */
-export type AuthState = Pick<AuthController, 'deviceId' | 'loginUrl'>;
+/** The part of AuthController the calls read and write: the device ID and the login address. */
+export interface AuthState {
+  deviceId: string;
+  loginUrl: string;
+}
 
 export class AuthRepository extends APIRepository {
   readonly tag = AUTH_REPOSITORY_TAG;
