@@ -10,6 +10,27 @@ const PAD = 0x3d; // '='
 
 interface Encoder {
   encode(text: string): Uint8Array;
+  encodeInto(text: string, into: Uint8Array): { read: number; written: number };
+}
+
+/**
+ * Replies up to this size share one scratch buffer for the ASCII test, kept between calls: a fresh
+ * one of megabytes for each reply costs more than the test itself.
+ */
+const SCRATCH_LIMIT = 4 * 1024 * 1024;
+let scratch = new Uint8Array(0);
+
+/** Whether every character of `binary` is ASCII. */
+function isAscii(binary: string, encoder: Encoder): boolean {
+  const length = binary.length;
+  let into = scratch;
+  if (into.length < length) {
+    into = new Uint8Array(length);
+    if (length <= SCRATCH_LIMIT) scratch = into;
+  }
+  // A character above 0x7f takes two bytes, so the buffer fills before the text is all read.
+  const { read, written } = encoder.encodeInto(binary, into.length === length ? into : into.subarray(0, length));
+  return read === length && written === length;
 }
 
 export interface NativeHelpers {
@@ -48,9 +69,9 @@ export function decodeBase64TextNatively(base64: string, { atob, encoder }: Nati
  * bytes go through decodeURIComponent, which refuses what strict UTF-8 refuses.
  */
 function utf8FromBinary(binary: string, encoder: Encoder): string | undefined {
+  if (isAscii(binary, encoder)) return binary;
   // Each byte above 0x7f becomes two bytes here, led by 0xc2 or 0xc3; ASCII stays one.
   const encoded = encoder.encode(binary);
-  if (encoded.length === binary.length) return binary;
   const parts: string[] = [];
   let copied = 0; // characters of `binary` already in `parts`
   let lead2 = encoded.indexOf(0xc2);
