@@ -82,7 +82,7 @@ export function formatDuration(ms: number): string {
 }
 
 /** The limits as the environment sets them, defaults for the rest. */
-export function limitsFromEnv(env: NodeJS.ProcessEnv): Limits {
+export function limitsFromEnv(env: Record<string, string | undefined>): Limits {
   const limits: Limits = { ...DEFAULT_LIMITS };
   for (const [name, variable] of Object.entries(LIMIT_SETTINGS) as [keyof Limits, string][]) {
     const text = env[variable];
