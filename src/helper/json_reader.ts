@@ -423,7 +423,7 @@ function numberLength(value: number): number {
 
 type Parsed = string | number | boolean | null | Parsed[] | { [name: string]: Parsed };
 
-/** Copies an object or array (`value`, at `depth`) into reader values; `null` stays null. */
+/** Copies `value`, found at `depth`, into a reader value, adding its shortest text to the sum. */
 function copyValue(value: Parsed, depth: number): JsonValue {
   if (value === null) {
     shortestLength += 4;
