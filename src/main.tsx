@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { AppState, Dimensions } from 'react-native';
 import { registerRootComponent } from 'expo';
-import { configure } from 'mobx';
+import { configure, reaction } from 'mobx';
 import { AppHttpClientFactory } from './repository/api/http_client';
 import { registry } from './core/registry';
 import { RegistryProvider } from './core/use_controller';
@@ -11,6 +11,7 @@ import { AppOverlay } from './core/AppOverlay';
 import { PhoneFrame } from './core/PhoneFrame';
 import { loadAppFonts, useAppFonts } from './theme/font_loading';
 import { AppPages } from './routes/app_pages';
+import { preloadScreens } from './routes/screens';
 import { Routes } from './routes/app_routes';
 import { SessionTimeOutListener } from './helper/sessiontimeout';
 import { sessionTimeOutAction, sessionTimeOutWarning } from './shell/sessiontimeout_action';
@@ -60,6 +61,20 @@ function createState(): MyAppState {
 export function MyApp() {
   const [state] = useState(createState);
   const fontsLoaded = useAppFonts();
+
+  // The screens after the splash are fetched during the start-up pause, once the init call has
+  // been answered: its request goes out first, and the first route finds its screen ready.
+  useEffect(() => {
+    const answered = reaction(
+      () => state.authController.isLoading,
+      (loading) => {
+        if (loading) return;
+        answered();
+        preloadScreens();
+      },
+    );
+    return answered;
+  }, [state]);
 
   useEffect(() => {
     const sub = AppState.addEventListener('change', (next) => {
