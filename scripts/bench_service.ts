@@ -241,6 +241,9 @@ function multipart(fields: Record<string, string>): { body: Buffer; contentType:
   };
 }
 
+/** How much of a dataset reply's Base64 is decoded to read its status (the head of the envelope). */
+const HEAD_CHARS = 400;
+
 /**
  * The dataset fetches go over plain keep-alive connections with forms built once (the app's
  * dataset form is the same at every call), so that the client's own work stays small beside
@@ -256,14 +259,17 @@ class DatasetClient {
     this.forms = sessions.map((session) => multipart(datasetForm(session.phone, session)));
   }
 
-  /** One fetch: the whole reply, its Base64 decoded and the operation status checked. */
+  /**
+   * One fetch: the whole reply received, and the operation status read from the head of its
+   * Base64 (the envelope names it before the data), so that the client's work stays small.
+   */
   fetch(n: number, t: Timings): Promise<void> {
     const form = this.forms[n % this.forms.length];
     return t
       .time(
         'dataset',
         () =>
-          new Promise<{ status: number; text: string }>((resolve, reject) => {
+          new Promise<{ status: number; head: string; length: number }>((resolve, reject) => {
             const request = http.request(
               this.address.href,
               {
@@ -276,11 +282,13 @@ class DatasetClient {
                 },
               },
               (response) => {
-                const chunks: Buffer[] = [];
-                response.on('data', (chunk: Buffer) => chunks.push(chunk));
-                response.on('end', () =>
-                  resolve({ status: response.statusCode ?? 0, text: Buffer.concat(chunks).toString('latin1') }),
-                );
+                let head = '';
+                let length = 0;
+                response.on('data', (chunk: Buffer) => {
+                  if (head.length < HEAD_CHARS) head += chunk.toString('latin1', 0, HEAD_CHARS - head.length);
+                  length += chunk.length;
+                });
+                response.on('end', () => resolve({ status: response.statusCode ?? 0, head, length }));
                 response.on('error', reject);
               },
             );
@@ -290,9 +298,9 @@ class DatasetClient {
       )
       .then(
         (reply) => {
-          const document = Buffer.from(reply.text, 'base64').toString('utf8');
-          if (reply.status !== 200 || !document.includes('"operation":{"status":"success"}')) {
-            t.fail(`dataset: HTTP ${reply.status} ${document.slice(0, 120)}`);
+          const document = Buffer.from(reply.head, 'base64').toString('utf8');
+          if (reply.status !== 200 || !document.includes('"operation":{"status":"success"}') || reply.length < 1000) {
+            t.fail(`dataset: HTTP ${reply.status}, ${reply.length} bytes: ${document.slice(0, 120)}`);
           }
         },
         (error: Error) => t.fail(`dataset: ${error.message}`),
