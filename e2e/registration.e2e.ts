@@ -228,10 +228,10 @@ describe('a registered phone', () => {
 
     const marks = s.byId('lock-marks');
     await typePin(s, '2467');
-    await expect(marks.getAttribute('aria-label')).resolves.toBe('4 of 4 digits entered');
+    await expect(marks.getAttribute('aria-valuetext')).resolves.toBe('4 of 4 digits entered');
     await expectError(s, 'please enter the correct pin');
     await s.advance(300);
-    await expect(marks.getAttribute('aria-label')).resolves.toBe('0 of 4 digits entered');
+    await expect(marks.getAttribute('aria-valuetext')).resolves.toBe('0 of 4 digits entered');
     await settle(s);
     await s.shot('pinentry-wrong');
     await snackbarsDone(s);
@@ -239,7 +239,7 @@ describe('a registered phone', () => {
     // The delete key takes back one digit at a time.
     await typePin(s, '24');
     await s.byId('lock-key-delete').click();
-    await expect(marks.getAttribute('aria-label')).resolves.toBe('1 of 4 digits entered');
+    await expect(marks.getAttribute('aria-valuetext')).resolves.toBe('1 of 4 digits entered');
     await s.byId('lock-key-delete').click();
     await expect(s.byId('lock-key-delete').count()).resolves.toBe(0);
 

@@ -7,7 +7,7 @@ import { registry } from './core/registry';
 import { RegistryProvider } from './core/use_controller';
 import { navigation } from './core/navigation';
 import { AppNavigator } from './core/AppNavigator';
-import { AppOverlay } from './core/AppOverlay';
+import { AppOverlay, BelowDialogs } from './core/AppOverlay';
 import { PhoneFrame } from './core/PhoneFrame';
 import { loadAppFonts, useAppFonts } from './theme/font_loading';
 import { AppPages } from './routes/app_pages';
@@ -93,7 +93,9 @@ export function MyApp() {
         warning={sessionTimeOutWarning}
         child={
           <PhoneFrame>
-            <AppNavigator pages={AppPages.pages} initial={state.initial} title={APP_TITLE} />
+            <BelowDialogs>
+              <AppNavigator pages={AppPages.pages} initial={state.initial} title={APP_TITLE} />
+            </BelowDialogs>
             <AppOverlay />
           </PhoneFrame>
         }

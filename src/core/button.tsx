@@ -16,8 +16,9 @@ interface Props {
   children?: ReactNode;
 }
 
-/** Every button can be hit with a finger: at least 48 x 48, whatever it draws inside. */
-const TARGET = { minWidth: 48, minHeight: 48, justifyContent: 'center' } as const;
+/** Every button can be hit with a finger: at least 48 x 48, whatever its own style says. */
+const TARGET = { minWidth: 48, minHeight: 48 } as const;
+const CENTRED = { justifyContent: 'center' } as const;
 
 /** The app's one button: a pressable with a role, a label and a test id. */
 export function AppButton({ label, accessibilityLabel, testID, onPress, style, textStyle, disabled, children }: Props) {
@@ -29,7 +30,7 @@ export function AppButton({ label, accessibilityLabel, testID, onPress, style, t
       testID={testID}
       onPress={onPress}
       disabled={disabled}
-      style={({ pressed }) => [TARGET, style, pressed && { opacity: 0.75 }]}
+      style={({ pressed }) => [CENTRED, style, TARGET, pressed && { opacity: 0.75 }]}
     >
       {children ?? <AppText style={textStyle}>{label}</AppText>}
     </Pressable>

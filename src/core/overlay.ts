@@ -1,5 +1,6 @@
 import { ReactNode } from 'react';
 import { action, makeObservable, observable, observableShallow } from 'mobx';
+import { captureFocus } from './modal_focus';
 
 export interface DialogOptions {
   /** Draws the dialog's own box; the overlay supplies the barrier and centring. */
@@ -9,12 +10,19 @@ export interface DialogOptions {
   /** The system back button does nothing while the dialog is on top. */
   blockBack: boolean;
   barrierColor?: string;
-  /** Accessibility label of the dialog as a whole. */
+  /** The dialog's name for screen readers: its title. */
   label?: string;
+  /**
+   * Escape on a keyboard closes it. By default it does what a tap outside does, and nothing where
+   * back is blocked.
+   */
+  escapeCloses?: boolean;
 }
 
 export interface DialogEntry extends DialogOptions {
   id: number;
+  /** The control that had the focus when the dialog was asked for; it gets it back on close. */
+  opener: unknown;
 }
 
 export interface DialogHandle {
@@ -65,6 +73,7 @@ class OverlayStore {
       showDialog: action,
       closeDialog: action,
       closeAllDialogs: action,
+      escape: action,
       showSnackbar: action,
       closeSnackbar: action,
       advance: action,
@@ -74,7 +83,7 @@ class OverlayStore {
   }
 
   showDialog(options: DialogOptions): DialogHandle {
-    const entry: DialogEntry = { ...options, id: nextId++ };
+    const entry: DialogEntry = { ...options, id: nextId++, opener: captureFocus() };
     this.dialogs = [...this.dialogs, entry];
     const store = this;
     return {
@@ -95,6 +104,13 @@ class OverlayStore {
 
   get topDialog(): DialogEntry | undefined {
     return this.dialogs[this.dialogs.length - 1];
+  }
+
+  /** A keyboard's Escape: closes the top dialog where it may be closed that way. */
+  escape(): void {
+    const top = this.topDialog;
+    if (!top || top.blockBack) return;
+    if (top.escapeCloses ?? top.barrierDismissible) this.closeDialog(top.id);
   }
 
   showSnackbar(options: SnackbarOptions): SnackbarHandle {

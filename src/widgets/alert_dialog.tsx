@@ -24,7 +24,8 @@ export function messageBoxTitleStyle(): TextStyle[] {
 /** The box of an alert dialog: a title, a content and an optional row of actions. */
 export function AlertDialogBox({ title, content, actions, testID, titleStyle, contentStyle, style }: Props) {
   return (
-    <View style={[styles.box, style]} testID={testID} accessibilityRole="alert" accessibilityLabel={title}>
+    // The overlay's layer is the dialog for screen readers, named by this title.
+    <View style={[styles.box, style]} testID={testID}>
       <AppText
         style={[styles.title, titleStyle]}
         accessibilityRole="header"

@@ -80,6 +80,8 @@ export function showSearch(delegate: SearchDelegate): { close(): void } {
     barrierDismissible: false,
     blockBack: false,
     barrierColor: 'transparent',
+    // Escape leaves the page as back does.
+    escapeCloses: true,
     label: SEARCH_FIELD_LABEL,
   });
 }

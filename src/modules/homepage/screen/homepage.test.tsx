@@ -213,6 +213,19 @@ describe('a record card', () => {
 });
 
 describe('changing the record', () => {
+  it('lets TalkBack reach only the card in view, before and after a swipe', () => {
+    registerDashboard({ records: [record(), record()] });
+    show();
+    const hidden = (card: number) =>
+      screen.getByTestId(`home-card-${card}`, { includeHiddenElements: true }).props.importantForAccessibility ===
+      'no-hide-descendants';
+    expect(hidden(0)).toBe(false);
+    swipeTo(1, 2);
+    expect([hidden(0), hidden(1)]).toEqual([true, false]);
+    swipeTo(0, 2);
+    expect([hidden(0), hidden(1)]).toEqual([false, true]);
+  });
+
   it('selects the record swiped to and shows its first notification', () => {
     const home = registerDashboard({
       records: [notifying(['One', 'first']), notifying(['Two', 'second'], ['Two b', 'later'])],

@@ -85,7 +85,7 @@ function CarouselRegion({
       testID="home-carousel"
       accessibilityLabel="Pension records"
       onPageChanged={(index) => home.selectRecord(index)}
-      renderPage={(record, index, goTo) => (
+      renderPage={(record, index, goTo, shown) => (
         <RecordCard
           record={record}
           index={index}
@@ -96,6 +96,7 @@ function CarouselRegion({
           menu={menu}
           onBell={() => void altertnotification()}
           onDot={goTo}
+          shown={shown}
         />
       )}
     />

@@ -1,6 +1,7 @@
-import React, { ReactElement, useRef } from 'react';
+import React, { ReactElement, useRef, useState } from 'react';
 import { FlatList, NativeScrollEvent, NativeSyntheticEvent, StyleSheet, View } from 'react-native';
 
+import { useKeyboardPaging } from './keyboard_paging';
 import { useMouseDragPaging } from './mouse_drag';
 
 interface Props<T> {
@@ -8,10 +9,14 @@ interface Props<T> {
   /** Each page is exactly this wide: one page shows at a time. */
   width: number;
   height: number;
-  /** Called when another page has come into view, by swipe, drag or `goTo`. */
+  /** Called when another page has come into view, by swipe, drag, keys or `goTo`. */
   onPageChanged: (index: number) => void;
-  /** `goTo` shows another page at once (the page dots use it). */
-  renderPage: (item: T, index: number, goTo: (index: number) => void) => ReactElement;
+  /**
+   * `goTo` shows another page at once (the page dots use it). Only the `shown` page may be reached
+   * by focus or a screen reader: the others are off the screen, and focusing one of them would
+   * scroll it into view and change the record without the user moving the carousel.
+   */
+  renderPage: (item: T, index: number, goTo: (index: number) => void, shown: boolean) => ReactElement;
   testID: string;
   accessibilityLabel: string;
 }
@@ -24,28 +29,32 @@ interface Props<T> {
 export function Carousel<T>({ items, width, height, onPageChanged, renderPage, testID, accessibilityLabel }: Props<T>) {
   const list = useRef<FlatList<T>>(null);
   const page = useRef(0);
+  const [shown, setShown] = useState(0);
   const drag = useMouseDragPaging(list as React.RefObject<FlatList<unknown> | null>, width, items.length);
 
   // A page counts as shown once it covers more than half of the view, as with a finger swipe.
   const show = (index: number) => {
     if (index === page.current || index < 0 || index >= items.length) return;
     page.current = index;
+    setShown(index);
     onPageChanged(index);
   };
   const goTo = (index: number) => {
     show(index);
     list.current?.scrollToOffset({ offset: index * width, animated: false });
   };
+  const keys = useKeyboardPaging(list as React.RefObject<FlatList<unknown> | null>, () => page.current, goTo);
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (width > 0) show(Math.round(event.nativeEvent.contentOffset.x / width));
   };
 
   return (
-    <View style={[{ width, height }, drag.style]} {...drag.handlers}>
+    <View style={[{ width, height }, drag.style]} {...drag.handlers} {...keys.handlers}>
       <FlatList
         ref={list}
         testID={testID}
-        accessibilityLabel={accessibilityLabel}
+        accessibilityLabel={`${accessibilityLabel}, ${shown + 1} of ${items.length}`}
+        {...keys.listProps}
         data={items}
         horizontal
         pagingEnabled
@@ -61,9 +70,9 @@ export function Carousel<T>({ items, width, height, onPageChanged, renderPage, t
         windowSize={3}
         scrollEventThrottle={16}
         onScroll={onScroll}
-        extraData={width}
+        extraData={[width, shown]}
         style={styles.list}
-        renderItem={({ item, index }) => renderPage(item, index, goTo)}
+        renderItem={({ item, index }) => renderPage(item, index, goTo, index === shown)}
       />
     </View>
   );

@@ -2,6 +2,7 @@ import React from 'react';
 import { ImageBackground, ImageSourcePropType, StyleSheet, View } from 'react-native';
 
 import { AppButton } from '../../../core/button';
+import { InertView } from '../../../core/inert_view';
 import { AppText } from '../../../core/text';
 import { customVerticalGap } from '../../../common/responsive/dimensions';
 import { materialColors } from '../../../theme/color';
@@ -36,9 +37,11 @@ interface Props {
   menu: readonly MenuEntry[];
   onBell: () => void;
   onDot: (index: number) => void;
+  /** The card the carousel shows: the others cannot be focused or read. */
+  shown: boolean;
 }
 
-export function RecordCard({ record, index, count, background, width, height, menu, onBell, onDot }: Props) {
+export function RecordCard({ record, index, count, background, width, height, menu, onBell, onDot, shown }: Props) {
   const texts = cardTexts(record);
   const id = `home-card-${index}`;
   const line = (key: string, text: string, style: object) => (
@@ -47,7 +50,7 @@ export function RecordCard({ record, index, count, background, width, height, me
     </AppText>
   );
   return (
-    <View style={{ width, height }} testID={id}>
+    <InertView inert={!shown} style={{ width, height }} testID={id}>
       <ImageBackground
         source={background}
         resizeMode="cover"
@@ -77,7 +80,7 @@ export function RecordCard({ record, index, count, background, width, height, me
       <View style={styles.bottom}>
         <PageDots count={count} current={index} onSelect={onDot} testID={`${id}-dot`} />
       </View>
-    </View>
+    </InertView>
   );
 }
 

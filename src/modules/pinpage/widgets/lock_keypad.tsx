@@ -154,8 +154,9 @@ export function LockKeypad({
         style={[styles.marks, { transform: [{ translateX: shake }] }]}
         testID="lock-marks"
         accessible
-        accessibilityRole="text"
-        accessibilityLabel={`${entered.length} of ${length} digits entered`}
+        accessibilityRole="progressbar"
+        accessibilityLabel="Passcode digits"
+        accessibilityValue={{ min: 0, max: length, now: entered.length, text: `${entered.length} of ${length} digits entered` }}
       >
         {Array.from({ length }, (_, i) => (
           <View key={i} testID={`lock-mark-${i}`} style={[styles.mark, i < entered.length && styles.markFilled]} />

@@ -1,0 +1,363 @@
+// The app for those who use it with a keyboard, a screen reader or older eyes, in Chromium at
+// phone size: axe on every screen and dialog in both reading modes, a keyboard-only walk through a
+// dialog, the record carousel and the keyboard, the browser's Back, and targets a finger can hit.
+import { AxeViolation, blocking, describeViolations, expectAccessible } from './support/axe';
+import {
+  backToDashboard,
+  cardInView,
+  launch,
+  openTile,
+  pastSplash,
+  relaunch,
+  SCREENS,
+  snackbarsDone,
+  startApp,
+  submitMobile,
+  typePin,
+} from './support/journeys';
+import { focusedId, focusInDialog, focusInside, smallTargets, tabRound, tabTo } from './support/keyboard';
+import type { Session } from './support/session';
+import { startSystem, System } from './support/system';
+
+jest.setTimeout(240_000);
+
+/** The demo pensioner with two records, both with notifications. */
+const MOBILE = '9400012345';
+const PIN = '8642';
+
+let system: System;
+
+beforeAll(async () => {
+  system = await startSystem();
+});
+
+afterAll(async () => {
+  await system?.close();
+});
+
+const sessions: Session[] = [];
+async function freshSession(): Promise<Session> {
+  const session = await system.newSession();
+  sessions.push(session);
+  return session;
+}
+
+afterEach(async () => {
+  system.service.faults.clear();
+  const done = sessions.splice(0);
+  await Promise.all(done.map((s) => s.close()));
+  for (const s of done) s.assertNoProblems();
+});
+
+/** Every finding of axe, serious or not, by mode and place: printed once at the end. */
+const findings: string[] = [];
+afterAll(() => {
+  if (findings.length > 0) console.log(`axe findings below "serious":\n${findings.join('\n')}`);
+});
+
+type Mode = 'standard' | 'easy reading';
+
+/**
+ * axe and the 48 x 48 rule on what the page shows now. In the standard look the colours are the
+ * design's own, some of which fall short of 4.5:1; easy reading is the mode that promises the
+ * contrast, so only there does axe judge colours.
+ */
+async function audit(s: Session, mode: Mode, where: string): Promise<void> {
+  const place = `${mode}: ${where}`;
+  const all: AxeViolation[] = await expectAccessible(s, place, { contrast: mode === 'easy reading' });
+  findings.push(...describeViolations(all.filter((v) => !blocking([v]).length)).map((line) => `${place}: ${line}`));
+  expect({ place, small: await smallTargets(s) }).toEqual({ place, small: [] });
+  if (mode === 'easy reading') await s.shot(`easy-reading-${where.replace(/\W+/g, '-')}`);
+}
+
+/** Turns easy reading on or off from the card menu of the dashboard. */
+async function setEasyReading(s: Session, on: boolean): Promise<void> {
+  await s.byId('home-card-0-menu').click();
+  const entry = s.byId('home-menu-easy-reading');
+  if ((await entry.textContent()) !== `Easy reading: ${on ? 'Off' : 'On'}`) {
+    await s.page.keyboard.press('Escape');
+    return;
+  }
+  await entry.click();
+  await s.until(async () => (await s.byId('dialog').count()) === 0);
+}
+
+async function openDialog(s: Session, opener: string, entry: string | null, dialog: string): Promise<void> {
+  await s.byId(opener).click();
+  if (entry) await s.byId(entry).click();
+  await s.until(s.byId(dialog));
+}
+
+async function closeWith(s: Session, button: string): Promise<void> {
+  await s.byId(button).click();
+  await s.until(async () => (await s.byId('dialog').count()) === 0);
+}
+
+describe.each<Mode>(['standard', 'easy reading'])('in the %s look', (mode) => {
+  it('every screen and dialog passes axe, and every control is at least 48 x 48', async () => {
+    const s = await freshSession();
+    await startApp(s, SCREENS.login);
+    await submitMobile(s, MOBILE);
+    await s.until(s.byId(SCREENS.otp));
+    await s.byId('otp-input').fill(system.lastOtp(MOBILE));
+    await s.byId('otp-next').click();
+    await s.until(s.byId(SCREENS.createPin));
+    await s.byId('createpin-pin').fill(PIN);
+    await s.byId('createpin-confirm').fill(PIN);
+    await s.byId('createpin-submit').click();
+    await s.until(s.byId(SCREENS.home));
+    await s.untilGone(s.byId('home-loading'));
+    await snackbarsDone(s);
+    if (mode === 'easy reading') await setEasyReading(s, true);
+
+    // A start that fails: the splash screen with its message and "TRY AGAIN".
+    s.expectFailedRequests();
+    system.service.faults.set('init', { kind: 'status', status: 503 });
+    await relaunch(s);
+    await audit(s, mode, 'splash after a failed start');
+    await snackbarsDone(s);
+    system.service.faults.clear();
+    await s.byId('splash-try-again').click();
+    await pastSplash(s, SCREENS.pinEntry);
+    await s.until(s.byId('lock-keypad'));
+    await audit(s, mode, 'PIN entry');
+
+    // A new registration from "forgot passcode ?": login, OTP, PIN creation.
+    await s.byId('pinentry-forgot').click();
+    await s.until(s.byId(SCREENS.login));
+    await audit(s, mode, 'login');
+    await submitMobile(s, MOBILE);
+    await s.until(s.byId(SCREENS.otp));
+    await audit(s, mode, 'OTP');
+    await s.byId('otp-input').fill(system.lastOtp(MOBILE));
+    await s.byId('otp-next').click();
+    await s.until(s.byId(SCREENS.createPin));
+    await audit(s, mode, 'PIN creation');
+    await s.byId('createpin-pin').fill(PIN);
+    await s.byId('createpin-confirm').fill(PIN);
+    await s.byId('createpin-submit').click();
+    await s.until(s.byId(SCREENS.home));
+    await s.untilGone(s.byId('home-loading'));
+    await audit(s, mode, 'dashboard with a notification');
+    await snackbarsDone(s);
+    await audit(s, mode, 'dashboard');
+
+    // The dialogs of a record card and its menu.
+    await s.byId('home-card-0-menu').click();
+    await s.until(s.byId('home-card-0-menu-sheet'));
+    await audit(s, mode, 'card menu');
+    await s.page.keyboard.press('Escape');
+    await openDialog(s, 'home-card-0-bell', null, 'notifications-dialog');
+    await audit(s, mode, 'notifications dialog');
+    await closeWith(s, 'notifications-dialog-ok');
+    await openDialog(s, 'home-card-0-menu', 'home-menu-about', 'about-dialog');
+    await audit(s, mode, 'about dialog');
+    await closeWith(s, 'about-dialog-ok');
+    await openDialog(s, 'home-card-0-menu', 'home-menu-disclaimer', 'disclaimer-dialog');
+    await audit(s, mode, 'disclaimer dialog');
+    await closeWith(s, 'disclaimer-dialog-ok');
+    await openDialog(s, 'home-card-0-menu', 'home-menu-deregister', 'logout-dialog');
+    await audit(s, mode, 'de-registration dialog');
+    await closeWith(s, 'logout-no');
+
+    // The record screens, the profile's second tab and the contact search among them.
+    const screens: [string, string][] = [
+      ['profile', 'profile-page'],
+      ['pension', 'pension-page'],
+      ['account', 'disbursement-page'],
+      ['credit', 'credit-page'],
+      ['contact', 'contact-page'],
+      ['nominee', 'nominee-page'],
+    ];
+    for (const [tile, screen] of screens) {
+      await openTile(s, tile, screen);
+      await audit(s, mode, screen);
+      if (tile === 'profile') {
+        await s.byId('profile-tab-1').click();
+        await s.until(s.byId('id-card'));
+        await audit(s, mode, 'pension ID card');
+        await s.byId('profile-tab-0').click();
+      }
+      if (tile === 'contact') {
+        await s.byId('contact-search').click();
+        await s.until(s.byId('search-page'));
+        await audit(s, mode, 'contact search');
+        await s.byId('search-back').click();
+        await s.untilGone(s.byId('search-page'));
+      }
+      await backToDashboard(s, screen);
+    }
+  });
+});
+
+describe('with a keyboard only', () => {
+  it('goes from the login page to a record screen and back, through a dialog that holds the focus', async () => {
+    const s = await freshSession();
+    await startApp(s, SCREENS.login);
+    const type = async (text: string) => s.page.keyboard.type(text);
+
+    await tabTo(s, 'login-phone-field');
+    await type(MOBILE);
+    await tabTo(s, 'login-next');
+    await s.page.keyboard.press('Enter');
+    await s.until(s.byId(SCREENS.otp));
+    await tabTo(s, 'otp-input');
+    await type(system.lastOtp(MOBILE));
+    await tabTo(s, 'otp-next');
+    await s.page.keyboard.press('Enter');
+    await s.until(s.byId(SCREENS.createPin));
+    await tabTo(s, 'createpin-pin');
+    await type(PIN);
+    await tabTo(s, 'createpin-confirm');
+    await type(PIN);
+    await tabTo(s, 'createpin-submit');
+    await s.page.keyboard.press('Enter');
+    await s.until(s.byId(SCREENS.home));
+    await s.untilGone(s.byId('home-loading'));
+    await snackbarsDone(s);
+
+    // The bell opens the notifications: the focus moves in and no Tab leads out of the dialog.
+    await tabTo(s, 'home-card-0-bell');
+    await s.page.keyboard.press('Enter');
+    await s.until(s.byId('notifications-dialog'));
+    expect(await focusInDialog(s)).toBe(true);
+    for (const id of await tabRound(s, 8)) {
+      expect({ id, inDialog: await focusInDialog(s) }).toEqual({ id, inDialog: true });
+    }
+    await s.page.keyboard.press('Shift+Tab');
+    expect(await focusInDialog(s)).toBe(true);
+    // Enter on a tile beneath cannot reach it: nothing under the dialog takes the focus.
+    await expect(s.byId('below-dialogs').evaluate((e) => (e as HTMLElement & { inert: boolean }).inert)).resolves.toBe(true);
+
+    // Escape closes it like a tap outside, and the focus is back on the bell.
+    await s.page.keyboard.press('Escape');
+    await s.until(async () => (await s.byId('notifications-dialog').count()) === 0);
+    expect(await focusedId(s)).toBe('home-card-0-bell');
+
+    // A dialog opened from the card menu returns the focus to the menu's button.
+    await tabTo(s, 'home-card-0-menu', { back: true });
+    await s.page.keyboard.press('Enter');
+    await s.until(s.byId('home-card-0-menu-sheet'));
+    expect(await focusedId(s)).toBe('home-menu-deregister');
+    await tabTo(s, 'home-menu-about');
+    await s.page.keyboard.press('Enter');
+    await s.until(s.byId('about-dialog'));
+    expect(await focusInDialog(s)).toBe(true);
+    await s.page.keyboard.press('Escape');
+    await s.until(async () => (await s.byId('about-dialog').count()) === 0);
+    expect(await focusedId(s)).toBe('home-card-0-menu');
+
+    // The pension tile opens its record screen; the app bar's back returns to the dashboard.
+    await tabTo(s, 'home-tile-pension');
+    await s.page.keyboard.press('Enter');
+    await s.until(s.byId('pension-page'));
+    await tabTo(s, 'appbar-back');
+    await s.page.keyboard.press('Enter');
+    await s.untilGone(s.byId('pension-page'));
+    await s.until(s.byId(SCREENS.home));
+  });
+
+  it('reaches only the card in view; the arrow keys turn the records as a swipe does', async () => {
+    const s = await freshSession();
+    await startApp(s, SCREENS.login);
+    await submitMobile(s, MOBILE);
+    await s.until(s.byId(SCREENS.otp));
+    await s.byId('otp-input').fill(system.lastOtp(MOBILE));
+    await s.byId('otp-next').click();
+    await s.until(s.byId(SCREENS.createPin));
+    await s.byId('createpin-pin').fill(PIN);
+    await s.byId('createpin-confirm').fill(PIN);
+    await s.byId('createpin-submit').click();
+    await s.until(s.byId(SCREENS.home));
+    await s.untilGone(s.byId('home-loading'));
+    await snackbarsDone(s);
+
+    // A whole round of Tab over the dashboard never lands on the second card, nor moves to it.
+    const visited = await tabRound(s, 16);
+    expect(visited.filter((id) => id.startsWith('home-card-1'))).toEqual([]);
+    expect(visited).toEqual(expect.arrayContaining(['home-card-0-menu', 'home-card-0-bell', 'home-carousel']));
+    expect(await cardInView(s, 0)).toBe(true);
+    await expect(s.byId('notification-snackbar').count()).resolves.toBe(0);
+
+    // The next tile still opens the first record's data.
+    await openTile(s, 'pension', 'pension-page');
+    const firstPension = await s.byId('pension-detail-0-value').textContent();
+    await backToDashboard(s, 'pension-page');
+
+    // The arrow key on the carousel turns to record 2, which then tells its first notification.
+    await tabTo(s, 'home-carousel');
+    await s.page.keyboard.press('ArrowRight');
+    await s.until(() => cardInView(s, 1));
+    await s.until(s.byId('notification-snackbar'));
+    expect(await focusedId(s)).toBe('home-carousel');
+    const nowVisited = await tabRound(s, 16);
+    expect(nowVisited.filter((id) => id.startsWith('home-card-0'))).toEqual([]);
+    expect(nowVisited).toEqual(expect.arrayContaining(['home-card-1-menu', 'home-card-1-bell']));
+    await snackbarsDone(s);
+    await openTile(s, 'pension', 'pension-page');
+    await expect(s.byId('pension-detail-0-value').textContent()).resolves.not.toBe(firstPension);
+    await backToDashboard(s, 'pension-page');
+
+    // And back again with the other arrow.
+    await tabTo(s, 'home-carousel');
+    await s.page.keyboard.press('ArrowLeft');
+    await s.until(() => cardInView(s, 0));
+    expect(await focusInside(s, 'home-card-1')).toBe(false);
+  });
+});
+
+describe("the browser's Back", () => {
+  it('after "forgot passcode ?" returns to the PIN pad, and closes a dialog before anything else', async () => {
+    const s = await freshSession();
+    await startApp(s, SCREENS.login);
+    await submitMobile(s, MOBILE);
+    await s.until(s.byId(SCREENS.otp));
+    await s.byId('otp-input').fill(system.lastOtp(MOBILE));
+    await s.byId('otp-next').click();
+    await s.until(s.byId(SCREENS.createPin));
+    await s.byId('createpin-pin').fill(PIN);
+    await s.byId('createpin-confirm').fill(PIN);
+    await s.byId('createpin-submit').click();
+    await s.until(s.byId(SCREENS.home));
+    await relaunch(s);
+    await pastSplash(s, SCREENS.pinEntry);
+    const address = s.page.url();
+
+    await s.byId('pinentry-forgot').click();
+    await s.until(s.byId(SCREENS.login));
+    await s.page.goBack();
+    await s.until(async () => (await s.byId(SCREENS.login).count()) === 0);
+    await expect(s.byId('lock-keypad').isVisible()).resolves.toBe(true);
+    expect(s.page.url()).toBe(address);
+
+    // Again, and again: the app keeps its own entry, so Back keeps working.
+    await s.byId('pinentry-forgot').click();
+    await s.until(s.byId(SCREENS.login));
+    await s.page.goBack();
+    await s.until(async () => (await s.byId(SCREENS.login).count()) === 0);
+
+    // On the dashboard, Back closes an open dialog first and stays on the dashboard.
+    await typePin(s, PIN);
+    await s.until(s.byId(SCREENS.home));
+    await s.untilGone(s.byId('home-loading'));
+    await snackbarsDone(s);
+    await openDialog(s, 'home-card-0-bell', null, 'notifications-dialog');
+    await s.page.goBack();
+    await s.until(async () => (await s.byId('notifications-dialog').count()) === 0);
+    await expect(s.byId(SCREENS.home).isVisible()).resolves.toBe(true);
+    expect(s.page.url()).toBe(address);
+
+    // A record screen goes back to the dashboard.
+    await openTile(s, 'credit', 'credit-page');
+    await s.page.goBack();
+    await s.untilGone(s.byId('credit-page'));
+    await expect(s.byId(SCREENS.home).isVisible()).resolves.toBe(true);
+  });
+
+  it('an address typed in the bar still opens no inner screen', async () => {
+    const s = await freshSession();
+    await launch(s, '/creditpage');
+    await pastSplash(s, SCREENS.login);
+    await expect(s.byId('credit-page').count()).resolves.toBe(0);
+  });
+});
