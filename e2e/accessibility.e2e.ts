@@ -227,7 +227,9 @@ describe('with a keyboard only', () => {
     await s.page.keyboard.press('Shift+Tab');
     expect(await focusInDialog(s)).toBe(true);
     // Enter on a tile beneath cannot reach it: nothing under the dialog takes the focus.
-    await expect(s.byId('below-dialogs').evaluate((e) => (e as HTMLElement & { inert: boolean }).inert)).resolves.toBe(true);
+    await expect(s.byId('below-dialogs').evaluate((e) => (e as HTMLElement & { inert: boolean }).inert)).resolves.toBe(
+      true,
+    );
 
     // Escape closes it like a tap outside, and the focus is back on the bell.
     await s.page.keyboard.press('Escape');

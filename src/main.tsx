@@ -4,6 +4,7 @@ import { registerRootComponent } from 'expo';
 import { configure, reaction } from 'mobx';
 import { AppHttpClientFactory } from './repository/api/http_client';
 import { registry } from './core/registry';
+import { followFontScale, readingMode } from './core/reading_mode';
 import { RegistryProvider } from './core/use_controller';
 import { navigation } from './core/navigation';
 import { AppNavigator } from './core/AppNavigator';
@@ -52,6 +53,8 @@ interface MyAppState {
 }
 
 function createState(): MyAppState {
+  // The reading mode the user chose on an earlier run; the screens follow it once it is read.
+  void readingMode.load();
   const authController = registry.put(new AuthController());
   navigation.configure(AppPages.pages);
   const initial = navigation.start(Routes.splashscreen);
@@ -80,7 +83,11 @@ export function MyApp() {
     const sub = AppState.addEventListener('change', (next) => {
       if (next === 'active') void state.authController.checkDeviceState();
     });
-    return () => sub.remove();
+    const fontScale = followFontScale();
+    return () => {
+      sub.remove();
+      fontScale();
+    };
   }, [state]);
 
   if (!fontsLoaded) return null;

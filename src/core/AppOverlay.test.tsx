@@ -72,8 +72,16 @@ describe('Escape', () => {
   it.each<[string, Partial<DialogOptions>, boolean]>([
     ['closes a dialog that a tap outside closes', { barrierDismissible: true, blockBack: false }, true],
     ['leaves a dialog that a tap outside does not close', { barrierDismissible: false, blockBack: false }, false],
-    ['leaves a dialog that blocks back, even if a tap outside closes it', { barrierDismissible: true, blockBack: true }, false],
-    ['closes a page that says it may be closed that way', { barrierDismissible: false, blockBack: false, escapeCloses: true }, true],
+    [
+      'leaves a dialog that blocks back, even if a tap outside closes it',
+      { barrierDismissible: true, blockBack: true },
+      false,
+    ],
+    [
+      'closes a page that says it may be closed that way',
+      { barrierDismissible: false, blockBack: false, escapeCloses: true },
+      true,
+    ],
     ['never closes what blocks back', { barrierDismissible: false, blockBack: true, escapeCloses: true }, false],
   ])('%s', (_name, options, closes) => {
     render(<App />);

@@ -1,5 +1,7 @@
 import React from 'react';
 import { Platform, StyleSheet, Text, TextProps, TextStyle } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import { READABLE_TEXT_COLOURS, readingMode } from './reading_mode';
 
 /** Font files registered at start, by the names the app uses. */
 export const fontFaces = {
@@ -42,8 +44,27 @@ export function resolveFont(style: TextStyle): TextStyle {
   return resolved;
 }
 
-/** The app's one text component: the user's system font size never changes the app's text. */
-export function AppText({ style, ...rest }: TextProps) {
-  const flat = StyleSheet.flatten(style) ?? {};
-  return <Text allowFontScaling={false} {...rest} style={resolveFont(flat)} />;
+/**
+ * A style as easy reading draws it: sizes (and line heights) times `scale`, and the design's
+ * low-contrast text colours in their darker forms. The design's look is `scale` 1.
+ */
+export function readableStyle(style: TextStyle, scale: number): TextStyle {
+  if (scale === 1) return style;
+  const readable: TextStyle = { ...style, fontSize: (style.fontSize ?? DEFAULT_FONT_SIZE) * scale };
+  if (typeof style.lineHeight === 'number') readable.lineHeight = style.lineHeight * scale;
+  const colour = typeof style.color === 'string' ? READABLE_TEXT_COLOURS[style.color.toUpperCase()] : undefined;
+  if (colour) readable.color = colour;
+  return readable;
 }
+
+/** The platform's text size where a style sets none. */
+const DEFAULT_FONT_SIZE = 14;
+
+/**
+ * The app's one text component. The phone's own font size does not reach the text directly: easy
+ * reading decides how large it is drawn (at least 1.3 times, or the phone's own factor).
+ */
+export const AppText = observer(function AppText({ style, ...rest }: TextProps) {
+  const flat = StyleSheet.flatten(style) ?? {};
+  return <Text allowFontScaling={false} {...rest} style={resolveFont(readableStyle(flat, readingMode.textScale))} />;
+});

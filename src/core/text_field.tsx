@@ -1,11 +1,23 @@
 import React, { forwardRef } from 'react';
 import { StyleSheet, TextInput, TextInputProps } from 'react-native';
-import { resolveFont } from './text';
+import { observer } from 'mobx-react-lite';
+import { readingMode } from './reading_mode';
+import { readableStyle, resolveFont } from './text';
 
-/** The app's text field: like AppText, the user's system font size never changes it. */
-export const AppTextInput = forwardRef<TextInput, TextInputProps & { testID: string; accessibilityLabel: string }>(
-  function AppTextInput({ style, ...rest }, ref) {
+/** The app's text field: like AppText, sized by easy reading, never by the phone directly. */
+export const AppTextInput = observer(
+  forwardRef<TextInput, TextInputProps & { testID: string; accessibilityLabel: string }>(function AppTextInput(
+    { style, ...rest },
+    ref,
+  ) {
     const flat = StyleSheet.flatten(style) ?? {};
-    return <TextInput ref={ref} allowFontScaling={false} {...rest} style={resolveFont(flat)} />;
-  },
+    return (
+      <TextInput
+        ref={ref}
+        allowFontScaling={false}
+        {...rest}
+        style={resolveFont(readableStyle(flat, readingMode.textScale))}
+      />
+    );
+  }),
 );

@@ -3,6 +3,8 @@
 import { navigation } from '../core/navigation';
 import { overlay } from '../core/overlay';
 import { registry } from '../core/registry';
+import { readingMode } from '../core/reading_mode';
+import { memoryPreferences } from '../platform/preferences.memory';
 import { RouteEntry } from '../core/routes';
 
 const Blank = () => null;
@@ -15,6 +17,8 @@ export function blankRoutes(names: readonly string[]): RouteEntry[] {
 export function resetAppState(pages: RouteEntry[] = []): void {
   registry.resetForTests();
   overlay.resetForTests();
+  readingMode.resetForTests();
+  memoryPreferences.reset();
   navigation.resetForTests();
   navigation.configure(pages, { show: () => undefined });
 }

@@ -1,5 +1,6 @@
 // The app's colours. Values are written as 32-bit ARGB numbers, as the designers hand them over, and
 // turned into the '#RRGGBB' / '#RRGGBBAA' strings React Native draws with.
+import { EASY_TEAL } from '../core/reading_mode';
 
 /** '#RRGGBB' for an opaque ARGB value, '#RRGGBBAA' otherwise. */
 export function argb(value: number): string {
@@ -44,7 +45,7 @@ export const accentTeal = argb(0xff56b4cb);
  * The accent teal darkened to a contrast of at least 4.5:1 against white (5.2:1), for easy reading
  * and for teal text on white where it must be read.
  */
-export const darkTeal = argb(0xff2a7688);
+export const darkTeal = EASY_TEAL;
 
 /** The Material palette colours the app names. */
 export const materialColors = Object.freeze({

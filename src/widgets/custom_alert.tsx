@@ -13,6 +13,7 @@ import {
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { overlay, DialogHandle, SnackbarHandle, SnackbarPhase } from '../core/overlay';
 import { AppText } from '../core/text';
+import { readingMode } from '../core/reading_mode';
 import { AppButton } from '../core/button';
 import { sh } from '../core/sizing';
 import { _print } from '../helper/general';
@@ -65,6 +66,8 @@ const OFFSCREEN_EXTRA = 24;
 /** A horizontal drag beyond this share of the width throws the snackbar out. */
 const SWIPE_SHARE = 0.3;
 const PULSE_HALF_MS = 500;
+/** A touch that moved less than this was a tap. */
+const TAP_SLOP = 8;
 
 function SnackbarView({
   options,
@@ -98,9 +101,15 @@ function SnackbarView({
   const [gesture] = useState(() => {
     const seen = { width: 360, thrown: false };
     const responder = PanResponder.create({
+      // In easy reading a tap takes the message away too.
+      onStartShouldSetPanResponder: () => readingMode.easy,
       onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy) * 1.5,
       onPanResponderMove: (_e, g) => dragX.setValue(g.dx),
       onPanResponderRelease: (_e, g) => {
+        if (readingMode.easy && Math.abs(g.dx) < TAP_SLOP && Math.abs(g.dy) < TAP_SLOP) {
+          close();
+          return;
+        }
         const far = Math.abs(g.dx) > seen.width * SWIPE_SHARE || Math.abs(g.vx) > 0.8;
         if (far) {
           seen.thrown = true;
@@ -202,7 +211,7 @@ function SnackbarView({
 function showAppSnackbar(options: AppSnackbarOptions): SnackbarHandle {
   return overlay.showSnackbar({
     position: options.position,
-    durationMs: options.durationMs,
+    durationMs: readingMode.displayMs(options.durationMs),
     enterMs: options.enterMs ?? 1000,
     exitMs: options.exitMs ?? 1000,
     label: options.title,

@@ -1,5 +1,6 @@
 import React, { ReactNode, useContext } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { accentColour } from '../../core/reading_mode';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { AppButton } from '../../core/button';
 import { navigation } from '../../core/navigation';
@@ -29,7 +30,10 @@ interface AppBarProps {
 export function AppBar({ title, tabbar, actions }: AppBarProps) {
   const insets = useContext(SafeAreaInsetsContext);
   return (
-    <View style={[styles.bar, { paddingTop: insets?.top ?? 0 }]} testID="appbar">
+    <View
+      style={[styles.bar, { paddingTop: insets?.top ?? 0, backgroundColor: accentColour(accentTeal) }]}
+      testID="appbar"
+    >
       <View style={[styles.row, { height: customHeight(50) }]}>
         <AppBarBackButton />
         <AppText

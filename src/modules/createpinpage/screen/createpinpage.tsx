@@ -1,5 +1,6 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
+import { accentColour } from '../../../core/reading_mode';
 import { observer } from 'mobx-react-lite';
 
 import { CustomAppBar } from '../../../common/widgets/Appbar';
@@ -46,7 +47,15 @@ export const CreatePinpage = observer(function CreatePinpage() {
           label="CREATE PIN"
           testID="createpin-submit"
           onPress={() => controller.createpin()}
-          style={[styles.button, { width: sw(180), height: customHeight(40), borderRadius: CustomSize.radius }]}
+          style={[
+            styles.button,
+            {
+              width: sw(180),
+              height: customHeight(40),
+              borderRadius: CustomSize.radius,
+              backgroundColor: accentColour(accentTeal),
+            },
+          ]}
           textStyle={TextStyles.nextbuttontext}
         />
       </ScrollView>

@@ -8,6 +8,7 @@ import { AppButton } from '../../../core/button';
 import { screenSize } from '../../../core/sizing';
 import { AppText } from '../../../core/text';
 import { accentTeal } from '../../../theme/color';
+import { accentColour } from '../../../core/reading_mode';
 import { TextStyles } from '../../../theme/textstyle';
 import { RingSpinner } from '../../../widgets/custom_loading';
 import { Card } from '../../../widgets/record_widgets';
@@ -58,7 +59,7 @@ const SlipButton = observer(function SlipButton({
       label={loading ? `${accessibilityLabel ?? label}, fetching` : (accessibilityLabel ?? label)}
       testID={testID}
       onPress={onPress}
-      style={[styles.button, compact && styles.compactButton]}
+      style={[styles.button, compact && styles.compactButton, { backgroundColor: accentColour(accentTeal) }]}
     >
       <View style={styles.buttonContent}>
         {loading && <RingSpinner color="#FFFFFF" size={18} lineWidth={3} testID={`${testID}-spinner`} />}

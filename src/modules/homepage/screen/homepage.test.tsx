@@ -1,5 +1,6 @@
 import React from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppOverlay } from '../../../core/AppOverlay';
@@ -7,6 +8,7 @@ import { navigation } from '../../../core/navigation';
 import { overlay } from '../../../core/overlay';
 import { registry } from '../../../core/registry';
 import { memoryBiometrics } from '../../../platform/biometrics.memory';
+import { memoryPreferences } from '../../../platform/preferences.memory';
 import { memorySecureStore } from '../../../platform/secure_store.memory';
 import { ApiResult, Failure, Success } from '../../../repository/api/api_result';
 import { NetworkExceptions } from '../../../repository/api/network_exceptions';
@@ -268,7 +270,7 @@ describe('the card menu and the bell', () => {
     registry.find(AuthController).deviceId = 'dev-77';
   });
 
-  it('offers De-Register, Disclaimer and About, in this order', () => {
+  it('offers De-Register, Disclaimer and About, in this order, and then the reading mode', () => {
     registerDashboard();
     show();
     fireEvent.press(screen.getByTestId('home-card-0-menu'));
@@ -276,6 +278,7 @@ describe('the card menu and the bell', () => {
       'De-Register',
       'Disclaimer',
       'About',
+      'Easy reading: Off',
     ]);
   });
 
@@ -322,6 +325,23 @@ describe('the card menu and the bell', () => {
     await act(async () => undefined);
     await openMenu();
     expect(menuLabels()).toEqual(['De-Register', 'Disclaimer', 'About']);
+  it('"Easy reading" switches the larger text on and off, closes the menu and keeps the choice', async () => {
+    registerDashboard({ records: [record()] });
+    show();
+    const nameSize = () => StyleSheet.flatten(screen.getByTestId('home-card-0-name').props.style).fontSize as number;
+    const designSize = nameSize();
+    fireEvent.press(screen.getByTestId('home-card-0-menu'));
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Easy reading: Off' }));
+    expect(overlay.dialogs).toEqual([]);
+    expect(nameSize()).toBeCloseTo(designSize * 1.3);
+    await act(() => Promise.resolve());
+    expect(memoryPreferences.entries()).toEqual({ 'soravin.easy_reading': 'on' });
+
+    fireEvent.press(screen.getByTestId('home-card-0-menu'));
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Easy reading: On' }));
+    expect(nameSize()).toBe(designSize);
+    await act(() => Promise.resolve());
+    expect(memoryPreferences.entries()).toEqual({ 'soravin.easy_reading': 'off' });
   });
 
   it.each([

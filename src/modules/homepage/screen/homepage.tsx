@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { observer } from 'mobx-react-lite';
 
 import { navigation } from '../../../core/navigation';
+import { readingMode } from '../../../core/reading_mode';
 import { useController } from '../../../core/use_controller';
 import { screenSize } from '../../../core/sizing';
 import { UpdateScope } from '../../../core/update';
@@ -26,6 +27,11 @@ const cardMenu: readonly MenuEntry[] = [
   { label: 'De-Register', testID: 'home-menu-deregister', onSelect: () => altertlogout() },
   { label: 'Disclaimer', testID: 'home-menu-disclaimer', onSelect: () => altertdisclimer() },
   { label: 'About', testID: 'home-menu-about', onSelect: () => altertabout() },
+  {
+    label: () => `Easy reading: ${readingMode.easy ? 'On' : 'Off'}`,
+    testID: 'home-menu-easy-reading',
+    onSelect: () => readingMode.setEasy(!readingMode.easy),
+  },
 ];
 
 /** Fingerprint unlock comes right after "About", where the phone offers it. */

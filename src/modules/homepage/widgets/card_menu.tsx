@@ -8,7 +8,8 @@ import { appTheme, materialColors } from '../../../theme/color';
 import { MoreVertIcon } from '../../../widgets/icons';
 
 export interface MenuEntry {
-  label: string;
+  /** A text, or what it reads now (an entry that shows a setting). */
+  label: string | (() => string);
   testID: string;
   onSelect: () => unknown;
 }
@@ -57,22 +58,25 @@ function MenuSheet({ anchor, entries, close, testID }: SheetProps) {
   return (
     <View ref={area} style={StyleSheet.absoluteFill} pointerEvents="box-none" onLayout={measure}>
       <View style={[styles.sheet, place]} testID={testID} accessibilityRole="menu">
-        {entries.map((entry) => (
-          <Pressable
-            key={entry.testID}
-            testID={entry.testID}
-            accessibilityRole="menuitem"
-            accessibilityLabel={entry.label}
-            android_ripple={{ color: 'rgba(0,0,0,0.12)' }}
-            style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
-            onPress={() => {
-              close();
-              void entry.onSelect();
-            }}
-          >
-            <AppText style={styles.entryText}>{entry.label}</AppText>
-          </Pressable>
-        ))}
+        {entries.map((entry) => {
+          const label = typeof entry.label === 'function' ? entry.label() : entry.label;
+          return (
+            <Pressable
+              key={entry.testID}
+              testID={entry.testID}
+              accessibilityRole="menuitem"
+              accessibilityLabel={label}
+              android_ripple={{ color: 'rgba(0,0,0,0.12)' }}
+              style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+              onPress={() => {
+                close();
+                void entry.onSelect();
+              }}
+            >
+              <AppText style={styles.entryText}>{label}</AppText>
+            </Pressable>
+          );
+        })}
       </View>
     </View>
   );

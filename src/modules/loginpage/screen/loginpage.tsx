@@ -1,5 +1,6 @@
 import React, { useState } from 'react';
 import { ImageBackground, Image, ScrollView, StyleSheet, View } from 'react-native';
+import { accentColour, fieldErrorSize } from '../../../core/reading_mode';
 import { observer } from 'mobx-react-lite';
 import { AppButton } from '../../../core/button';
 import { useController } from '../../../core/use_controller';
@@ -31,7 +32,12 @@ export const Loginpage = observer(function Loginpage() {
   };
 
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.column} testID="login-page" keyboardShouldPersistTaps="handled">
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.column}
+      testID="login-page"
+      keyboardShouldPersistTaps="handled"
+    >
       <ImageBackground
         source={artwork.headerCyan.source}
         resizeMode="cover"
@@ -56,7 +62,11 @@ export const Loginpage = observer(function Loginpage() {
       </ImageBackground>
 
       {customVerticalGap(10)}
-      <AppText style={[TextStyles.bodyMediumapptheme, styles.centredText]} accessibilityLabel={PROMPT} testID="login-prompt">
+      <AppText
+        style={[TextStyles.bodyMediumapptheme, styles.centredText]}
+        accessibilityLabel={PROMPT}
+        testID="login-prompt"
+      >
         {PROMPT}
       </AppText>
 
@@ -78,7 +88,10 @@ export const Loginpage = observer(function Loginpage() {
           label="Next"
           testID="login-next"
           onPress={next}
-          style={[styles.nextButton, { width: sw(160), borderRadius: CustomSize.radius }]}
+          style={[
+            styles.nextButton,
+            { width: sw(160), borderRadius: CustomSize.radius, backgroundColor: accentColour(accentTeal) },
+          ]}
           textStyle={TextStyles.nextbuttontext}
         />
       )}
@@ -86,7 +99,12 @@ export const Loginpage = observer(function Loginpage() {
   );
 });
 
-function PhoneField(props: { value: string; onChange: (text: string) => void; error: string | null; onSubmit: () => void }) {
+function PhoneField(props: {
+  value: string;
+  onChange: (text: string) => void;
+  error: string | null;
+  onSubmit: () => void;
+}) {
   const borderColor = props.error ? ERROR_RED : FIELD_GREY;
   return (
     <View style={{ width: sw(300) }}>
@@ -110,7 +128,7 @@ function PhoneField(props: { value: string; onChange: (text: string) => void; er
       </View>
       {props.error ? (
         <AppText
-          style={[styles.errorText, { fontSize: customFontSize() }]}
+          style={[styles.errorText, { fontSize: fieldErrorSize(customFontSize()) }]}
           accessibilityRole="alert"
           accessibilityLiveRegion="polite"
           accessibilityLabel={props.error}

@@ -1,5 +1,6 @@
 import React from 'react';
 import { Image, ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
+import { accentColour } from '../../../core/reading_mode';
 import { observer } from 'mobx-react-lite';
 
 import { customHeight, customVerticalGap, CustomSize } from '../../../common/responsive/dimensions';
@@ -88,7 +89,11 @@ export const OtpPage = observer(function OtpPage() {
               label="BACK"
               testID="otp-back"
               onPress={() => navigation.back()}
-              style={[styles.button, styles.back, { width: sw(120), borderRadius: CustomSize.radius }]}
+              style={[
+                styles.button,
+                styles.back,
+                { width: sw(120), borderRadius: CustomSize.radius, borderColor: accentColour(accentTeal) },
+              ]}
               textStyle={TextStyles.backbuttontext}
             />
             <View style={{ width: sw(50) }} />
@@ -96,7 +101,11 @@ export const OtpPage = observer(function OtpPage() {
               label="NEXT"
               testID="otp-next"
               onPress={() => void controller.otpverifyencryption()}
-              style={[styles.button, styles.next, { width: sw(120), borderRadius: CustomSize.radius }]}
+              style={[
+                styles.button,
+                styles.next,
+                { width: sw(120), borderRadius: CustomSize.radius, backgroundColor: accentColour(accentTeal) },
+              ]}
               textStyle={TextStyles.nextbuttontext}
             />
           </View>

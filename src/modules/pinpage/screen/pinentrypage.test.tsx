@@ -49,7 +49,7 @@ const key = (label: string) => screen.getByRole('button', { name: label });
 const typeDigits = (digits: string) => {
   for (const d of digits) fireEvent.press(key(d));
 };
-const progress = () => screen.getByTestId('lock-marks').props.accessibilityValue.text as string;
+const progress = () => screen.getByTestId('lock-marks').props['aria-valuetext'] as string;
 
 describe('PIN entry', () => {
   it('shows the spinner until the stored PIN has been read, then the keypad', async () => {

@@ -35,7 +35,7 @@ function setup(expected: string, keysActive = true) {
   return { keyboard, onUnlocked, onWrong, setActive };
 }
 
-const progress = () => screen.getByTestId('lock-marks').props.accessibilityValue.text as string;
+const progress = () => screen.getByTestId('lock-marks').props['aria-valuetext'] as string;
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -156,7 +156,10 @@ export function LockKeypad({
         accessible
         accessibilityRole="progressbar"
         accessibilityLabel="Passcode digits"
-        accessibilityValue={{ min: 0, max: length, now: entered.length, text: `${entered.length} of ${length} digits entered` }}
+        aria-valuemin={0}
+        aria-valuemax={length}
+        aria-valuenow={entered.length}
+        aria-valuetext={`${entered.length} of ${length} digits entered`}
       >
         {Array.from({ length }, (_, i) => (
           <View key={i} testID={`lock-mark-${i}`} style={[styles.mark, i < entered.length && styles.markFilled]} />
@@ -220,6 +223,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   keyLabel: { color: '#FFFFFF', fontSize: 36, lineHeight: 42 },
-  deleteKey: { width: CELL - 2 * KEY_MARGIN, height: CELL - 2 * KEY_MARGIN, alignItems: 'center', justifyContent: 'center' },
+  deleteKey: {
+    width: CELL - 2 * KEY_MARGIN,
+    height: CELL - 2 * KEY_MARGIN,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   footer: { alignSelf: 'stretch', alignItems: 'flex-end', marginTop: 12 },
 });

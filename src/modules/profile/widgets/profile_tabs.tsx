@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
+import { readingMode } from '../../../core/reading_mode';
 import { AppText } from '../../../core/text';
 import { TabController } from '../../../core/tab_controller';
 import { CustomSize } from '../../../common/responsive/dimensions';
@@ -20,7 +21,14 @@ export const ProfileTabBar = observer(function ProfileTabBar({ controller }: { c
         return (
           <Pressable
             key={label}
-            style={[styles.tab, selected && [styles.selected, { borderRadius: CustomSize.radius }]]}
+            style={[
+              styles.tab,
+              selected && [
+                styles.selected,
+                { borderRadius: CustomSize.radius },
+                readingMode.easy && styles.selectedReadable,
+              ],
+            ]}
             onPress={() => controller.animateTo(index)}
             accessibilityRole="tab"
             accessibilityLabel={label}
@@ -39,5 +47,7 @@ const styles = StyleSheet.create({
   strip: { flexDirection: 'row', height: 48 },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
   selected: { backgroundColor: '#94C0D6' },
+  // White on the light blue is 2:1; easy reading marks the tab in a blue that white reads on.
+  selectedReadable: { backgroundColor: '#1F5F7A' },
   label: { ...themeText.labelLarge, color: '#FFFFFF', textAlign: 'center' },
 });
