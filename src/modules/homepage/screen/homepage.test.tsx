@@ -294,7 +294,13 @@ describe('the card menu and the bell', () => {
     show();
     await act(async () => undefined);
     await openMenu();
-    expect(menuLabels()).toEqual(['De-Register', 'Disclaimer', 'About', 'Fingerprint unlock: Off']);
+    expect(menuLabels()).toEqual([
+      'De-Register',
+      'Disclaimer',
+      'About',
+      'Fingerprint unlock: Off',
+      'Easy reading: Off',
+    ]);
     fireEvent.press(screen.getByRole('menuitem', { name: 'Fingerprint unlock: Off' }));
     await waitFor(() => expect(memoryBiometrics.stored()).not.toBeNull());
     await openMenu();
@@ -318,13 +324,18 @@ describe('the card menu and the bell', () => {
     expect(menuLabels()).toContain('Fingerprint unlock: On');
   });
 
-  it.each(['unavailable', 'not-enrolled'] as const)('has no fingerprint entry where the sensor is %s', async (support) => {
-    memoryBiometrics.setSupport(support);
-    registerDashboard();
-    show();
-    await act(async () => undefined);
-    await openMenu();
-    expect(menuLabels()).toEqual(['De-Register', 'Disclaimer', 'About']);
+  it.each(['unavailable', 'not-enrolled'] as const)(
+    'has no fingerprint entry where the sensor is %s',
+    async (support) => {
+      memoryBiometrics.setSupport(support);
+      registerDashboard();
+      show();
+      await act(async () => undefined);
+      await openMenu();
+      expect(menuLabels()).toEqual(['De-Register', 'Disclaimer', 'About', 'Easy reading: Off']);
+    },
+  );
+
   it('"Easy reading" switches the larger text on and off, closes the menu and keeps the choice', async () => {
     registerDashboard({ records: [record()] });
     show();
