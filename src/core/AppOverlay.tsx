@@ -39,7 +39,7 @@ export const BelowDialogs = observer(function BelowDialogs({ children }: { child
 /** One dialog: modal to everything beneath it, the lower dialogs included. */
 function DialogLayer({ entry, covered }: { entry: DialogEntry; covered: boolean }) {
   const layer = useRef<View>(null);
-  useEffect(() => enterModal(layer.current, entry.label, entry.opener), [entry]);
+  useEffect(() => enterModal(layer.current, entry.announced ? undefined : entry.label, entry.opener), [entry]);
   return (
     <InertView
       inert={covered}

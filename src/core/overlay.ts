@@ -17,6 +17,8 @@ export interface DialogOptions {
    * back is blocked.
    */
   escapeCloses?: boolean;
+  /** The dialog says what it has to say itself: the overlay does not announce its title. */
+  announced?: boolean;
 }
 
 export interface DialogEntry extends DialogOptions {

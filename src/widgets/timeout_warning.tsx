@@ -42,6 +42,7 @@ export function showTimeoutWarning(texts: TimeoutWarningTexts, deadline: number,
     // Back is a key, not a touch: it would hide the warning without keeping the app open.
     blockBack: true,
     label: TIMEOUT_WARNING_TITLE,
+    announced: true,
     render: (close) => (
       <TimeoutWarningDialog
         texts={texts}
