@@ -129,6 +129,8 @@ describe.each<Mode>(['standard', 'easy reading'])('in the %s look', (mode) => {
     await submitMobile(s, MOBILE);
     await s.until(s.byId(SCREENS.otp));
     await audit(s, mode, 'OTP');
+    // The browser's own one-time-code autofill (the phone keeps its SMS hint).
+    await expect(s.byId('otp-input').getAttribute('autocomplete')).resolves.toBe('one-time-code');
     await s.byId('otp-input').fill(system.lastOtp(MOBILE));
     await s.byId('otp-next').click();
     await s.until(s.byId(SCREENS.createPin));
@@ -155,6 +157,11 @@ describe.each<Mode>(['standard', 'easy reading'])('in the %s look', (mode) => {
     await closeWith(s, 'about-dialog-ok');
     await openDialog(s, 'home-card-0-menu', 'home-menu-disclaimer', 'disclaimer-dialog');
     await audit(s, mode, 'disclaimer dialog');
+    // A long text scrolls from the keyboard: its region takes the focus, the page key moves it.
+    await tabTo(s, 'disclaimer-dialog-scroll');
+    await s.page.keyboard.press('PageDown');
+    const scroll = s.byId('disclaimer-dialog-scroll');
+    await s.until(async () => (await scroll.evaluate((e) => e.scrollTop)) > 0, { what: 'the disclaimer to scroll' });
     await closeWith(s, 'disclaimer-dialog-ok');
     await openDialog(s, 'home-card-0-menu', 'home-menu-deregister', 'logout-dialog');
     await audit(s, mode, 'de-registration dialog');
