@@ -497,6 +497,33 @@ describe('a dataset the service breaks', () => {
   });
 });
 
+describe('a record without a photograph', () => {
+  it('draws the placeholder exactly in its box on the ID card, clear of the signature, the rows and the screen edge', async () => {
+    system.service.faults.set('dataset', {
+      kind: 'mutate',
+      fn: (envelope) => {
+        (firstRecord(envelope).IDCardInfo as Member).Photo = '';
+      },
+    });
+    await unlockDashboard(s, PIN);
+    await snackbarsDone(s);
+    await openTile(s, 'profile', 'profile-page');
+    await s.byId('profile-tab-1').click();
+    await s.until(s.byId('id-card-photo-placeholder'));
+    const [image, box, firstRow] = await Promise.all(
+      ['id-card-photo-placeholder', 'id-card-photo-box', 'id-card-row-0'].map((id) => s.byId(id).boundingBox()),
+    );
+    if (!image || !box || !firstRow) throw new Error('the ID card is not on screen');
+    expect(image).toEqual(box);
+    expect(image.x + image.width).toBeLessThanOrEqual(360);
+    // The signature box lies between the photograph and the first label row.
+    expect(image.y + image.height).toBeLessThan(firstRow.y - 50);
+    await s.shot('id-card-no-photograph');
+    await s.byId('profile-tab-0').click();
+    await backToDashboard(s, 'profile-page');
+  });
+});
+
 describe('a long passbook', () => {
   it('of 600 credits scrolls by dragging until its last credit lies on the screen', async () => {
     const credits = Array.from({ length: 600 }, (_, i) => ({
