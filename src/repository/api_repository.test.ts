@@ -29,6 +29,20 @@ describe('base address', () => {
     expect(decrypted()).toMatch(/^https?:\/\/.+\/$/);
   });
 
+  it('opens the address again when a setting changes, also back to one it opened before', () => {
+    const first = 'https://one.example/';
+    const second = 'https://two.example/';
+    const sealedFirst = encryptBaseUrl(first, KEY);
+    setAppConfigForTests({ apiBaseEncrypted: sealedFirst, apiKey: KEY });
+    expect(new APIRepository().baseUrl).toBe(first);
+    setAppConfigForTests({ apiBaseEncrypted: encryptBaseUrl(second, KEY), apiKey: KEY });
+    expect(new APIRepository().baseUrl).toBe(second);
+    setAppConfigForTests({ apiBaseEncrypted: sealedFirst, apiKey: 'ffffffffffffffffffffffffffffffff' });
+    expect(() => new APIRepository()).toThrow();
+    setAppConfigForTests({ apiBaseEncrypted: sealedFirst, apiKey: KEY });
+    expect(new APIRepository().baseUrl).toBe(first);
+  });
+
   it('derives the IV from the key text', () => {
     setAppConfigForTests({ apiKey: KEY });
     expect(createiv()).toBe(createHash('md5').update(KEY).digest('hex').slice(0, 16));

@@ -15,8 +15,14 @@ export function createiv(): string {
  */
 export function decrypted(): string {
   const { apiBaseEncrypted, apiKey } = getAppConfig();
-  return decryptAES(apiBaseEncrypted, apiKey, createiv());
+  // Every call builds a repository: the address is opened once per setting, not once per call.
+  if (opened?.encrypted !== apiBaseEncrypted || opened.key !== apiKey) {
+    opened = { encrypted: apiBaseEncrypted, key: apiKey, address: decryptAES(apiBaseEncrypted, apiKey, createiv()) };
+  }
+  return opened.address;
 }
+
+let opened: { encrypted: string; key: string; address: string } | undefined;
 
 export class APIRepository {
   readonly baseUrl: string;
