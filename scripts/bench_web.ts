@@ -139,6 +139,8 @@ export async function pageLoadLine(webDir: string, executablePath: string): Prom
 }
 
 const PASSBOOK_CREDITS = 6000;
+const STEADY_DRAGS = 20;
+const STEADY_SPEED = 1500;
 const DEMO_MOBILE = '9400012345';
 const DEMO_PIN = '8642';
 
@@ -169,7 +171,7 @@ function longPassbook(count: number): JsonValue[] {
 
 /**
  * Watches the passbook on every frame: the most cards built at once, and the frames in which some
- * stretch of the list's visible box taller than half a card had no card in it.
+ * stretch of the list's visible box taller than half a card had neither a card nor the summary in it.
  */
 const WATCH_FRAMES = `(() => {
   const watch = { frames: 0, blank: 0, most: 0, stop: false };
@@ -180,9 +182,10 @@ const WATCH_FRAMES = `(() => {
     if (list) {
       const view = list.getBoundingClientRect();
       const cards = Array.from(list.querySelectorAll('[data-testid]')).filter((e) => /^credit-\\d+$/.test(e.getAttribute('data-testid')));
+      const header = list.querySelector('[data-testid="credit-list-header"]');
       watch.most = Math.max(watch.most, cards.length);
-      const boxes = cards.map((c) => c.getBoundingClientRect()).filter((b) => b.bottom > view.top && b.top < view.bottom).sort((a, b) => a.top - b.top);
-      const half = boxes.length > 0 ? boxes[0].height / 2 : 40;
+      const boxes = cards.concat(header ? [header] : []).map((c) => c.getBoundingClientRect()).filter((b) => b.bottom > view.top && b.top < view.bottom).sort((a, b) => a.top - b.top);
+      const half = cards.length > 0 ? cards[0].getBoundingClientRect().height / 2 : 40;
       let covered = view.top;
       let blank = boxes.length === 0;
       for (const b of boxes) {
@@ -225,6 +228,20 @@ export async function passbookLine(webDir: string, executablePath: string): Prom
     await page.getByTestId('home-tile-credit').click();
     await page.getByTestId('credit-0').waitFor();
     await page.evaluate(WATCH_FRAMES);
+    const readWatch = () =>
+      page.evaluate(() => {
+        const w = (window as unknown as { __passbookWatch: { frames: number; blank: number; most: number } })
+          .__passbookWatch;
+        return { ...w };
+      });
+    // First a finger dragging the list along at a reading pace, each drag let go gently.
+    await dragUntilVisible(page, 'credit-list', `credit-${PASSBOOK_CREDITS - 1}-amount`, /^credit-\d+$/, {
+      maxDrags: STEADY_DRAGS,
+      speed: STEADY_SPEED,
+      flingMs: 100,
+    });
+    const steady = await readWatch();
+    // Then flicks, as fast as a thumb goes, all the way to the last credit.
     const started = Date.now();
     const result = await dragUntilVisible(
       page,
@@ -237,18 +254,16 @@ export async function passbookLine(webDir: string, executablePath: string): Prom
       },
     );
     const seconds = ((Date.now() - started) / 1000).toFixed(1);
-    const watch = await page.evaluate(() => {
-      const w = (
-        window as unknown as { __passbookWatch: { frames: number; blank: number; most: number; stop: boolean } }
-      ).__passbookWatch;
-      w.stop = true;
-      return w;
-    });
+    const all = await readWatch();
     await context.close();
     const end = result.reached
-      ? `last credit in view after ${result.drags} drags (${seconds} s)`
-      : `last credit NOT reached after ${result.drags} drags (${seconds} s)`;
-    return `passbook of ${PASSBOOK_CREDITS.toLocaleString('en')} credits dragged to its end: at most ${Math.max(watch.most, result.mostBuilt)} cards mounted; ${watch.blank} blank frames of ${watch.frames}; ${end}`;
+      ? `last credit in view after ${result.drags} flicks (${seconds} s)`
+      : `last credit NOT reached after ${result.drags} flicks (${seconds} s)`;
+    return (
+      `passbook of ${PASSBOOK_CREDITS.toLocaleString('en')} credits: at most ${Math.max(all.most, result.mostBuilt)} cards mounted; ` +
+      `blank frames: ${steady.blank} of ${steady.frames} while dragged at ${STEADY_SPEED} px/s, ` +
+      `${all.blank - steady.blank} of ${all.frames - steady.frames} while flicked to its end; ${end}`
+    );
   } finally {
     await browser.close();
     await service.close();

@@ -24,6 +24,8 @@ export const PASSBOOK_WINDOW = {
   maxToRenderPerBatch: 7,
   /** In screen heights: the one on show and one on either side. */
   windowSize: 3,
+  /** The list hears where it is every frame, so it builds the cards coming into view in time. */
+  scrollEventThrottle: 16,
 } as const;
 
 /**

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { memo } from 'react';
 import { StyleSheet, TextStyle, View } from 'react-native';
 import { AppText } from '../../../core/text';
 import { appColors } from '../../../theme/color';
@@ -39,7 +39,7 @@ export function creditCardLayout(): CreditCardLayout {
 }
 
 /** One pension credit: amount and details on the left, the date at the right end. Shown as sent. */
-export function CreditCard({
+export const CreditCard = memo(function CreditCard({
   credit,
   sizes,
   testID,
@@ -70,7 +70,7 @@ export function CreditCard({
       </View>
     </Card>
   );
-}
+});
 
 const styles = StyleSheet.create({
   tile: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: TILE_PADDING },
