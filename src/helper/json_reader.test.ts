@@ -2,6 +2,7 @@ import * as fc from 'fast-check';
 
 import { FormatError, TypeMismatchError } from '../repository/api/errors';
 import { JsonObject, JsonValue, readInt, toPlain } from '../repository/api/model_reader';
+import { valueEquals, valueHash } from '../repository/api/value_equality';
 import { decodeBase64 } from './base64';
 import { decodeBase64TextNatively } from './base64_text';
 import { parseJson, parseJsonCarefully, readNatively, stringifyJson } from './json_reader';
@@ -470,5 +471,124 @@ describe("the engine's JSON.parse, where the reader lets it read", () => {
         expectNativeAgrees(text.slice(0, cut) + text.slice(cut + 1));
       }),
     );
+  });
+});
+
+/** How readInt takes member `name`: its value, or the name of the error it throws. */
+function intReading(object: JsonObject, name: string): unknown {
+  try {
+    return readInt(object, name);
+  } catch (error) {
+    return (error as Error).name;
+  }
+}
+
+/** Names to look up besides an object's own: ones every plain object inherits, and one nobody has. */
+const inheritedNames = ['__proto__', 'toString', 'constructor', 'hasOwnProperty', 'valueOf', 'no such member'];
+
+/**
+ * The object `given` answers every Map call the app makes (get, has, size, readInt's question,
+ * then the walks: for-of, entries, keys, values, forEach) as the reader's Map `expected` does,
+ * looked up before it is walked and again after, and gives the same member back each time.
+ */
+function expectSameObject(given: JsonValue | undefined, expected: JsonValue | undefined): void {
+  if (!(expected instanceof Map)) {
+    if (Array.isArray(expected)) {
+      expect(Array.isArray(given)).toBe(true);
+      const list = given as JsonValue[];
+      expect(list).toHaveLength(expected.length);
+      expected.forEach((element, i) => expectSameObject(list[i], element));
+    } else {
+      expect(Object.is(given, expected)).toBe(true);
+    }
+    return;
+  }
+  expect(given).toBeInstanceOf(Map);
+  const object = given as JsonObject;
+  expect(Object.prototype.toString.call(object)).toBe('[object Map]');
+  expect(Object.keys(object)).toEqual([]);
+  const names = [...expected.keys(), ...inheritedNames];
+  const lookUp = () => {
+    expect(object.size).toBe(expected.size);
+    for (const name of names) {
+      expect(object.has(name)).toBe(expected.has(name));
+      const member = object.get(name);
+      // The same list or object each time, not a new stand-in.
+      expect(object.get(name)).toBe(member);
+      expectSameObject(member, expected.get(name));
+      if (typeof member === 'number') expect(intReading(object, name)).toEqual(intReading(expected, name));
+    }
+  };
+  lookUp();
+  const walked: unknown[][] = [];
+  const self = {};
+  object.forEach(function (this: unknown, member, name, map) {
+    walked.push([name, member, map === object, this === self]);
+  }, self);
+  expect(walked.map(([name]) => name)).toEqual([...expected.keys()]);
+  expect(walked.map(([, , same, bound]) => [same, bound])).toEqual(walked.map(() => [true, true]));
+  expect([...object].map(([name]) => name)).toEqual([...expected.keys()]);
+  expect([...object.keys()]).toEqual([...expected.keys()]);
+  [...object.entries()].forEach(([name, member], i) => {
+    expect(member).toBe(object.get(name));
+    expect(member).toBe([...object.values()][i]);
+    expect(walked[i]).toEqual([name, member, true, true]);
+  });
+  lookUp();
+}
+
+describe("JSON.parse's objects behind their Maps", () => {
+  it('answer every Map call as the reader\'s Maps do, before and after they are walked', () => {
+    fc.assert(
+      fc.property(documents, (text) => {
+        const given = readNatively(text);
+        if (given === undefined) return;
+        const expected = parseJsonCarefully(text);
+        // Walked first, by the app's own walkers, then looked up.
+        const walkedFirst = readNatively(text) as JsonValue;
+        expect(stringifyJson(walkedFirst)).toBe(stringifyJson(expected));
+        expect(toPlain(walkedFirst)).toEqual(toPlain(expected));
+        expect(valueEquals(walkedFirst, expected)).toBe(true);
+        expect(valueEquals(expected, walkedFirst)).toBe(true);
+        expect(valueHash(walkedFirst)).toBe(valueHash(expected));
+        expectSameObject(walkedFirst, expected);
+        expectSameObject(given, expected);
+      }),
+      { numRuns: 1000 },
+    );
+  });
+
+  it.each([
+    ['a member added', (map: JsonObject) => map.set('added', 1)],
+    ['a member replaced', (map: JsonObject) => map.set('b', [1])],
+    ['a member deleted', (map: JsonObject) => map.delete('a')],
+    ['a member not there deleted', (map: JsonObject) => map.delete('toString')],
+    ['every member cleared', (map: JsonObject) => map.clear()],
+  ])('change as a Map changes: %s', (_name, change) => {
+    const text = '{"a":{"x":1},"b":"y","__proto__":[{"z":null}]}';
+    const expected = parseJsonCarefully(text) as JsonObject;
+    for (const lookedUpFirst of [false, true]) {
+      const given = readNatively(text) as JsonObject;
+      const member = given.get('a');
+      if (lookedUpFirst) expectSameObject(given.get('__proto__'), expected.get('__proto__'));
+      expect(change(given) === given).toBe(change(expected) === expected);
+      change(expected);
+      expectSameObject(given, expected);
+      if (given.has('a')) expect(given.get('a')).toBe(member);
+      // Undone for the next round.
+      expected.clear();
+      for (const [name, value] of parseJsonCarefully(text) as JsonObject) expected.set(name, value);
+    }
+  });
+
+  it('keep a member named __proto__ a member and give other names no inherited value', () => {
+    const given = readNatively('{"__proto__":{"a":1},"b":2}') as JsonObject;
+    expect([...given.keys()]).toEqual(['__proto__', 'b']);
+    expect(given.get('__proto__')).toBeInstanceOf(Map);
+    expect([...(given.get('__proto__') as JsonObject)]).toEqual([['a', 1]]);
+    const plain = readNatively('{"b":2}') as JsonObject;
+    expect(plain.get('__proto__')).toBeUndefined();
+    expect(plain.has('toString')).toBe(false);
+    expect(plain.size).toBe(1);
   });
 });

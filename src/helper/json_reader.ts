@@ -423,53 +423,48 @@ function numberLength(value: number): number {
 
 type Parsed = string | number | boolean | null | Parsed[] | { [name: string]: Parsed };
 
-/** Copies `value`, found at `depth`, into a reader value, adding its shortest text to the sum. */
-function copyValue(value: Parsed, depth: number): JsonValue {
+/** Adds the shortest text of `value`, found at `depth`, to the sum; throws DECLINED as numberLength does. */
+function measureValue(value: Parsed, depth: number): void {
   if (value === null) {
     shortestLength += 4;
-    return null;
+    return;
   }
   switch (typeof value) {
     case 'number':
       shortestLength += numberLength(value);
-      return value;
+      return;
     case 'boolean':
       shortestLength += value ? 4 : 5;
-      return value;
+      return;
     case 'string':
       shortestLength += value.length + 2;
-      return value;
+      return;
     default:
       if (depth >= MAX_DEPTH) throw DECLINED;
-      return Array.isArray(value) ? copyArray(value, depth + 1) : copyObject(value, depth + 1);
+      if (Array.isArray(value)) measureArray(value, depth + 1);
+      else measureObject(value, depth + 1);
   }
 }
 
-function copyArray(array: Parsed[], depth: number): JsonValue[] {
+function measureArray(array: Parsed[], depth: number): void {
   const length = array.length;
   let size = length === 0 ? 2 : length + 1;
   for (let i = 0; i < length; i++) {
     const element = array[i];
-    if (typeof element === 'string') {
-      size += element.length + 2;
-    } else if (typeof element === 'object' && element !== null && !Array.isArray(element)) {
-      // Lists of records, the passbook's among them, are most of a document's structure.
-      if (depth >= MAX_DEPTH) throw DECLINED;
-      array[i] = copyObject(element, depth + 1) as unknown as Parsed;
-    } else {
-      array[i] = copyValue(element, depth) as Parsed;
-    }
+    if (typeof element === 'string') size += element.length + 2;
+    else if (typeof element !== 'object' || element === null) measureValue(element, depth);
+    // Lists of records, the passbook's among them, are most of a document's structure.
+    else if (depth >= MAX_DEPTH) throw DECLINED;
+    else if (Array.isArray(element)) measureArray(element, depth + 1);
+    else measureObject(element, depth + 1);
   }
   shortestLength += size;
-  return array as JsonValue[];
 }
 
-function copyObject(object: { [name: string]: Parsed }, depth: number): JsonObject {
-  const map: JsonObject = new Map();
+function measureObject(object: { [name: string]: Parsed }, depth: number): void {
   // Braces, and for each member its name's quotes, a colon and a comma (one too many when there is
   // a member, none too few when there is none).
   let size = 1;
-  let notIntegers: string[] | null = null;
   // for-in rather than Object.keys: faster on Hermes, and a name it took from a prototype would
   // make the sum too long.
   for (const name in object) {
@@ -480,16 +475,140 @@ function copyObject(object: { [name: string]: Parsed }, depth: number): JsonObje
     const member = object[name];
     if (typeof member === 'string') {
       size += name.length + member.length + 6;
-      map.set(name, member);
     } else {
       size += name.length + 4;
-      map.set(name, copyValue(member, depth));
-      if (typeof member === 'number' && !Number.isSafeInteger(member)) (notIntegers ??= []).push(name);
+      if (typeof member !== 'object' || member === null) measureValue(member, depth);
+      else if (depth >= MAX_DEPTH) throw DECLINED;
+      else if (Array.isArray(member)) measureArray(member, depth + 1);
+      else measureObject(member, depth + 1);
     }
   }
   shortestLength += size === 1 ? 2 : size;
-  if (notIntegers !== null) for (const name of notIntegers) noteNonIntegerNumber(map, name);
-  return map;
+}
+
+// The answer is not copied into Maps member by member: most of a reply's records are read by name
+// a few times and never walked, and copying megabytes of records while JSON.parse's answer is alive
+// also makes the engine's collector go over that answer again and again. So each object stays the
+// engine's own object behind a stand-in for a Map (see parsedObject), made when its parent hands it
+// out. Looking a name up reads the object; the first walk, and any change, copies the members into
+// a Map, in the object's own order, which is document order since no name in it is one that
+// JSON.parse moves, and from then on the stand-in passes every call on to that Map. Whether a
+// number was written as an integer needs no note: every number the sum lets through is an integer
+// exactly when it is a safe integer, which readInt checks.
+
+type Members = { [name: string]: Parsed | JsonValue };
+
+/** The object not yet copied into a Map, or null once it is; symbols, so that no own name shows. */
+const MEMBERS: unique symbol = Symbol('members');
+const COPY: unique symbol = Symbol('copy');
+
+interface ParsedObject extends JsonObject {
+  [MEMBERS]: Members | null;
+  [COPY]: JsonObject | null;
+}
+
+/**
+ * `value` as the reader gives it: objects behind their stand-ins, lists with their objects so. A
+ * list is gone over again each time it is handed out (its stand-ins are kept), which costs less
+ * than what anyone who asks for a list does with it, and far less than remembering which lists
+ * were done.
+ */
+function handedOut(value: Parsed | JsonValue): JsonValue {
+  if (typeof value !== 'object' || value === null || value instanceof Map) return value;
+  if (!Array.isArray(value)) return parsedObject(value as Members);
+  for (let i = 0; i < value.length; i++) {
+    const element = value[i];
+    if (typeof element === 'object' && element !== null) {
+      if (Array.isArray(element)) handedOut(element);
+      else if (!(element instanceof Map)) value[i] = parsedObject(element as Members);
+    }
+  }
+  return value as JsonValue[];
+}
+
+/** The member `name` of `members` as the reader gives it, kept there so that it is the same next time. */
+function memberOf(members: Members, name: string): JsonValue {
+  const value = members[name];
+  if (typeof value !== 'object' || value === null || value instanceof Map) return value;
+  const given = handedOut(value);
+  if (given !== value) members[name] = given;
+  return given;
+}
+
+/** The Map that the stand-in passes calls on to, made with every member on first use. */
+function copyOf(object: ParsedObject): JsonObject {
+  let copy = object[COPY];
+  if (copy === null) {
+    copy = new Map();
+    const members = object[MEMBERS] as Members;
+    for (const name in members) copy.set(name, memberOf(members, name));
+    object[MEMBERS] = null;
+    object[COPY] = copy;
+  }
+  return copy;
+}
+
+/**
+ * What a stand-in has of its own: Map's methods, reading the members while they are not copied.
+ * It inherits from Map.prototype, so that it is a Map to instanceof and to Object.prototype.toString.
+ */
+const parsedObjectMethods: ThisType<ParsedObject> & { [name: string | symbol]: unknown } = {
+  get(name: string): JsonValue | undefined {
+    const members = this[MEMBERS];
+    if (members === null) return (this[COPY] as JsonObject).get(name);
+    // The members have no prototype, so a name that is not a member reads as undefined.
+    const value = members[name];
+    return typeof value !== 'object' || value === null ? value : memberOf(members, name);
+  },
+  has(name: string): boolean {
+    const members = this[MEMBERS];
+    return members === null ? (this[COPY] as JsonObject).has(name) : members[name] !== undefined;
+  },
+  set(name: string, value: JsonValue): ParsedObject {
+    copyOf(this).set(name, value);
+    return this;
+  },
+  delete(name: string): boolean {
+    return copyOf(this).delete(name);
+  },
+  clear(): void {
+    copyOf(this).clear();
+  },
+  forEach(callback: (value: JsonValue, name: string, map: JsonObject) => void, thisArg?: unknown): void {
+    copyOf(this).forEach((value, name) => callback.call(thisArg, value, name, this));
+  },
+  entries(): MapIterator<[string, JsonValue]> {
+    return copyOf(this).entries();
+  },
+  keys(): MapIterator<string> {
+    return copyOf(this).keys();
+  },
+  values(): MapIterator<JsonValue> {
+    return copyOf(this).values();
+  },
+  [Symbol.iterator](): MapIterator<[string, JsonValue]> {
+    return copyOf(this).entries();
+  },
+};
+
+const PARSED_OBJECT: object = Object.create(Map.prototype);
+for (const key of Reflect.ownKeys(parsedObjectMethods)) {
+  // Not enumerable, as Map's own methods are not.
+  Object.defineProperty(PARSED_OBJECT, key, { value: parsedObjectMethods[key], writable: true, configurable: true });
+}
+Object.defineProperty(PARSED_OBJECT, 'size', {
+  get(this: ParsedObject): number {
+    const members = this[MEMBERS];
+    return members === null ? (this[COPY] as JsonObject).size : Object.keys(members).length;
+  },
+  configurable: true,
+});
+
+/** The stand-in for the object `members`, which it takes over. */
+function parsedObject(members: Members): JsonObject {
+  // JSON.parse's own "__proto__" member stays a member: only the prototype goes.
+  Object.setPrototypeOf(members, null);
+  return { __proto__: PARSED_OBJECT, [MEMBERS]: members, [COPY]: null } as unknown as JsonObject;
 }
 
 /** What the escapes of `text` add to its length: 5 for each \uXXXX, 1 for each other one. */
@@ -515,15 +634,14 @@ export function readNatively(text: string): JsonValue | undefined {
     return undefined;
   }
   shortestLength = 0;
-  let value: JsonValue;
   try {
-    value = copyValue(parsed, 0);
+    measureValue(parsed, 0);
   } catch (error) {
     if (error === DECLINED) return undefined;
     throw error;
   }
   const longer = text.length - shortestLength;
-  return longer === 0 || (longer > 0 && longer === escapeLength(text)) ? value : undefined;
+  return longer === 0 || (longer > 0 && longer === escapeLength(text)) ? handedOut(parsed) : undefined;
 }
 
 /**

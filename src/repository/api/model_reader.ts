@@ -64,7 +64,9 @@ export function readInt(parent: unknown, key: string): number {
   const value = member(parent, key);
   if (typeof value !== 'number' || !Number.isInteger(value))
     throw new TypeMismatchError(jsonTypeName(value), 'int', key);
-  if (!writtenAsInteger(parent, key)) throw new TypeMismatchError('double', 'int', key);
+  // An integer too large to hold exactly was not necessarily written as this one; the reader notes
+  // it too, but JSON.parse's answer (see helper/json_reader) relies on this test alone.
+  if (!Number.isSafeInteger(value) || !writtenAsInteger(parent, key)) throw new TypeMismatchError('double', 'int', key);
   return value;
 }
 
