@@ -558,7 +558,7 @@ describe("JSON.parse's objects behind their Maps", () => {
     );
   });
 
-  it.each([
+  it.each<[string, (map: JsonObject) => unknown]>([
     ['a member added', (map: JsonObject) => map.set('added', 1)],
     ['a member replaced', (map: JsonObject) => map.set('b', [1])],
     ['a member deleted', (map: JsonObject) => map.delete('a')],
