@@ -115,6 +115,14 @@ describe.each<Mode>(['standard', 'easy reading'])('in the %s look', (mode) => {
     system.service.faults.set('init', { kind: 'status', status: 503 });
     await relaunch(s);
     await audit(s, mode, 'splash after a failed start');
+    if (mode === 'easy reading') {
+      // The message stays 6 s instead of 1.5 s (in the standard look it has gone by 3.5 s), and a
+      // tap takes it away at once.
+      await s.advance(4000);
+      await expect(s.byId('error-snackbar').isVisible()).resolves.toBe(true);
+      await s.byId('error-snackbar').click();
+      await s.untilGone(s.byId('error-snackbar'), { limit: 1500 });
+    }
     await snackbarsDone(s);
     system.service.faults.clear();
     await s.byId('splash-try-again').click();
