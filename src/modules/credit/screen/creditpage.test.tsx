@@ -10,6 +10,7 @@ import { SlipModel } from '../model/slip_model';
 import { memorySecureStore } from '../../../platform/secure_store.memory';
 import { seedRegistration } from '../../homepage/testing/dataset_fixture';
 import { customHeight } from '../../../common/responsive/dimensions';
+import { EASY_TEXT_SCALE, readingMode } from '../../../core/reading_mode';
 import { CreaditPage } from './creditpage';
 
 function passbook(count: number): PassbookDetail[] {
@@ -149,6 +150,23 @@ describe('CreaditPage', () => {
     }
     expect(screen.getByTestId('credit-599-amount').props.children).toBe('amount 599');
     expect(mountedCards().length).toBeLessThan(600);
+  });
+
+  it('makes every card taller by the text scale of easy reading, and places them accordingly', () => {
+    registerDashboard({ records: [record({ passbookDetails: passbook(3) })] });
+    render(<CreaditPage />);
+    const heightNow = () => StyleSheet.flatten(screen.getByTestId('credit-0').props.style).height as number;
+    const rowNow = () => screen.getByTestId('credit-list').props.getItemLayout(null, 1).length as number;
+    const [designHeight, designRow] = [heightNow(), rowNow()];
+    const lines = designHeight - 2 * 8;
+    act(() => readingMode.setEasy(true));
+    try {
+      expect(heightNow()).toBe(2 * 8 + Math.ceil(lines * EASY_TEXT_SCALE));
+      expect(rowNow() - designRow).toBe(heightNow() - designHeight);
+    } finally {
+      act(() => readingMode.resetForTests());
+    }
+    expect(heightNow()).toBe(designHeight);
   });
 
   it('places every card where the list expects it: all cards one height, whatever their texts say', () => {

@@ -1,6 +1,8 @@
-import React, { ReactElement, useCallback, useState } from 'react';
+import React, { ReactElement, useCallback, useMemo, useState } from 'react';
+import { observer } from 'mobx-react-lite';
 import { FlatList, LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { keyboardScrollable } from '../../../core/keyboard_scroll';
+import { readingMode } from '../../../core/reading_mode';
 import { CustomAppBar } from '../../../common/widgets/Appbar';
 import { customHeight } from '../../../common/responsive/dimensions';
 import { useController } from '../../../core/use_controller';
@@ -50,8 +52,9 @@ export function CreaditPage() {
   );
 }
 
-function Passbook({ credits, header }: { credits: PassbookDetail[]; header: ReactElement }) {
-  const [sizes] = useState(creditCardLayout);
+const Passbook = observer(function Passbook({ credits, header }: { credits: PassbookDetail[]; header: ReactElement }) {
+  const scale = readingMode.textScale;
+  const sizes = useMemo(() => creditCardLayout(scale), [scale]);
   // The summary above the cards is as tall as what it has to say; it is measured once drawn.
   const [headerHeight, setHeaderHeight] = useState(0);
   const onHeaderLayout = useCallback((event: LayoutChangeEvent) => {
@@ -74,6 +77,7 @@ function Passbook({ credits, header }: { credits: PassbookDetail[]; header: Reac
       testID="credit-list"
       {...keyboardScrollable('Pension credits')}
       data={credits}
+      extraData={sizes}
       keyExtractor={(_, position) => String(position)}
       ListHeaderComponent={
         <View onLayout={onHeaderLayout} testID="credit-list-header">
@@ -87,7 +91,7 @@ function Passbook({ credits, header }: { credits: PassbookDetail[]; header: Reac
       contentContainerStyle={styles.listContent}
     />
   );
-}
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },

@@ -30,11 +30,16 @@ export interface CreditCardLayout {
   outerHeight: number;
 }
 
-export function creditCardLayout(): CreditCardLayout {
+/**
+ * `scale` is the text scale easy reading draws at: the texts are given the design's sizes (the app's
+ * text component scales them), the card is as tall as the scaled lines.
+ */
+export function creditCardLayout(scale = 1): CreditCardLayout {
   const amount = withLine(TextStyles.homeoptionheadlineMedium);
   const details = withLine(TextStyles.bodyMediumgrey);
   const date = withLine(TextStyles.credittrail);
-  const cardHeight = 2 * TILE_PADDING + (amount.lineHeight ?? 0) + DETAIL_LINES * (details.lineHeight ?? 0);
+  const lines = (amount.lineHeight ?? 0) + DETAIL_LINES * (details.lineHeight ?? 0);
+  const cardHeight = 2 * TILE_PADDING + Math.ceil(lines * scale);
   return { amount, details, date, cardHeight, outerHeight: cardHeight + 2 * CARD_MARGIN };
 }
 
