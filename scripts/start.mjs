@@ -12,7 +12,9 @@ if (!process.argv.includes('--no-build')) {
   buildWeb(webDir);
 }
 
-const child = spawn('npx', ['tsx', path.join(root, 'server', 'main.ts')], {
+// Node itself runs the service (tsx as its loader), so a signal sent to this script reaches the
+// service and not only an intermediate npx.
+const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'main.ts')], {
   cwd: root,
   stdio: 'inherit',
   env: { ...process.env, SORAVIN_WEB_DIR: webDir },
