@@ -3,6 +3,7 @@
 // two, one and no nominees, a record without a Sanivo ID, one without a signature on file, and
 // passbooks of several years.
 import { portraitPng, signaturePng, type PortraitStyle } from './artwork';
+import { MONTH_NAMES } from './months';
 
 /** A free-form label map in display order. */
 export type Labelled = [label: string, value: string][];
@@ -52,21 +53,6 @@ export interface DemoPensioner {
 /** [title, second line, phone number] */
 export type Contact = [title: string, secondLine: string, phone: string];
 
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-
 export function formatAmount(value: number): string {
   const [whole, cents] = value.toFixed(2).split('.');
   return `${whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',')}.${cents}`;
@@ -88,7 +74,7 @@ function monthlyCredits(
     const [payYear, payMonth] = month === 12 ? [year + 1, 1] : [year, month + 1];
     credits.push({
       creditDate: `01-${two(payMonth)}-${payYear}`,
-      details: `Pension for ${MONTHS[month - 1]} ${year}`,
+      details: `Pension for ${MONTH_NAMES[month - 1]} ${year}`,
       amount: formatAmount(amountFor(year, month)),
     });
     [year, month] = month === 12 ? [year + 1, 1] : [year, month + 1];

@@ -4,6 +4,7 @@
 import { PDFDocument, PDFFont, PDFPage, rgb, StandardFonts } from 'pdf-lib';
 
 import type { JsonValue } from './envelope';
+import { MONTH_NAMES } from './months';
 
 export interface SlipCredit {
   creditDate: string;
@@ -25,21 +26,6 @@ export interface SlipRecord {
 
 export type SlipPeriod = { kind: 'month'; month: number; year: number } | { kind: 'year'; year: number };
 
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-
 /** "MM-YYYY" or "YYYY"; null for anything else. */
 export function readPeriod(text: string): SlipPeriod | null {
   const month = /^(0[1-9]|1[0-2])-([0-9]{4})$/.exec(text);
@@ -49,7 +35,7 @@ export function readPeriod(text: string): SlipPeriod | null {
 }
 
 export function periodName(period: SlipPeriod): string {
-  return period.kind === 'month' ? `${MONTHS[period.month - 1]} ${period.year}` : String(period.year);
+  return period.kind === 'month' ? `${MONTH_NAMES[period.month - 1]} ${period.year}` : String(period.year);
 }
 
 /** Whether a credit dated dd-mm-yyyy falls in the period. */
