@@ -9,13 +9,12 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import pg from 'pg';
 
 import { LIMIT_SETTINGS, NO_THROTTLES, formatDuration, type Limits, type RateLimit } from '../server/limits';
 import { DEMO_MOBILES } from '../server/db';
 import { prepareDatabase } from '../server/service';
 import { openStore } from '../server/store';
-import { datasetForm, encrypt, envelopeOf, otpForm, post, type Json } from '../server/test_client';
+import { datasetForm, encrypt, envelopeOf, freshDatabase, otpForm, post, type Json } from '../server/test_client';
 
 const REGISTRATIONS = 200;
 const DATASET_FETCHES = 1000;
@@ -115,20 +114,6 @@ async function seed(db: string, sealKey: string): Promise<void> {
   } finally {
     await store.close();
   }
-}
-
-async function freshPostgresDatabase(serverUrl: string): Promise<string> {
-  const name = `bench_${randomBytes(6).toString('hex')}`;
-  const client = new pg.Client({ connectionString: serverUrl });
-  await client.connect();
-  try {
-    await client.query(`CREATE DATABASE ${name}`);
-  } finally {
-    await client.end();
-  }
-  const url = new URL(serverUrl);
-  url.pathname = `/${name}`;
-  return url.href;
 }
 
 // --- the client ----------------------------------------------------------------------------------
@@ -447,7 +432,7 @@ export async function serviceSection(print: (line: string) => void = console.log
     // weighs on both alike.
     const benches: Bench[] = [];
     for (const workers of [1, 4]) {
-      const db = await freshPostgresDatabase(postgres.url);
+      const db = await freshDatabase(postgres.url, 'bench');
       const label = `${workers} worker${workers === 1 ? '' : 's'}, PostgreSQL`;
       try {
         const bench = await startBench({ label, workers, db, env: { DATABASE_URL: db } }, work);

@@ -60,17 +60,31 @@ export interface Harness {
  */
 export const TEST_DATABASE_URL = process.env.TEST_DATABASE_URL || undefined;
 
-/** A schema of its own on the test PostgreSQL server, for one service. */
-export async function freshSchema(url: string): Promise<string> {
-  const schema = `t_${randomBytes(8).toString('hex')}`;
+/** Runs one statement on its own connection to the PostgreSQL server at `url`. */
+async function runOnce(url: string, sql: string): Promise<void> {
   const client = new pg.Client({ connectionString: url });
   await client.connect();
   try {
-    await client.query(`CREATE SCHEMA ${schema}`);
+    await client.query(sql);
   } finally {
     await client.end();
   }
+}
+
+/** A schema of its own on the test PostgreSQL server, for one service. */
+export async function freshSchema(url: string): Promise<string> {
+  const schema = `t_${randomBytes(8).toString('hex')}`;
+  await runOnce(url, `CREATE SCHEMA ${schema}`);
   return schema;
+}
+
+/** A database of its own on the PostgreSQL server at `url` (for several processes); its address. */
+export async function freshDatabase(url: string, prefix: string): Promise<string> {
+  const name = `${prefix}_${randomBytes(6).toString('hex')}`;
+  await runOnce(url, `CREATE DATABASE ${name}`);
+  const address = new URL(url);
+  address.pathname = `/${name}`;
+  return address.href;
 }
 
 /** Where a test service keeps its data: a fresh PostgreSQL schema when there is a test server. */

@@ -4,10 +4,9 @@ import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import pg from 'pg';
 
 import { MESSAGES } from './protocol';
-import { init, login, outcome, TEST_DATABASE_URL, type Harness, type Phone } from './test_client';
+import { freshDatabase, init, login, outcome, TEST_DATABASE_URL, type Harness, type Phone } from './test_client';
 
 const AUREL: Phone = { mobile: '9400012345', deviceId: 'aurel-phone' };
 const root = path.resolve(__dirname, '..');
@@ -53,17 +52,7 @@ function stop(running: Running | undefined): Promise<void> {
 /** A database of its own: a fresh PostgreSQL database on the test server, else a SQLite file. */
 async function sharedDatabase(dir: string): Promise<Record<string, string>> {
   if (!TEST_DATABASE_URL) return { SORAVIN_DB: path.join(dir, 'pension.db') };
-  const name = `w_${randomBytes(6).toString('hex')}`;
-  const client = new pg.Client({ connectionString: TEST_DATABASE_URL });
-  await client.connect();
-  try {
-    await client.query(`CREATE DATABASE ${name}`);
-  } finally {
-    await client.end();
-  }
-  const url = new URL(TEST_DATABASE_URL);
-  url.pathname = `/${name}`;
-  return { DATABASE_URL: url.href };
+  return { DATABASE_URL: await freshDatabase(TEST_DATABASE_URL, 'w') };
 }
 
 describe('several service processes', () => {
