@@ -7,6 +7,7 @@ import { Controller } from '../../../core/controller';
 import { _print } from '../../../helper/general';
 import { encryptWithSessionKey } from '../../../helper/encryption';
 import { LocalStorage } from '../../../helper/local_storage';
+import { readSessionIdentity } from '../../../helper/session_identity';
 import { documents as platformDocuments, Documents } from '../../../platform/documents';
 import { ApiResult } from '../../../repository/api/api_result';
 import { NetworkExceptions } from '../../../repository/api/network_exceptions';
@@ -115,22 +116,12 @@ export class CreditController extends Controller {
   }
 
   private async fetchAndDeliver(period: string): Promise<void> {
-    const userHash = await this.localStorage.getUserHash();
-    const deviceId = await this.localStorage.getDeviceId();
-    const mobileNum = await this.localStorage.getMobileNum();
-    if (userHash === null || deviceId === null || mobileNum === null) {
+    const identity = await readSessionIdentity(this.localStorage, (text) => this.encryptAES(text));
+    if (identity === null) {
       CustomAlert.ErrorSnackbar(SLIP_MISSING_REGISTRATION);
       return;
     }
-    let encryptedDeviceId: string;
-    let encryptedMobileNum: string;
-    try {
-      encryptedDeviceId = await this.encryptAES(deviceId);
-      encryptedMobileNum = await this.encryptAES(mobileNum);
-    } catch {
-      CustomAlert.ErrorSnackbar(SLIP_MISSING_REGISTRATION);
-      return;
-    }
+    const { userHash, encryptedDeviceId, encryptedMobileNum } = identity;
     let result: ApiResult<SlipModel>;
     try {
       result = await this.createRepository().generatepdf(encryptedDeviceId, encryptedMobileNum, userHash, period);

@@ -5,6 +5,7 @@ import { Controller } from '../../../core/controller';
 import { TabController } from '../../../core/tab_controller';
 import { encryptWithSessionKey } from '../../../helper/encryption';
 import { LocalStorage } from '../../../helper/local_storage';
+import { readSessionIdentity } from '../../../helper/session_identity';
 import { encodeUtf8 } from '../../../helper/utf8';
 import { launcher, Launcher } from '../../../platform/launcher';
 import { ApiResult } from '../../../repository/api/api_result';
@@ -100,24 +101,13 @@ export class HomePageController extends Controller {
 
   /** Reads the identifiers, encrypts the two that identify the phone and starts the fetch. */
   async getencrputedinput(): Promise<void> {
-    const userHash = await this.localStorage.getUserHash();
-    const deviceId = await this.localStorage.getDeviceId();
-    const mobileNum = await this.localStorage.getMobileNum();
-    if (userHash === null || deviceId === null || mobileNum === null) {
+    // A missing identifier, or a missing or unusable session key: the service could not read it.
+    const identity = await readSessionIdentity(this.localStorage, (text) => this.encryptAES(text));
+    if (identity === null) {
       this.stopBeforeCall();
       return;
     }
-    let encryptedDeviceId: string;
-    let encryptedMobileNum: string;
-    try {
-      encryptedDeviceId = await this.encryptAES(deviceId);
-      encryptedMobileNum = await this.encryptAES(mobileNum);
-    } catch {
-      // A missing or unusable session key: the service could not read what we would send.
-      this.stopBeforeCall();
-      return;
-    }
-    await this.getdataset(encryptedMobileNum, encryptedDeviceId, userHash);
+    await this.getdataset(identity.encryptedMobileNum, identity.encryptedDeviceId, identity.userHash);
   }
 
   /** The Base64 ciphertext of `text` under the stored session key and IV, read afresh each time. */
