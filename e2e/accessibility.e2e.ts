@@ -8,6 +8,7 @@ import {
   launch,
   openTile,
   pastSplash,
+  register,
   relaunch,
   SCREENS,
   snackbarsDone,
@@ -97,15 +98,7 @@ describe.each<Mode>(['standard', 'easy reading'])('in the %s look', (mode) => {
   it('every screen and dialog passes axe, and every control is at least 48 x 48', async () => {
     const s = await freshSession();
     await startApp(s, SCREENS.login);
-    await submitMobile(s, MOBILE);
-    await s.until(s.byId(SCREENS.otp));
-    await s.byId('otp-input').fill(system.lastOtp(MOBILE));
-    await s.byId('otp-next').click();
-    await s.until(s.byId(SCREENS.createPin));
-    await s.byId('createpin-pin').fill(PIN);
-    await s.byId('createpin-confirm').fill(PIN);
-    await s.byId('createpin-submit').click();
-    await s.until(s.byId(SCREENS.home));
+    await register(s, system, MOBILE, PIN);
     await s.untilGone(s.byId('home-loading'));
     await snackbarsDone(s);
     if (mode === 'easy reading') await setEasyReading(s, true);
@@ -277,15 +270,7 @@ describe('with a keyboard only', () => {
   it('reaches only the card in view; the arrow keys turn the records as a swipe does', async () => {
     const s = await freshSession();
     await startApp(s, SCREENS.login);
-    await submitMobile(s, MOBILE);
-    await s.until(s.byId(SCREENS.otp));
-    await s.byId('otp-input').fill(system.lastOtp(MOBILE));
-    await s.byId('otp-next').click();
-    await s.until(s.byId(SCREENS.createPin));
-    await s.byId('createpin-pin').fill(PIN);
-    await s.byId('createpin-confirm').fill(PIN);
-    await s.byId('createpin-submit').click();
-    await s.until(s.byId(SCREENS.home));
+    await register(s, system, MOBILE, PIN);
     await s.untilGone(s.byId('home-loading'));
     await snackbarsDone(s);
 
@@ -327,15 +312,7 @@ describe("the browser's Back", () => {
   it('after "forgot passcode ?" returns to the PIN pad, and closes a dialog before anything else', async () => {
     const s = await freshSession();
     await startApp(s, SCREENS.login);
-    await submitMobile(s, MOBILE);
-    await s.until(s.byId(SCREENS.otp));
-    await s.byId('otp-input').fill(system.lastOtp(MOBILE));
-    await s.byId('otp-next').click();
-    await s.until(s.byId(SCREENS.createPin));
-    await s.byId('createpin-pin').fill(PIN);
-    await s.byId('createpin-confirm').fill(PIN);
-    await s.byId('createpin-submit').click();
-    await s.until(s.byId(SCREENS.home));
+    await register(s, system, MOBILE, PIN);
     await relaunch(s);
     await pastSplash(s, SCREENS.pinEntry);
     const address = s.page.url();
