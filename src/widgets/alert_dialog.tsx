@@ -1,7 +1,8 @@
 import React, { ReactNode } from 'react';
 import { StyleProp, StyleSheet, TextStyle, View, ViewStyle } from 'react-native';
+import { AppButton } from '../core/button';
 import { AppText } from '../core/text';
-import { appTheme } from '../theme/color';
+import { appColors, appTheme } from '../theme/color';
 import { TextStyles } from '../theme/textstyle';
 
 interface Props {
@@ -51,6 +52,19 @@ export function AlertDialogBox({ title, content, actions, testID, titleStyle, co
   );
 }
 
+/** One answer of a message box: the grey rounded button, at least 48 x 48. */
+export function DialogAnswerButton({ label, testID, onPress }: { label: string; testID: string; onPress: () => void }) {
+  return (
+    <AppButton
+      label={label}
+      testID={testID}
+      onPress={onPress}
+      style={styles.answer}
+      textStyle={TextStyles.homeoptionheadlineMedium}
+    />
+  );
+}
+
 const styles = StyleSheet.create({
   box: {
     marginHorizontal: 40,
@@ -68,4 +82,13 @@ const styles = StyleSheet.create({
   },
   content: { fontFamily: appTheme.fontFamily, fontSize: 14, lineHeight: 20, letterSpacing: 0.25, color: '#49454F' },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 24 },
+  answer: {
+    backgroundColor: appColors.buttonGrey,
+    paddingHorizontal: 20,
+    minHeight: 48,
+    minWidth: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 24,
+  },
 });

@@ -1,15 +1,12 @@
 // The warning before the inactivity time-out: one question, the seconds left counting down, and one
 // button. Its press is a touch like any other, so it restarts the count, which closes the warning.
 import React, { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
 
 import { announce } from '../core/announce';
-import { AppButton } from '../core/button';
 import { overlay, DialogHandle } from '../core/overlay';
 import { AppText } from '../core/text';
-import { appColors } from '../theme/color';
 import { TextStyles } from '../theme/textstyle';
-import { AlertDialogBox, messageBoxTitleStyle } from './alert_dialog';
+import { AlertDialogBox, DialogAnswerButton, messageBoxTitleStyle } from './alert_dialog';
 
 export const TIMEOUT_WARNING_TITLE = 'Are you still there?';
 
@@ -95,29 +92,10 @@ export function TimeoutWarningDialog({
           {texts.message(seconds)}
         </AppText>
       }
-      actions={
-        <AppButton
-          label={texts.button}
-          testID="timeout-warning-button"
-          onPress={onPress}
-          style={styles.button}
-          textStyle={TextStyles.homeoptionheadlineMedium}
-        />
-      }
+      actions={<DialogAnswerButton label={texts.button} testID="timeout-warning-button" onPress={onPress} />}
     />
   );
 }
-
-const styles = StyleSheet.create({
-  button: {
-    backgroundColor: appColors.buttonGrey,
-    paddingHorizontal: 20,
-    minHeight: 48,
-    minWidth: 48,
-    justifyContent: 'center',
-    borderRadius: 24,
-  },
-});
 
 /** The two forms of the warning: a registered phone about to lock, a registration about to be dropped. */
 export const LOCK_WARNING: TimeoutWarningTexts = {

@@ -3,11 +3,8 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppButton } from '../../../core/button';
 import { overlay } from '../../../core/overlay';
-import { appColors } from '../../../theme/color';
-import { TextStyles } from '../../../theme/textstyle';
-import { AlertDialogBox, messageBoxTitleStyle } from '../../../widgets/alert_dialog';
+import { AlertDialogBox, DialogAnswerButton, messageBoxTitleStyle } from '../../../widgets/alert_dialog';
 import { FingerprintUnlock } from '../controller/fingerprint_unlock';
 
 export const FINGERPRINT_OFFER_TITLE = 'Unlock with your fingerprint next time?';
@@ -44,20 +41,8 @@ export function FingerprintOfferDialog({ onUse, onNotNow }: { onUse: () => void;
       actions={
         // Stacked: the two answers do not fit side by side in a phone-wide dialog.
         <View style={styles.actions}>
-          <AppButton
-            label="USE FINGERPRINT"
-            testID="fingerprint-offer-use"
-            onPress={onUse}
-            style={styles.button}
-            textStyle={TextStyles.homeoptionheadlineMedium}
-          />
-          <AppButton
-            label="NOT NOW"
-            testID="fingerprint-offer-not-now"
-            onPress={onNotNow}
-            style={styles.button}
-            textStyle={TextStyles.homeoptionheadlineMedium}
-          />
+          <DialogAnswerButton label="USE FINGERPRINT" testID="fingerprint-offer-use" onPress={onUse} />
+          <DialogAnswerButton label="NOT NOW" testID="fingerprint-offer-not-now" onPress={onNotNow} />
         </View>
       }
     />
@@ -66,13 +51,4 @@ export function FingerprintOfferDialog({ onUse, onNotNow }: { onUse: () => void;
 
 const styles = StyleSheet.create({
   actions: { flex: 1, gap: 8 },
-  button: {
-    backgroundColor: appColors.buttonGrey,
-    paddingHorizontal: 16,
-    minHeight: 48,
-    minWidth: 48,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: 24,
-  },
 });
