@@ -3,6 +3,7 @@
 // function that prints one line, so further measurements (web bundle size, page load to first
 // route) are added as sections of their own.
 import { decodeBase64 } from '../src/helper/base64';
+import { decodeBase64Text } from '../src/helper/base64_text';
 import { parseJson } from '../src/helper/json_reader';
 import { decodeUtf8Strict } from '../src/helper/utf8';
 import { Datasetmodel } from '../src/modules/homepage/model/dataset_model';
@@ -99,14 +100,20 @@ function pipelineLine(label: string, text: string): string {
     () => Datasetmodel.fromJson(decodeReply(reply, false)),
     () => JSON.parse(Buffer.from(reply, 'base64').toString('utf8')),
   );
-  // Where the time goes, stage by stage.
+  // Where the time goes, stage by stage, on the path decodeReply takes on this engine.
   const bytes = decodeBase64(reply);
   const document = decodeUtf8Strict(bytes);
   const json = parseJson(document) as JsonObject;
   const perMb = (ms: number) => (ms / replyMb).toFixed(2);
+  const toText =
+    decodeBase64Text(reply) === undefined
+      ? [
+          `Base64 ${perMb(medianMs(() => decodeBase64(reply)))}`,
+          `UTF-8 ${perMb(medianMs(() => decodeUtf8Strict(bytes)))}`,
+        ]
+      : [`Base64 + UTF-8 through atob ${perMb(medianMs(() => decodeBase64Text(reply)))}`];
   const stages = [
-    `Base64 ${perMb(medianMs(() => decodeBase64(reply)))}`,
-    `UTF-8 ${perMb(medianMs(() => decodeUtf8Strict(bytes)))}`,
+    ...toText,
     `JSON ${perMb(medianMs(() => parseJson(document)))}`,
     `model ${perMb(medianMs(() => Datasetmodel.fromJson(json)))}`,
   ].join(', ');

@@ -203,6 +203,11 @@ function nativeDecoder(): FromBase64 | undefined {
   return native;
 }
 
+/** Whether the engine has a `Uint8Array.fromBase64` as strict as the JS decoder (Chromium has). */
+export function hasNativeDecoder(): boolean {
+  return nativeDecoder() !== undefined;
+}
+
 /** Decodes padded standard Base64; anything else is a `FormatError`. */
 export function decodeBase64(text: string): Uint8Array {
   const fromBase64 = nativeDecoder();

@@ -1,3 +1,4 @@
+import { base64 } from '@scure/base';
 import * as fc from 'fast-check';
 
 import { decodeBase64 } from './base64';
@@ -129,19 +130,33 @@ describe('Base64 text through atob', () => {
 });
 
 describe('Base64 text picks its path', () => {
+  type FromBase64 = (text: string, options: { alphabet: string; lastChunkHandling: string }) => Uint8Array;
+  const typedArrays = Uint8Array as unknown as { fromBase64?: FromBase64 };
   const globals = globalThis as { TextDecoder?: unknown };
-  const saved = globals.TextDecoder;
+  const saved = { fromBase64: typedArrays.fromBase64, TextDecoder: globals.TextDecoder };
   afterEach(() => {
-    globals.TextDecoder = saved;
+    if (saved.fromBase64 === undefined) delete typedArrays.fromBase64;
+    else typedArrays.fromBase64 = saved.fromBase64;
+    globals.TextDecoder = saved.TextDecoder;
   });
 
-  it('leaves replies to the careful decoders where the platform has a TextDecoder', () => {
-    expect(decodeBase64Text('YWJj')).toBeUndefined();
-  });
+  /** As strict as the engines' own, for the texts here (none has whitespace). */
+  const strictFromBase64: FromBase64 = (text) => base64.decode(text);
 
-  it('reads through atob where there is none, as on Hermes', () => {
-    globals.TextDecoder = undefined;
-    expect(decodeBase64Text('YWJj')).toBe('abc');
-    expect(decodeBase64Text('YR==')).toBeUndefined();
+  it.each<[string, 'careful' | 'atob', FromBase64 | undefined, boolean]>([
+    ['Uint8Array.fromBase64 and a TextDecoder (Chromium)', 'careful', strictFromBase64, true],
+    ['a TextDecoder but no Uint8Array.fromBase64 (Node)', 'atob', undefined, true],
+    ['neither (Hermes)', 'atob', undefined, false],
+    ['Uint8Array.fromBase64 but no TextDecoder', 'atob', strictFromBase64, false],
+  ])('with %s, reads replies the %s way', (_name, way, fromBase64, textDecoder) => {
+    if (fromBase64 === undefined) delete typedArrays.fromBase64;
+    else typedArrays.fromBase64 = fromBase64;
+    if (!textDecoder) globals.TextDecoder = undefined;
+    if (way === 'careful') {
+      expect(decodeBase64Text('YWJj')).toBeUndefined();
+    } else {
+      expect(decodeBase64Text('YWJj')).toBe('abc');
+      expect(decodeBase64Text('YR==')).toBeUndefined();
+    }
   });
 });

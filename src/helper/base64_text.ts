@@ -1,9 +1,14 @@
-// A reply's Base64 straight to its text, through what the engine does natively, for engines that
-// have no TextDecoder (Hermes): there, decoding the bytes in JavaScript costs ten times what the
-// engine's atob does. atob is lenient where the app must not be (it skips whitespace, accepts
-// missing padding and ignores the bits that padding stands in for), so its answer is used only
-// after checks that cost a few character reads; any text they do not clear, and any text that is
-// not strict UTF-8, is left to decodeBase64 and decodeUtf8Strict, which refuse it and say where.
+// A reply's Base64 straight to its text, through what the engine does natively. Where the engine
+// has no strict native Base64 decoder, atob is the fastest way to the bytes: decoding them in
+// JavaScript costs ten times what atob does on Hermes, and three times on Node. atob is lenient
+// where the app must not be (it skips whitespace, accepts missing padding and ignores the bits
+// that padding stands in for), so its answer is used only after checks that cost a few character
+// reads; any text they do not clear, and any text that is not strict UTF-8, is left to
+// decodeBase64 and decodeUtf8Strict, which refuse it and say where. Engines with both
+// `Uint8Array.fromBase64` and a strict TextDecoder (Chromium) leave every reply to those two,
+// which there are twice as fast as atob.
+import { hasNativeDecoder } from './base64';
+import { hasPlatformDecoder } from './utf8';
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const PAD = 0x3d; // '='
@@ -98,15 +103,15 @@ function utf8FromBinary(binary: string, encoder: Encoder): string | undefined {
   return parts.join('');
 }
 
-// Looked up on every call rather than once at load, so that tests can take TextDecoder away and
-// exercise the path Hermes takes; the encoder is made once for each TextEncoder seen.
+// Looked up on every call rather than once at load, so that tests can take the platform's helpers
+// away and exercise each engine's path; the encoder is made once for each TextEncoder seen.
 let madeFor: unknown;
 let encoder: Encoder | undefined;
 
-/** The engine's helpers, where it has atob and TextEncoder but no TextDecoder. */
+/** The engine's helpers, where it has atob and TextEncoder and they are the faster way. */
 function nativeHelpers(): NativeHelpers | undefined {
-  const globals = globalThis as { atob?: unknown; TextEncoder?: unknown; TextDecoder?: unknown };
-  if (typeof globals.TextDecoder === 'function') return undefined;
+  const globals = globalThis as { atob?: unknown; TextEncoder?: unknown };
+  if (hasNativeDecoder() && hasPlatformDecoder()) return undefined;
   if (typeof globals.atob !== 'function' || typeof globals.TextEncoder !== 'function') return undefined;
   if (madeFor !== globals.TextEncoder) {
     madeFor = globals.TextEncoder;

@@ -192,6 +192,11 @@ function platformDecoders(): PlatformDecoders | null {
   return platform;
 }
 
+/** Whether the platform's TextDecoder passed the checks above and is the one decoding. */
+export function hasPlatformDecoder(): boolean {
+  return platformDecoders() !== null;
+}
+
 /** Decodes UTF-8; any malformed sequence is a `FormatError`. */
 export function decodeUtf8Strict(bytes: Uint8Array): string {
   const decoders = platformDecoders();
