@@ -9,3 +9,8 @@ declare module '*.png' {
   const value: number;
   export default value;
 }
+
+/** The one call of React DOM the web build makes itself: a render drawn at once. */
+declare module 'react-dom' {
+  export function flushSync<R>(fn: () => R): R;
+}
