@@ -17,7 +17,7 @@ import {
   typePin,
   unlockDashboard,
 } from './support/journeys';
-import { dragUntilVisible, type DragResult } from './support/scrolling';
+import { dragUntilVisible, within, type DragResult } from './support/scrolling';
 import type { Session } from './support/session';
 import { startRegistered } from './support/registered';
 import type { System } from './support/system';
@@ -524,8 +524,46 @@ describe('a record without a photograph', () => {
   });
 });
 
+/** Whether the card `id` lies wholly within the passbook's visible box. */
+async function cardInList(id: string): Promise<boolean> {
+  if ((await s.byId(id).count()) === 0) return false;
+  const [card, list] = await Promise.all([s.byId(id).boundingBox(), s.byId('credit-list').boundingBox()]);
+  return card !== null && list !== null && within(card, list);
+}
+
+/**
+ * The cards the passbook has built, in the order a screen reader meets them: the passbook's order,
+ * each card saying and showing its own credit. Gives the first one built.
+ */
+async function expectBuiltCards(credits: { creditDate: string; details: string; amount: string }[]): Promise<number> {
+  const built = await s.byId('credit-list').evaluate((list) =>
+    Array.from(list.querySelectorAll('[data-testid]'))
+      .filter((e) => /^credit-\d+$/.test(e.getAttribute('data-testid') || ''))
+      .map((card) => ({
+        index: Number((card.getAttribute('data-testid') || '').slice('credit-'.length)),
+        label: card.querySelector('[aria-label]')?.getAttribute('aria-label'),
+        texts: ['amount', 'details', 'date'].map(
+          (part) => card.querySelector(`[data-testid$="-${part}"]`)?.textContent,
+        ),
+      })),
+  );
+  expect(built.length).toBeGreaterThan(0);
+  expect(built.length).toBeLessThanOrEqual(30);
+  const order = built.map((card) => card.index);
+  expect(order).toEqual([...order].sort((a, b) => a - b));
+  for (const { index, label, texts } of built) {
+    const credit = credits[index];
+    expect({ index, label, texts }).toEqual({
+      index,
+      label: `${credit.amount}, ${credit.details}, ${credit.creditDate}`,
+      texts: [credit.amount, credit.details, credit.creditDate],
+    });
+  }
+  return built[0].index;
+}
+
 describe('a long passbook', () => {
-  it('of 600 credits scrolls by dragging until its last credit lies on the screen', async () => {
+  it('of 600 credits scrolls by dragging to its last credit, and from the keyboard to its top and end', async () => {
     const credits = Array.from({ length: 600 }, (_, i) => ({
       creditDate: `01-${String((i % 12) + 1).padStart(2, '0')}-${1975 + Math.floor(i / 12)}`,
       details:
@@ -544,7 +582,20 @@ describe('a long passbook', () => {
     await s.until(s.byId('credit-0'));
     const result = await dragToLastCredit(credits);
     expect(result.drags).toBeGreaterThan(0);
+    expect(result.mostBuilt).toBeLessThanOrEqual(30);
+    await expectBuiltCards(credits);
     await s.shot('credit-end-of-long-passbook');
+    // From the keyboard: back to the top and down to the end again in one jump each.
+    const list = s.byId('credit-list');
+    await list.focus();
+    await s.page.keyboard.press('Home');
+    await s.until(async () => (await list.evaluate((e) => e.scrollTop)) === 0, {
+      what: 'the passbook back at its top',
+    });
+    await expect(expectBuiltCards(credits)).resolves.toBe(0);
+    await s.page.keyboard.press('End');
+    await s.until(() => cardInList(`credit-${credits.length - 1}`), { what: 'the last credit in view again' });
+    await expectBuiltCards(credits);
     await backToDashboard(s, 'credit-page');
   });
 });
