@@ -159,62 +159,6 @@ describe('parseJson refuses malformed text', () => {
   });
 });
 
-describe('control characters, as each engine searches for them', () => {
-  type Reader = typeof import('./json_reader');
-  const globals = globalThis as { HermesInternal?: unknown };
-  /** The reader as Hermes loads it: one regular expression finds them, where V8 searches for each. */
-  let onHermes: Reader;
-  beforeAll(() => {
-    globals.HermesInternal = {};
-    try {
-      jest.isolateModules(() => {
-        onHermes = jest.requireActual<Reader>('./json_reader');
-      });
-    } finally {
-      delete globals.HermesInternal;
-    }
-  });
-
-  /** A reader's value as JSON.parse would give it, or its refusal's message. */
-  function answer(read: (text: string) => JsonValue, text: string): unknown {
-    try {
-      return toPlain(read(text));
-    } catch (error) {
-      return (error as Error).message;
-    }
-  }
-
-  it.each([
-    ['a NUL at the end of a long string', `{"a":"${'x'.repeat(5000)}\u0000"}`, 5006],
-    ['a unit separator in the last member of an indented object', '{\n  "a": "b",\n  "c": "d\u001f"\n}', 23],
-    ['a line feed in a string after a line break', '{\n"a": "b\nc"}', 9],
-    ['a carriage return in a string after a line break', '{\r\n"a": "b\rc"\r\n}', 10],
-    ['a tab in a string after tab indentation', '{\n\t"a": "b\tc"\n}', 10],
-  ])('finds %s', (_name, text, at) => {
-    const message = `Control character in string at offset ${at}`;
-    expect(() => parseJsonCarefully(text)).toThrow(message);
-    expect(() => onHermes.parseJsonCarefully(text)).toThrow(message);
-  });
-
-  it('gives the same answer either way, with control characters anywhere in compact and indented text', () => {
-    fc.assert(
-      fc.property(
-        fc.jsonValue(),
-        fc.constantFrom(undefined, 2, '\t', '\r'),
-        fc.array(fc.tuple(fc.nat(), fc.integer({ min: 0, max: 0x1f })), { maxLength: 3 }),
-        (value, indent, inserts) => {
-          let text = JSON.stringify(value, null, indent);
-          for (const [at, code] of inserts) {
-            const cut = at % (text.length + 1);
-            text = text.slice(0, cut) + String.fromCharCode(code) + text.slice(cut);
-          }
-          expect(answer(parseJsonCarefully, text)).toEqual(answer(onHermes.parseJsonCarefully, text));
-        },
-      ),
-    );
-  });
-});
-
 describe('parseJson keeps member order', () => {
   it.each([
     ['names that look like integers stay where they stand', '{"b":1,"2":2,"a":3,"1":4}', ['b', '2', 'a', '1']],

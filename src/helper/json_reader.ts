@@ -33,19 +33,7 @@ const CLOSE_BRACE = 0x7d;
 const OPEN_BRACKET = 0x5b;
 const CLOSE_BRACKET = 0x5d;
 
-/** Hermes, an interpreter, where some of the reader's choices differ (see their uses). */
-const onHermes = typeof (globalThis as { HermesInternal?: unknown }).HermesInternal === 'object';
-
-/** Any control character, for the one search of the document that Hermes makes for all of them. */
 const CONTROL_CHARACTER = /[\u0000-\u001f]/g;
-/**
- * The control characters other than tab, line feed and carriage return (which are JSON whitespace):
- * no valid document has any of them, in a string or out of one.
- */
-const STRAY_CONTROLS: string[] = [];
-for (let code = 0; code < 0x20; code++) {
-  if (code !== 0x09 && code !== 0x0a && code !== 0x0d) STRAY_CONTROLS.push(String.fromCharCode(code));
-}
 
 // The state of the one parse in progress. parseJson runs to the end without calling out, so one set
 // of module variables serves every call and keeps the hot loops free of property look-ups.
@@ -57,12 +45,6 @@ let depth = 0;
 // so the whole document is scanned for each at most once.
 let nextBackslash = 0;
 let nextControl = 0;
-// What nextControl is the first of: the first stray control character, tab, line feed and carriage
-// return at or after the place each was last searched from.
-let nextStray = 0;
-let nextTab = 0;
-let nextLineFeed = 0;
-let nextReturn = 0;
 // Set by readNumber: the number was written with a fraction or an exponent, or is an integer too
 // large to hold exactly, so the models must not take it as an integer.
 let numberNotInteger = false;
@@ -136,46 +118,9 @@ function readKey(): string {
   return key;
 }
 
-/**
- * Sets nextControl to the first control character at or after `from`. On V8 one native search for
- * each control character costs less than half of one regular expression over the document, as a
- * search for one character goes through a long string many characters at a time; Hermes searches
- * character by character, and there the one regular expression is the faster. Each character is
- * searched again only once the reader has passed it: the whitespace ones often (an indented
- * document has them between all its members), the stray ones only in a document that is malformed
- * anyway.
- */
 function findNextControl(from: number): void {
-  const end = src.length;
-  if (onHermes) {
-    CONTROL_CHARACTER.lastIndex = from;
-    nextControl = CONTROL_CHARACTER.exec(src) === null ? end : CONTROL_CHARACTER.lastIndex - 1;
-    return;
-  }
-  if (nextStray < from) {
-    nextStray = end;
-    for (let k = 0; k < STRAY_CONTROLS.length; k++) {
-      const at = src.indexOf(STRAY_CONTROLS[k], from);
-      if (at >= 0 && at < nextStray) nextStray = at;
-    }
-  }
-  if (nextLineFeed < from) {
-    nextLineFeed = src.indexOf('\n', from);
-    if (nextLineFeed < 0) nextLineFeed = end;
-  }
-  if (nextReturn < from) {
-    nextReturn = src.indexOf('\r', from);
-    if (nextReturn < 0) nextReturn = end;
-  }
-  if (nextTab < from) {
-    nextTab = src.indexOf('\t', from);
-    if (nextTab < 0) nextTab = end;
-  }
-  let next = nextStray;
-  if (nextLineFeed < next) next = nextLineFeed;
-  if (nextReturn < next) next = nextReturn;
-  if (nextTab < next) next = nextTab;
-  nextControl = next;
+  CONTROL_CHARACTER.lastIndex = from;
+  nextControl = CONTROL_CHARACTER.exec(src) === null ? src.length : CONTROL_CHARACTER.lastIndex - 1;
 }
 
 /**
@@ -430,10 +375,6 @@ export function parseJsonCarefully(text: string): JsonValue {
   depth = 0;
   nextBackslash = -1;
   nextControl = -1;
-  nextStray = -1;
-  nextTab = -1;
-  nextLineFeed = -1;
-  nextReturn = -1;
   try {
     pos = skipSpace(0);
     const value = readValue();
@@ -704,16 +645,19 @@ export function readNatively(text: string): JsonValue | undefined {
 }
 
 /**
+ * Hermes, an interpreter, reads several times faster through JSON.parse. V8 does not gain on the
+ * documents that matter: its reader cuts the long Base64 strings out of the text without copying
+ * them, where JSON.parse copies them, so that on a multi-megabyte reply the reader is the faster.
+ */
+const readsFasterNatively = typeof (globalThis as { HermesInternal?: unknown }).HermesInternal === 'object';
+
+/**
  * Parses one JSON text (RFC 8259: any value at the top, no byte order mark, nothing after it but
  * whitespace). Objects come back as Maps in document order; a repeated member name keeps its first
  * position and its last value. Throws FormatError on malformed input.
  */
 export function parseJson(text: string): JsonValue {
-  // Hermes reads several times faster through JSON.parse. V8 gains little or loses: on a reply of
-  // megabytes the reader cuts the long Base64 strings out of the text without copying them, where
-  // JSON.parse copies them, and in Chromium the models read the reader's Maps faster than the
-  // stand-ins.
-  if (onHermes) {
+  if (readsFasterNatively) {
     const value = readNatively(text);
     if (value !== undefined) return value;
   }
