@@ -118,6 +118,16 @@ describe('parseJson refuses malformed text', () => {
     expect(() => parseJson(text)).toThrow(FormatError);
   });
 
+  it.each([
+    ['a NUL at the end of a long string', `{"a":"${'x'.repeat(5000)}\u0000"}`, 5006],
+    ['a unit separator in the last member of an indented object', '{\n  "a": "b",\n  "c": "d\u001f"\n}', 23],
+    ['a line feed in a string after a line break', '{\n"a": "b\nc"}', 9],
+    ['a carriage return in a string after a line break', '{\r\n"a": "b\rc"\r\n}', 10],
+    ['a tab in a string after tab indentation', '{\n\t"a": "b\tc"\n}', 10],
+  ])('says where %s is', (_name, text, at) => {
+    expect(() => parseJson(text)).toThrow(`Control character in string at offset ${at}`);
+  });
+
   it('refuses nesting deeper than it can read safely, and reads deep documents below that', () => {
     expect(() => parseJson('['.repeat(100_000) + ']'.repeat(100_000))).toThrow(FormatError);
     expect(() => parseJson('{"a":'.repeat(100_000) + '1' + '}'.repeat(100_000))).toThrow(FormatError);
