@@ -1,6 +1,7 @@
 import { base64 } from '@scure/base';
 import * as fc from 'fast-check';
 
+import { decodeBase64Text } from '../../helper/base64_text';
 import { encryptWithOtpKey, encryptWithSessionKey } from '../../helper/encryption';
 import { setLogSink } from '../../helper/general';
 import { stringifyJson } from '../../helper/json_reader';
@@ -130,12 +131,24 @@ describe('decodeReply', () => {
   });
 });
 
-describe('decodeReply without TextDecoder, as on Hermes', () => {
+describe("decodeReply on each engine's path", () => {
+  type FromBase64 = (text: string) => Uint8Array;
+  const typedArrays = Uint8Array as unknown as { fromBase64?: FromBase64 };
   const globals = globalThis as { TextDecoder?: unknown };
-  const saved = globals.TextDecoder;
+  const saved = { fromBase64: typedArrays.fromBase64, TextDecoder: globals.TextDecoder };
   afterEach(() => {
-    globals.TextDecoder = saved;
+    if (saved.fromBase64 === undefined) delete typedArrays.fromBase64;
+    else typedArrays.fromBase64 = saved.fromBase64;
+    globals.TextDecoder = saved.TextDecoder;
   });
+
+  /** Sets up the platform helpers of an engine. */
+  function asOn(engine: 'Chromium' | 'Node' | 'Hermes'): void {
+    // As strict as Chromium's own, which never sees whitespace: decodeBase64 keeps such text for itself.
+    if (engine === 'Chromium') typedArrays.fromBase64 = (text) => base64.decode(text);
+    else delete typedArrays.fromBase64;
+    globals.TextDecoder = engine === 'Hermes' ? undefined : saved.TextDecoder;
+  }
 
   function outcome(data: unknown, initWrapped: boolean): unknown {
     try {
@@ -144,6 +157,13 @@ describe('decodeReply without TextDecoder, as on Hermes', () => {
       return error instanceof Error ? [error.constructor.name, error.message] : error;
     }
   }
+
+  it('reads through atob only where the engine lacks a strict Uint8Array.fromBase64 or a TextDecoder', () => {
+    asOn('Chromium');
+    expect(decodeBase64Text(envelope(OK))).toBeUndefined();
+    asOn('Node');
+    expect(decodeBase64Text(envelope(OK))).toBe(OK);
+  });
 
   it.each<[string, unknown, boolean]>([
     ['an ASCII reply', envelope(OK), false],
@@ -156,10 +176,13 @@ describe('decodeReply without TextDecoder, as on Hermes', () => {
     ['bytes that are not UTF-8', base64.encode(Uint8Array.from([0x7b, 0xc0, 0xaf, 0x7d])), false],
     ['a surrogate in UTF-8', base64.encode(Uint8Array.from([0x22, 0xed, 0xa0, 0x80, 0x22])), false],
     ['text that is not JSON', envelope('{"response":'), false],
-  ])('gives what it gives with one, or the same refusal: %s', (_name, data, initWrapped) => {
+  ])('gives through atob (Node, Hermes) what the careful decoders give (Chromium): %s', (_name, data, initWrapped) => {
+    asOn('Chromium');
     const expected = outcome(data, initWrapped);
-    globals.TextDecoder = undefined;
-    expect(outcome(data, initWrapped)).toEqual(expected);
+    for (const engine of ['Node', 'Hermes'] as const) {
+      asOn(engine);
+      expect([engine, outcome(data, initWrapped)]).toEqual([engine, expected]);
+    }
   });
 });
 
