@@ -224,16 +224,28 @@ export class AuthController extends Controller {
   }
 
   async initializeAuth(): Promise<void> {
-    // The pause is time the first route can use: the store it reads is opened meanwhile.
+    // The pause is time the first route can use: the store is opened and the registration state
+    // read meanwhile (nothing on the splash screen writes it), so the route opens when it ends.
     this.localStorage.prepare();
+    const registration = this.readRegistration();
+    registration.catch(() => undefined);
     await new Promise<void>((resolve) => setTimeout(resolve, FIRST_ROUTE_DELAY_MS));
-    await this.redirect();
+    await this.redirect(registration);
   }
 
-  /** A registered phone opens on the PIN; a PIN of "0" is what a de-registration leaves behind. */
-  async redirect(): Promise<void> {
+  /** The stored PIN and logged-in flag, as the first route is chosen by them. */
+  private async readRegistration(): Promise<{ pin: string; loggedIn: string }> {
     const pin = (await this.localStorage.getPin()) ?? '';
     const loggedIn = (await this.localStorage.isAutoLogin()) ?? 'false';
+    return { pin, loggedIn };
+  }
+
+  /**
+   * A registered phone opens on the PIN; a PIN of "0" is what a de-registration leaves behind.
+   * `registration` is the state read ahead of time; without it the state is read now.
+   */
+  async redirect(registration: Promise<{ pin: string; loggedIn: string }> = this.readRegistration()): Promise<void> {
+    const { pin, loggedIn } = await registration;
     if (pin !== '0' && loggedIn.toLowerCase() === 'true') {
       this.setLoading(false);
       navigation.offAllNamed(Routes.pinentrypage);

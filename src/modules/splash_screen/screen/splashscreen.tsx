@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useDeferredValue } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { AppButton } from '../../../core/button';
@@ -19,9 +19,14 @@ const STRIP_COLOURS = [
   materialColors.green900,
 ];
 
-/** Follows the controller's loading flag: the loading layer while the init call is outstanding. */
+/**
+ * Follows the controller's loading flag: the loading layer while the init call is outstanding. The
+ * layer is drawn once the call's request has gone out, not before it: drawing it first would hold
+ * the request back by the time the layer takes to draw.
+ */
 const LoadingLayer = observer(function LoadingLayer({ controller }: { controller: AuthController }) {
-  return controller.isLoading ? CustomLoading.defaultLoading() : null;
+  const loading = useDeferredValue(controller.isLoading);
+  return loading ? CustomLoading.defaultLoading() : null;
 });
 
 /** After a failed start, the one way on: the init call again. Nothing else of the screen changes. */
