@@ -135,6 +135,18 @@ describe('a fresh browser opens on the splash screen', () => {
   });
 });
 
+describe('the scripts the page starts with', () => {
+  it('each begin with the hint to compile all their functions while they stream in', async () => {
+    const html = await (await fetch(system.origin)).text();
+    const scripts = [...html.matchAll(/<script src="([^"]+\.js)"/g)].map((match) => match[1]);
+    expect(scripts.length).toBeGreaterThan(0);
+    for (const script of scripts) {
+      const code = await (await fetch(new URL(script, system.origin))).text();
+      expect({ script, head: code.slice(0, code.indexOf('\n')) }).toEqual({ script, head: '//# allFunctionsCalledOnLoad' });
+    }
+  });
+});
+
 describe('an address typed in the address bar', () => {
   it.each(['/homepage', '/profilepage', '/createpin', '/otppage', '/pinentrypage', '/no/such/page'])(
     '%s opens the splash screen and then the login page, never an inner screen',

@@ -3,7 +3,9 @@
 // build goes through here (npm start, npm run export:web, the browser suite, the bench), so they all
 // ship the same bundle: with unused exports shaken out of the modules.
 import { spawnSync } from 'node:child_process';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 const require = createRequire(import.meta.url);
@@ -13,6 +15,28 @@ export const SAME_ORIGIN_BASE = '/pension/';
 
 /** Expo's tree shaking: exports nothing imports are dropped from the production bundle. */
 export const TREE_SHAKING_ENV = { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' };
+
+/**
+ * V8's compile hint: every function of a script that starts with this comment is compiled while the
+ * script streams in, on a background thread, instead of on the main thread when first called.
+ * Nearly everything in the scripts the page loads is run while the app starts.
+ */
+export const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad';
+
+/** The scripts index.html loads, as paths inside `outDir`. */
+export function startScripts(outDir) {
+  const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script src="\/([^"]+\.js)"/g)].map((match) => match[1]);
+}
+
+/** Puts the compile hint at the head of the scripts the page starts with. */
+function hintStartScripts(outDir) {
+  for (const script of startScripts(outDir)) {
+    const file = path.join(outDir, script);
+    const code = readFileSync(file, 'utf8');
+    if (!code.startsWith(COMPILE_ALL_HINT)) writeFileSync(file, `${COMPILE_ALL_HINT}\n${code}`);
+  }
+}
 
 export function buildWeb(outDir, { quiet = false } = {}) {
   const env = { ...process.env, ...TREE_SHAKING_ENV, CI: process.env.CI ?? '1' };
@@ -29,6 +53,7 @@ export function buildWeb(outDir, { quiet = false } = {}) {
     if (quiet) process.stderr.write(`${result.stdout ?? ''}${result.stderr ?? ''}`);
     throw new Error(`web export failed with exit code ${result.status}`);
   }
+  hintStartScripts(outDir);
 }
 
 // `node scripts/lib/build-web.mjs <folder>`: the export on its own (npm run export:web).
