@@ -3,10 +3,11 @@
 // build goes through here (npm start, npm run export:web, the browser suite, the bench), so they all
 // ship the same bundle: with unused exports shaken out of the modules.
 import { spawnSync } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
+import vm from 'node:vm';
 
 const require = createRequire(import.meta.url);
 const { encryptBaseUrl, DEV_API_KEY } = require('./base-url-cipher.js');
@@ -27,6 +28,52 @@ export const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad';
 export function startScripts(outDir) {
   const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
   return [...html.matchAll(/<script src="\/([^"]+\.js)"/g)].map((match) => match[1]);
+}
+
+/**
+ * How many scripts the entry bundle is cut into. A browser streams and compiles each script on a
+ * thread of its own, so parts are compiled side by side where one large script waits for one thread.
+ */
+export const ENTRY_PARTS = 4;
+
+/**
+ * Cuts the entry bundle into `ENTRY_PARTS` scripts of about equal size, loaded in order. The bundle
+ * is a run of module definitions with the start calls at its end, so it is cut only where a
+ * definition begins, and every part must compile as a script of its own; otherwise it stays whole.
+ */
+function splitEntryScript(outDir) {
+  const entry = startScripts(outDir).find((script) => /\/index-[0-9a-f]+\.js$/.test(script));
+  if (!entry) return;
+  const code = readFileSync(path.join(outDir, entry), 'utf8');
+  const target = code.length / ENTRY_PARTS;
+  const parts = [];
+  let lines = [];
+  let size = 0;
+  for (const line of code.split('\n')) {
+    if (size >= target && parts.length < ENTRY_PARTS - 1 && line.startsWith('__d(function(')) {
+      parts.push(lines.join('\n'));
+      lines = [];
+      size = 0;
+    }
+    lines.push(line);
+    size += line.length + 1;
+  }
+  parts.push(lines.join('\n'));
+  for (const part of parts) {
+    try {
+      new vm.Script(part);
+    } catch {
+      return;
+    }
+  }
+  const names = parts.map((_, index) => entry.replace(/\.js$/, `-${index + 1}.js`));
+  parts.forEach((part, index) => writeFileSync(path.join(outDir, names[index]), part));
+  rmSync(path.join(outDir, entry));
+  const htmlFile = path.join(outDir, 'index.html');
+  const tag = `<script src="/${entry}" defer></script>`;
+  const html = readFileSync(htmlFile, 'utf8');
+  if (!html.includes(tag)) throw new Error(`index.html does not load ${entry} as expected`);
+  writeFileSync(htmlFile, html.replace(tag, names.map((name) => `<script src="/${name}" defer></script>`).join('')));
 }
 
 /** Puts the compile hint at the head of the scripts the page starts with. */
@@ -53,6 +100,7 @@ export function buildWeb(outDir, { quiet = false } = {}) {
     if (quiet) process.stderr.write(`${result.stdout ?? ''}${result.stderr ?? ''}`);
     throw new Error(`web export failed with exit code ${result.status}`);
   }
+  splitEntryScript(outDir);
   hintStartScripts(outDir);
 }
 
