@@ -1,0 +1,86 @@
+// What the exported web app's page starts with, made quick to start: the entry bundle cut into parts
+// that the browser compiles side by side, each marked to be compiled while it streams in.
+const { readFileSync, rmSync, writeFileSync } = require('node:fs');
+const path = require('node:path');
+const vm = require('node:vm');
+
+/**
+ * V8's compile hint: every function of a script that starts with this comment is compiled while the
+ * script streams in, on a background thread, instead of on the main thread when first called.
+ * Nearly everything in the scripts the page loads is run while the app starts.
+ */
+const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad';
+
+/** The scripts index.html loads, as paths inside `outDir`. */
+function startScripts(outDir) {
+  const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script src="\/([^"]+\.js)"/g)].map((match) => match[1]);
+}
+
+/**
+ * How many scripts the entry bundle is cut into. A browser streams and compiles each script on a
+ * thread of its own, so parts are compiled side by side where one large script waits for one thread.
+ */
+const ENTRY_PARTS = 4;
+
+/**
+ * Cuts the entry bundle into `ENTRY_PARTS` scripts of about equal size, loaded in order. The bundle
+ * is a run of module definitions with the start calls at its end, so it is cut only where a
+ * definition begins, and every part must compile as a script of its own; otherwise it stays whole.
+ */
+function splitEntryScript(outDir, count = ENTRY_PARTS) {
+  const entry = startScripts(outDir).find((script) => /\/index-[0-9a-f]+\.js$/.test(script));
+  if (!entry) return;
+  const code = readFileSync(path.join(outDir, entry), 'utf8');
+  const target = code.length / count;
+  const compiles = (text) => {
+    try {
+      new vm.Script(text);
+      return true;
+    } catch {
+      return false;
+    }
+  };
+  const parts = [];
+  let lines = [];
+  let size = 0;
+  for (const line of code.split('\n')) {
+    // A line may begin with a definition's text inside a string of the module before: the cut is
+    // made only where what comes before it is a whole script.
+    const cut = size >= target && parts.length < count - 1 && line.startsWith('__d(function(');
+    if (cut && compiles(lines.join('\n'))) {
+      parts.push(lines.join('\n'));
+      lines = [];
+      size = 0;
+    }
+    lines.push(line);
+    size += line.length + 1;
+  }
+  parts.push(lines.join('\n'));
+  if (parts.length < 2 || !parts.every(compiles)) return;
+  const htmlFile = path.join(outDir, 'index.html');
+  const tag = `<script src="/${entry}" defer></script>`;
+  const html = readFileSync(htmlFile, 'utf8');
+  if (!html.includes(tag)) throw new Error(`index.html does not load ${entry} as a deferred script`);
+  const names = parts.map((_, index) => entry.replace(/\.js$/, `-${index + 1}.js`));
+  parts.forEach((part, index) => writeFileSync(path.join(outDir, names[index]), part));
+  writeFileSync(htmlFile, html.replace(tag, names.map((name) => `<script src="/${name}" defer></script>`).join('')));
+  rmSync(path.join(outDir, entry));
+}
+
+/** Puts the compile hint at the head of the scripts the page starts with. */
+function hintStartScripts(outDir) {
+  for (const script of startScripts(outDir)) {
+    const file = path.join(outDir, script);
+    const code = readFileSync(file, 'utf8');
+    if (!code.startsWith(COMPILE_ALL_HINT)) writeFileSync(file, `${COMPILE_ALL_HINT}\n${code}`);
+  }
+}
+
+/** Both steps, in order: the cut, then the hint on every script the page starts with. */
+function prepareStartScripts(outDir) {
+  splitEntryScript(outDir);
+  hintStartScripts(outDir);
+}
+
+module.exports = { COMPILE_ALL_HINT, ENTRY_PARTS, startScripts, splitEntryScript, hintStartScripts, prepareStartScripts };

@@ -1,0 +1,101 @@
+// The scripts the exported page starts with: the entry bundle cut into parts that run as the whole
+// did, and the compile hint at the head of each.
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync, mkdirSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import vm from 'node:vm';
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const startScripts = require('../../scripts/lib/start-scripts');
+
+const JS = '_expo/static/js/web';
+const ENTRY = `${JS}/index-0123456789abcdef0123456789abcdef.js`;
+const RUNTIME = `${JS}/__runtime-fedcba9876543210fedcba9876543210.js`;
+
+/** A module definition as the bundler writes it, on a line of its own unless its text has breaks. */
+const module = (id: number, body = `e.v=${id}`) => `__d(function(g,r,i,a,m,e,d){${body}},${id},[]);`;
+
+/** A bundle of modules and its start call, in the shape of the exported entry bundle. */
+function bundle(modules: string[]): string {
+  return [...modules, '__r(0);'].join('\n');
+}
+
+let dir: string;
+
+function exported(entryCode: string): string {
+  dir = mkdtempSync(path.join(os.tmpdir(), 'start-scripts-'));
+  mkdirSync(path.join(dir, JS), { recursive: true });
+  writeFileSync(path.join(dir, RUNTIME), 'var __runtime = 1;');
+  writeFileSync(path.join(dir, ENTRY), entryCode);
+  writeFileSync(
+    path.join(dir, 'index.html'),
+    `<html><body><div id="root"></div><script src="/${RUNTIME}" defer></script><script src="/${ENTRY}" defer></script>\n</body></html>`,
+  );
+  return dir;
+}
+
+afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+/** Runs the page's scripts in order, as the browser runs deferred scripts: what was defined, what ran. */
+function runPage(outDir: string): { defined: number[]; started: number[] } {
+  const record = { defined: [] as number[], started: [] as number[] };
+  const context = vm.createContext({
+    __d: (_factory: unknown, id: number) => record.defined.push(id),
+    __r: (id: number) => record.started.push(id),
+  });
+  for (const script of startScripts.startScripts(outDir)) {
+    vm.runInContext(readFileSync(path.join(outDir, script), 'utf8'), context);
+  }
+  return record;
+}
+
+const plain = Array.from({ length: 40 }, (_, id) => module(id));
+// Modules whose strings hold a line break followed by what looks like the next definition.
+const tricky = plain.map((_, id) => module(id, 'e.t=`first line\n__d(function(g,r,i,a,m,e,d){not a module},99,[]);\nlast line`'));
+// A licence comment inside a module spans lines too.
+const commented = plain.map((m, id) => (id % 7 === 3 ? m.replace('{e.v', '{/**\n * @license\n */e.v') : m));
+
+describe('the entry bundle cut into parts', () => {
+  it.each([
+    ['one definition a line', plain],
+    ['strings with lines that look like definitions', tricky],
+    ['licence comments across lines', commented],
+  ])('with %s: parts of about equal size that define and start what the whole did', (_name, modules) => {
+    const code = bundle(modules);
+    const outDir = exported(code);
+    const whole = runPage(outDir);
+    startScripts.splitEntryScript(outDir, 4);
+
+    const scripts = startScripts.startScripts(outDir);
+    expect(scripts[0]).toBe(RUNTIME);
+    const parts = scripts.slice(1);
+    expect(parts).toEqual([1, 2, 3, 4].map((n) => ENTRY.replace(/\.js$/, `-${n}.js`)));
+    const texts = parts.map((p: string) => readFileSync(path.join(outDir, p), 'utf8'));
+    expect(texts.join('\n')).toBe(code);
+    for (const text of texts) expect(text.length).toBeLessThan(code.length / 2);
+    expect(runPage(outDir)).toEqual(whole);
+    expect(readdirSync(path.join(outDir, JS))).not.toContain(path.basename(ENTRY));
+  });
+
+  it('leaves a bundle that has nowhere to be cut whole', () => {
+    const code = bundle([module(0)]);
+    const outDir = exported(code);
+    startScripts.splitEntryScript(outDir, 4);
+    expect(startScripts.startScripts(outDir)).toEqual([RUNTIME, ENTRY]);
+    expect(readFileSync(path.join(outDir, ENTRY), 'utf8')).toBe(code);
+  });
+});
+
+describe('the compile hint', () => {
+  it('heads every script the page starts with, once, and the page runs as before', () => {
+    const outDir = exported(bundle(plain));
+    const before = runPage(outDir);
+    startScripts.prepareStartScripts(outDir);
+    startScripts.prepareStartScripts(outDir);
+    for (const script of startScripts.startScripts(outDir)) {
+      const text = readFileSync(path.join(outDir, script), 'utf8');
+      expect(text.split('\n').filter((line) => line === startScripts.COMPILE_ALL_HINT)).toHaveLength(1);
+      expect(text.startsWith(`${startScripts.COMPILE_ALL_HINT}\n`)).toBe(true);
+    }
+    expect(runPage(outDir)).toEqual(before);
+  });
+});
