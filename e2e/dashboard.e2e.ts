@@ -587,13 +587,26 @@ describe('a long passbook', () => {
     await s.shot('credit-end-of-long-passbook');
     // From the keyboard: back to the top and down to the end again in one jump each.
     const list = s.byId('credit-list');
+    // The browser scrolls for a key with an animation of its own; a key pressed before the last one
+    // has ended may be lost in it, as a quick second press can be on a phone.
+    const scrollByKey = async (key: string) => {
+      const ended = list.evaluate(
+        (e) => new Promise<void>((resolve) => e.addEventListener('scrollend', () => resolve(), { once: true })),
+      );
+      await s.page.keyboard.press(key);
+      let late: NodeJS.Timeout | undefined;
+      const noEnd = new Promise<never>((_, reject) => {
+        late = setTimeout(() => reject(new Error(`the passbook did not scroll for ${key}`)), 10_000);
+      });
+      await Promise.race([ended, noEnd]).finally(() => clearTimeout(late));
+    };
     await list.focus();
-    await s.page.keyboard.press('Home');
+    await scrollByKey('Home');
     await s.until(async () => (await list.evaluate((e) => e.scrollTop)) === 0, {
       what: 'the passbook back at its top',
     });
     await expect(expectBuiltCards(credits)).resolves.toBe(0);
-    await s.page.keyboard.press('End');
+    await scrollByKey('End');
     await s.until(() => cardInList(`credit-${credits.length - 1}`), { what: 'the last credit in view again' });
     await expectBuiltCards(credits);
     await backToDashboard(s, 'credit-page');
