@@ -2,7 +2,8 @@
 // es2019, passed through the Babel configuration Expo uses for Hermes, compiled to bytecode by the
 // project's own hermesc with -O, and run by `hermes`. Used by `npm run bench` and by the smoke test
 // that checks the bundled reply pipeline against Node. The VM is optional: HERMES_BIN, or
-// ../shared/tools/hermes/hermes beside the repository (beside its main checkout, for a worktree).
+// ../shared/tools/hermes/hermes beside the repository (beside its main checkout, for a worktree; beside
+// the repository it was cloned from, for a clone made on the same machine, as CI's is).
 import { transformSync } from '@babel/core';
 import { execFileSync, spawnSync } from 'node:child_process';
 import { accessSync, constants, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -34,11 +35,19 @@ function mainCheckout(): string | null {
   return found.status === 0 ? path.dirname(found.stdout.trim()) : null;
 }
 
+/** The folder this checkout was cloned from, when that is a folder on this machine. */
+function cloneSource(): string | null {
+  const found = spawnSync('git', ['config', '--get', 'remote.origin.url'], { cwd: ROOT, encoding: 'utf8' });
+  const origin = found.status === 0 ? found.stdout.trim() : '';
+  const local = origin.startsWith('file://') ? origin.slice('file://'.length) : origin;
+  return path.isAbsolute(local) ? local : null;
+}
+
 /** The Hermes VM to run on, or null (with the reason) when there is none that starts. */
 export function findHermes(): { bin: string } | { bin: null; reason: string } {
   let bin = process.env.HERMES_BIN;
   if (!bin) {
-    const places = [ROOT, mainCheckout()].filter((place): place is string => place !== null);
+    const places = [ROOT, mainCheckout(), cloneSource()].filter((place): place is string => place !== null);
     const candidates = places.map((place) => path.resolve(place, BESIDE_REPOSITORY));
     bin = candidates.find(executable) ?? candidates[0];
   }
