@@ -3,7 +3,6 @@
 // as `npm run service` runs it, in a process of its own: one worker on SQLite, one worker on
 // PostgreSQL, four workers on PostgreSQL. Per call the median and 99th percentile, and errors.
 // The throttles are opened wide: every client here shares one address.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import http from 'node:http';
@@ -13,6 +12,7 @@ import path from 'node:path';
 import { LIMIT_SETTINGS, NO_THROTTLES, formatDuration, type Limits, type RateLimit } from '../server/limits';
 import { DEMO_MOBILES } from '../server/db';
 import { prepareDatabase } from '../server/service';
+import { startServiceProcess, stopServiceProcess, type ServiceProcess } from '../server/service_process';
 import { openStore } from '../server/store';
 import { datasetForm, encrypt, envelopeOf, freshDatabase, otpForm, post, type Json } from '../server/test_client';
 
@@ -27,39 +27,6 @@ interface Setup {
   env: Record<string, string>;
   /** The database of the run, named for seeding. */
   db: string;
-}
-
-interface Running {
-  child: ChildProcess;
-  url: string;
-}
-
-function startService(env: Record<string, string>): Promise<Running> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'main.ts')], {
-    cwd: root,
-    env: { ...process.env, ...env, PORT: '0', HOST: '127.0.0.1' },
-    stdio: ['ignore', 'ignore', 'pipe'],
-  });
-  return new Promise((resolve, reject) => {
-    let said = '';
-    let started = false;
-    const timer = setTimeout(() => reject(new Error(`the service did not start:\n${said}`)), 120_000);
-    // Read stderr to the end (the console copy of every SMS goes there), keep only the start.
-    child.stderr!.on('data', (chunk: Buffer) => {
-      if (started) return;
-      said += chunk.toString('utf8');
-      const address = /Service address:\s+(\S+)/.exec(said);
-      if (address) {
-        started = true;
-        clearTimeout(timer);
-        resolve({ child, url: address[1] });
-      }
-    });
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      if (!started) reject(new Error(`the service ended (${code}):\n${said}`));
-    });
-  });
 }
 
 /** CPU seconds used so far by a process and its children that have ended, and its live workers. */
@@ -82,14 +49,6 @@ function cpuSecondsOf(pid: number): number {
     // No /proc: no figure.
   }
   return total / 100;
-}
-
-function stop(running: Running): Promise<void> {
-  if (running.child.exitCode !== null) return Promise.resolve();
-  return new Promise((resolve) => {
-    running.child.once('exit', () => resolve());
-    running.child.kill('SIGTERM');
-  });
 }
 
 function limitEnv(): Record<string, string> {
@@ -300,7 +259,7 @@ class DatasetClient {
 /** A service started for the bench, warm, with the sessions the dataset fetches are made under. */
 interface Bench {
   setup: Setup;
-  service: Running;
+  service: ServiceProcess;
   outbox: string;
   client: DatasetClient;
 }
@@ -309,14 +268,17 @@ async function startBench(setup: Setup, work: string): Promise<Bench> {
   const sealKey = randomBytes(32).toString('hex');
   await seed(setup.db, sealKey);
   const outbox = path.join(work, `outbox-${randomBytes(4).toString('hex')}.log`);
-  const service = await startService({
-    ...setup.env,
-    ...limitEnv(),
-    SORAVIN_SEAL_KEY: sealKey,
-    SORAVIN_OUTBOX: outbox,
-    SORAVIN_WORKERS: String(setup.workers),
-    SORAVIN_LOG_LEVEL: 'info',
-  });
+  const service = await startServiceProcess(
+    {
+      ...setup.env,
+      ...limitEnv(),
+      SORAVIN_SEAL_KEY: sealKey,
+      SORAVIN_OUTBOX: outbox,
+      SORAVIN_WORKERS: String(setup.workers),
+      SORAVIN_LOG_LEVEL: 'info',
+    },
+    120_000,
+  );
   try {
     // Every worker up and warm before the clock starts.
     const warm = new Timings();
@@ -332,14 +294,14 @@ async function startBench(setup: Setup, work: string): Promise<Bench> {
     for (let i = 0; i < 100; i++) await client.fetch(i, warm);
     return { setup, service, outbox, client };
   } catch (error) {
-    await stop(service);
+    await stopServiceProcess(service);
     throw error;
   }
 }
 
 async function stopBench(bench: Bench): Promise<void> {
   bench.client.close();
-  await stop(bench.service);
+  await stopServiceProcess(bench.service);
 }
 
 /** The 200 registrations at once. */

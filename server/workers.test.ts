@@ -1,53 +1,14 @@
 // Several service processes on one database: what one of them counted, the others refuse by.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { MESSAGES } from './protocol';
+import { startServiceProcess, stopServiceProcess, type ServiceProcess } from './service_process';
 import { freshDatabase, init, login, outcome, TEST_DATABASE_URL, type Harness, type Phone } from './test_client';
 
 const AUREL: Phone = { mobile: '9400012345', deviceId: 'aurel-phone' };
-const root = path.resolve(__dirname, '..');
-
-interface Running {
-  child: ChildProcess;
-  url: string;
-}
-
-/** `npm run service` as a process of its own; resolves once it prints its address. */
-function startService(env: Record<string, string>): Promise<Running> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'main.ts')], {
-    cwd: root,
-    env: { ...process.env, PORT: '0', SORAVIN_LOG_LEVEL: 'warn', ...env },
-    stdio: ['ignore', 'ignore', 'pipe'],
-  });
-  return new Promise((resolve, reject) => {
-    let said = '';
-    const timer = setTimeout(() => reject(new Error(`the service did not start:\n${said}`)), 60_000);
-    child.stderr!.on('data', (chunk: Buffer) => {
-      said += chunk.toString('utf8');
-      const address = /Service address:\s+(\S+)/.exec(said);
-      if (address) {
-        clearTimeout(timer);
-        resolve({ child, url: address[1] });
-      }
-    });
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`the service ended (${code}):\n${said}`));
-    });
-  });
-}
-
-function stop(running: Running | undefined): Promise<void> {
-  if (!running || running.child.exitCode !== null) return Promise.resolve();
-  return new Promise((resolve) => {
-    running.child.once('exit', () => resolve());
-    running.child.kill('SIGTERM');
-  });
-}
 
 /** A database of its own: a fresh PostgreSQL database on the test server, else a SQLite file. */
 async function sharedDatabase(dir: string): Promise<Record<string, string>> {
@@ -57,10 +18,10 @@ async function sharedDatabase(dir: string): Promise<Record<string, string>> {
 
 describe('several service processes', () => {
   let dir: string;
-  let two: Running | undefined;
-  let one: Running | undefined;
+  let two: ServiceProcess | undefined;
+  let one: ServiceProcess | undefined;
   afterEach(async () => {
-    await Promise.all([stop(two), stop(one)]);
+    await Promise.all([stopServiceProcess(two), stopServiceProcess(one)]);
     rmSync(dir, { recursive: true, force: true });
   });
 
@@ -70,12 +31,13 @@ describe('several service processes', () => {
       ...(await sharedDatabase(dir)),
       SORAVIN_SEAL_KEY: randomBytes(32).toString('hex'),
       SORAVIN_OUTBOX: path.join(dir, 'outbox.log'),
+      SORAVIN_LOG_LEVEL: 'warn',
     };
     // One process of two workers prepares the database; then a single one beside it.
-    two = await startService({ ...env, SORAVIN_WORKERS: '2' });
-    one = await startService(env);
+    two = await startServiceProcess({ ...env, SORAVIN_WORKERS: '2' });
+    one = await startServiceProcess(env);
     // The test client's calls need only the service's address.
-    const through = (running: Running) => ({ service: { url: running.url } }) as Harness;
+    const through = (running: ServiceProcess) => ({ service: { url: running.url } }) as Harness;
 
     for (let i = 0; i < 3; i++) {
       expect(outcome(await login(AUREL, await init(through(two), AUREL.deviceId)))).toBe('success');
