@@ -2,26 +2,19 @@
 import React, { useEffect, useState } from 'react';
 import { Animated, Easing, Platform } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
+import { RING_DEFAULTS, ringCircle, type RingSpinnerProps } from './ring_arc';
+
+export type { RingSpinnerProps };
 
 const useNativeDriver = Platform.OS !== 'web';
-
-export interface RingSpinnerProps {
-  color: string;
-  /** Outer diameter in logical pixels. */
-  size?: number;
-  lineWidth?: number;
-  /** One full turn, in ms. */
-  periodMs?: number;
-  testID?: string;
-}
 
 /** An indeterminate ring: an arc of the ring that turns round at a steady speed. */
 export function RingSpinner({
   color,
-  size = 40,
-  lineWidth = 6,
-  periodMs = 1200,
-  testID = 'ring-spinner',
+  size = RING_DEFAULTS.size,
+  lineWidth = RING_DEFAULTS.lineWidth,
+  periodMs = RING_DEFAULTS.periodMs,
+  testID = RING_DEFAULTS.testID,
 }: RingSpinnerProps) {
   const [turn] = useState(() => new Animated.Value(0));
 
@@ -39,8 +32,6 @@ export function RingSpinner({
     return () => loop.stop();
   }, [turn, periodMs]);
 
-  const radius = (size - lineWidth) / 2;
-  const circumference = 2 * Math.PI * radius;
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
 
   return (
@@ -51,16 +42,7 @@ export function RingSpinner({
       style={{ width: size, height: size, transform: [{ rotate }] }}
     >
       <Svg width={size} height={size}>
-        <Circle
-          cx={size / 2}
-          cy={size / 2}
-          r={radius}
-          fill="none"
-          stroke={color}
-          strokeWidth={lineWidth}
-          strokeLinecap="round"
-          strokeDasharray={`${circumference * 0.3} ${circumference}`}
-        />
+        <Circle {...ringCircle(color, size, lineWidth)} />
       </Svg>
     </Animated.View>
   );

@@ -3,13 +3,16 @@
 // the reply's handling, and no drawing library is needed before the first screen.
 import React from 'react';
 import { View } from 'react-native';
-import type { RingSpinnerProps } from './ring_spinner';
+import { RING_DEFAULTS, ringCircle, type RingSpinnerProps } from './ring_arc';
 
 const TURN = 'ring-spinner-turn';
+let turnRuleAdded = false;
 
 /** The one keyframes rule every spinner turns by, added to the page when the first is drawn. */
 function ensureTurnRule(): void {
-  if (typeof document === 'undefined' || document.getElementById(TURN)) return;
+  if (turnRuleAdded || typeof document === 'undefined') return;
+  turnRuleAdded = true;
+  if (document.getElementById(TURN)) return;
   const style = document.createElement('style');
   style.id = TURN;
   style.textContent = `@keyframes ${TURN} { from { transform: rotate(0deg); } to { transform: rotate(360deg); } }`;
@@ -19,14 +22,12 @@ function ensureTurnRule(): void {
 /** An indeterminate ring: an arc of the ring that turns round at a steady speed. */
 export function RingSpinner({
   color,
-  size = 40,
-  lineWidth = 6,
-  periodMs = 1200,
-  testID = 'ring-spinner',
+  size = RING_DEFAULTS.size,
+  lineWidth = RING_DEFAULTS.lineWidth,
+  periodMs = RING_DEFAULTS.periodMs,
+  testID = RING_DEFAULTS.testID,
 }: RingSpinnerProps) {
   ensureTurnRule();
-  const radius = (size - lineWidth) / 2;
-  const circumference = 2 * Math.PI * radius;
   return (
     <View
       testID={testID}
@@ -40,16 +41,7 @@ export function RingSpinner({
         aria-hidden
         style={{ display: 'block', animation: `${TURN} ${periodMs}ms linear infinite` }}
       >
-        <circle
-          cx={size / 2}
-          cy={size / 2}
-          r={radius}
-          fill="none"
-          stroke={color}
-          strokeWidth={lineWidth}
-          strokeLinecap="round"
-          strokeDasharray={`${circumference * 0.3} ${circumference}`}
-        />
+        <circle {...ringCircle(color, size, lineWidth)} />
       </svg>
     </View>
   );
