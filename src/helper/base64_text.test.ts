@@ -3,6 +3,7 @@ import * as fc from 'fast-check';
 
 import { decodeBase64 } from './base64';
 import { decodeBase64Text, decodeBase64TextNatively, NativeHelpers } from './base64_text';
+import { engineHelpers } from '../testing/engine_helpers';
 import { decodeUtf8Strict } from './utf8';
 
 const helpers: NativeHelpers = { atob, encoder: new TextEncoder() };
@@ -130,28 +131,19 @@ describe('Base64 text through atob', () => {
 });
 
 describe('Base64 text picks its path', () => {
-  type FromBase64 = (text: string, options: { alphabet: string; lastChunkHandling: string }) => Uint8Array;
-  const typedArrays = Uint8Array as unknown as { fromBase64?: FromBase64 };
-  const globals = globalThis as { TextDecoder?: unknown };
-  const saved = { fromBase64: typedArrays.fromBase64, TextDecoder: globals.TextDecoder };
-  afterEach(() => {
-    if (saved.fromBase64 === undefined) delete typedArrays.fromBase64;
-    else typedArrays.fromBase64 = saved.fromBase64;
-    globals.TextDecoder = saved.TextDecoder;
-  });
+  const engine = engineHelpers();
 
   /** As strict as the engines' own, for the texts here (none has whitespace). */
-  const strictFromBase64: FromBase64 = (text) => base64.decode(text);
+  const strictFromBase64 = (text: string) => base64.decode(text);
 
-  it.each<[string, 'careful' | 'atob', FromBase64 | undefined, boolean]>([
+  it.each<[string, 'careful' | 'atob', typeof strictFromBase64 | undefined, boolean]>([
     ['Uint8Array.fromBase64 and a TextDecoder (Chromium)', 'careful', strictFromBase64, true],
     ['a TextDecoder but no Uint8Array.fromBase64 (Node)', 'atob', undefined, true],
     ['neither (Hermes)', 'atob', undefined, false],
     ['Uint8Array.fromBase64 but no TextDecoder', 'atob', strictFromBase64, false],
   ])('with %s, reads replies the %s way', (_name, way, fromBase64, textDecoder) => {
-    if (fromBase64 === undefined) delete typedArrays.fromBase64;
-    else typedArrays.fromBase64 = fromBase64;
-    if (!textDecoder) globals.TextDecoder = undefined;
+    engine.fromBase64(fromBase64);
+    engine.textDecoder(textDecoder);
     if (way === 'careful') {
       expect(decodeBase64Text('YWJj')).toBeUndefined();
     } else {

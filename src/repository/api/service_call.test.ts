@@ -5,6 +5,7 @@ import { decodeBase64Text } from '../../helper/base64_text';
 import { encryptWithOtpKey, encryptWithSessionKey } from '../../helper/encryption';
 import { setLogSink } from '../../helper/general';
 import { stringifyJson } from '../../helper/json_reader';
+import { engineHelpers } from '../../testing/engine_helpers';
 import { CustomAlert } from '../../widgets/custom_alert';
 import { ApiClient } from './api_client';
 import { ApiResult, Failure, Success } from './api_result';
@@ -132,22 +133,13 @@ describe('decodeReply', () => {
 });
 
 describe("decodeReply on each engine's path", () => {
-  type FromBase64 = (text: string) => Uint8Array;
-  const typedArrays = Uint8Array as unknown as { fromBase64?: FromBase64 };
-  const globals = globalThis as { TextDecoder?: unknown };
-  const saved = { fromBase64: typedArrays.fromBase64, TextDecoder: globals.TextDecoder };
-  afterEach(() => {
-    if (saved.fromBase64 === undefined) delete typedArrays.fromBase64;
-    else typedArrays.fromBase64 = saved.fromBase64;
-    globals.TextDecoder = saved.TextDecoder;
-  });
+  const helpers = engineHelpers();
 
   /** Sets up the platform helpers of an engine. */
   function asOn(engine: 'Chromium' | 'Node' | 'Hermes'): void {
     // As strict as Chromium's own, which never sees whitespace: decodeBase64 keeps such text for itself.
-    if (engine === 'Chromium') typedArrays.fromBase64 = (text) => base64.decode(text);
-    else delete typedArrays.fromBase64;
-    globals.TextDecoder = engine === 'Hermes' ? undefined : saved.TextDecoder;
+    helpers.fromBase64(engine === 'Chromium' ? (text) => base64.decode(text) : undefined);
+    helpers.textDecoder(engine !== 'Hermes');
   }
 
   function outcome(data: unknown, initWrapped: boolean): unknown {
