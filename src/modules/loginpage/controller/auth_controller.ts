@@ -228,6 +228,7 @@ export class AuthController extends Controller {
     // read meanwhile (nothing on the splash screen writes it), so the route opens when it ends.
     this.localStorage.prepare();
     const registration = this.readRegistration();
+    // A failed read is not lost meanwhile: redirect meets it when the pause is over.
     registration.catch(() => undefined);
     await new Promise<void>((resolve) => setTimeout(resolve, FIRST_ROUTE_DELAY_MS));
     await this.redirect(registration);
