@@ -14,6 +14,7 @@ import {
   snackbarsDone,
   startApp,
   submitMobile,
+  tryAgain,
   typePin,
 } from './support/journeys';
 import { focusedId, focusInDialog, focusInside, smallTargets, tabRound, tabTo } from './support/keyboard';
@@ -118,7 +119,7 @@ describe.each<Mode>(['standard', 'easy reading'])('in the %s look', (mode) => {
     }
     await snackbarsDone(s);
     system.service.faults.clear();
-    await s.byId('splash-try-again').click();
+    await tryAgain(s);
     await pastSplash(s, SCREENS.pinEntry);
     await s.until(s.byId('lock-keypad'));
     await audit(s, mode, 'PIN entry');

@@ -13,6 +13,7 @@ import {
   snackbarsDone,
   startApp,
   submitMobile,
+  tryAgain,
   typePin,
   watchErrors,
 } from './support/journeys';
@@ -310,9 +311,7 @@ describe('a registered phone', () => {
         await s.page.unroute('**/pension/init');
       }
       // Once the service answers again, "TRY AGAIN" repeats the start and finds the registration.
-      const mark = s.mark();
-      await s.byId('splash-try-again').click();
-      await s.untilCall('init', mark);
+      await tryAgain(s);
       await expect(s.byId('splash-try-again').count()).resolves.toBe(0);
       await pastSplash(s, SCREENS.pinEntry);
     },

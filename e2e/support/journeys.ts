@@ -36,6 +36,13 @@ export async function relaunch(session: Session): Promise<void> {
   await startedUp(session, mark);
 }
 
+/** Taps "TRY AGAIN" on the splash screen and waits, as `launch` does, for the new init call. */
+export async function tryAgain(session: Session): Promise<void> {
+  const mark = session.mark();
+  await session.byId('splash-try-again').click();
+  await startedUp(session, mark);
+}
+
 async function startedUp(session: Session, mark: number): Promise<void> {
   await session.untilCall('init', mark);
   await session.untilGone(session.byId('default-loading'));
