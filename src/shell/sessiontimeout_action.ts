@@ -2,7 +2,9 @@ import { navigation } from '../core/navigation';
 import { registry } from '../core/registry';
 import type { TimeOutWarning } from '../helper/sessiontimeout';
 import { Routes } from '../routes/app_routes';
-import { HomePageController } from '../modules/homepage';
+// The controller itself, not the dashboard's front: that also brings the record screens' widgets,
+// which the start of the app does not need.
+import { HomePageController } from '../modules/homepage/controller/homepage_controller';
 import { CustomAlert } from '../widgets/custom_alert';
 import { LOCK_WARNING, REGISTRATION_WARNING, showTimeoutWarning } from '../widgets/timeout_warning';
 

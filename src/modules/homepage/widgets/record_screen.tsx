@@ -4,7 +4,7 @@ import { UpdateScope } from '../../../core/update';
 import { GET_USER_DATA, HomePageController } from '../controller/homepage_controller';
 import { DataSet } from '../model/dataset_model';
 import { CustomLoading } from '../../../widgets/custom_loading';
-import { RecordBody } from '../../../widgets/record_widgets';
+import { RecordBody } from '../../../widgets/record_body';
 
 export { GET_USER_DATA };
 
