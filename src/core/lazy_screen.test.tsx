@@ -1,6 +1,6 @@
-import React from 'react';
+import React, { useState } from 'react';
 import { act, render, renderAsync, screen } from '@testing-library/react-native';
-import { lazyScreen } from './lazy_screen';
+import { lazyComponent, lazyScreen } from './lazy_screen';
 import { AppText } from './text';
 
 function Login() {
@@ -54,5 +54,37 @@ describe('lazyScreen', () => {
     await second;
     render(<Screen />);
     expect(screen.getByTestId('login')).toBeTruthy();
+  });
+});
+
+describe('lazyComponent', () => {
+  /** Counts its own presses: the count is lost if the component is made again. */
+  function Counter({ label }: { label: string }) {
+    const [count, setCount] = useState(0);
+    return (
+      <AppText testID="counter" onPress={() => setCount((n) => n + 1)}>
+        {`${label} ${count}`}
+      </AppText>
+    );
+  }
+
+  it('passes its props on, and keeps what it drew through the wait when its parent draws again', async () => {
+    const fetches: ((component: React.ComponentType<{ label: string }>) => void)[] = [];
+    const Lazy = lazyComponent(
+      () =>
+        new Promise<React.ComponentType<{ label: string }>>((resolve) => {
+          fetches.push(resolve);
+        }),
+      <AppText testID="waiting">waiting</AppText>,
+    );
+    const view = await renderAsync(<Lazy label="presses" />);
+    expect(screen.getByTestId('waiting')).toBeTruthy();
+    await act(async () => fetches[0](Counter));
+    await act(async () => screen.getByTestId('counter').props.onPress());
+    expect(screen.getByTestId('counter').props.children).toBe('presses 1');
+    // The code has arrived by now: the parent's next build must not make the counter again.
+    await view.rerenderAsync(<Lazy label="taps" />);
+    expect(screen.getByTestId('counter').props.children).toBe('taps 1');
+    expect(fetches).toHaveLength(1);
   });
 });

@@ -1,50 +1,61 @@
-import React, { ComponentType, Suspense, use } from 'react';
+import React, { ComponentType, ReactNode, Suspense, use } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-/** A screen whose code is fetched apart from the app's first part, when first needed or asked for. */
-export type LazyScreen = ComponentType & {
-  /** Fetches the screen's code ahead of its first showing; the same fetch however often asked. */
+/** A component whose code is fetched apart from the app's first part, when first needed or asked for. */
+export type LazyComponent<P extends object = object> = ComponentType<P> & {
+  /** Fetches the component's code ahead of its first showing; the same fetch however often asked. */
   preload(): Promise<void>;
 };
 
+/** A screen whose code is fetched apart from the app's first part, when first needed or asked for. */
+export type LazyScreen = LazyComponent;
+
 /**
- * A screen loaded by `load` (an `import()` of its module). Until its code has arrived the route is
- * a blank white page; once it has, the screen is drawn at once, so a screen fetched ahead (while
- * the splash screen shows) never flashes the blank page.
+ * A component loaded by `load` (an `import()` of its module). Until its code has arrived it draws
+ * `fallback`; once it has, it is drawn at once, so a component fetched ahead is never seen waiting.
+ * The tree is the same before and after the code arrives, so a component drawn through the wait
+ * keeps its state when its parent draws again.
  */
-export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
-  let loaded: ComponentType | undefined;
-  let pending: Promise<ComponentType> | undefined;
-  const fetchScreen = () => {
+export function lazyComponent<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  fallback: ReactNode = null,
+): LazyComponent<P> {
+  let loaded: ComponentType<P> | undefined;
+  let pending: Promise<ComponentType<P>> | undefined;
+  const fetchCode = () => {
     if (!pending) {
-      pending = load().then((screen) => (loaded = screen));
-      // A failed fetch (the network was down) is tried again the next time the screen is needed.
+      pending = load().then((component) => (loaded = component));
+      // A failed fetch (the network was down) is tried again the next time the code is needed.
       pending.catch(() => {
         pending = undefined;
       });
     }
     return pending;
   };
-  function Arrived() {
-    const Screen = loaded ?? use(fetchScreen());
-    return <Screen />;
+  function Arrived(props: P) {
+    const Component = loaded ?? use(fetchCode());
+    return <Component {...props} />;
   }
-  function LazyRoute() {
-    if (loaded) {
-      const Screen = loaded;
-      return <Screen />;
-    }
+  function Lazy(props: P) {
     return (
-      <Suspense fallback={<View style={styles.blank} />}>
-        <Arrived />
+      <Suspense fallback={fallback}>
+        <Arrived {...props} />
       </Suspense>
     );
   }
-  return Object.assign(LazyRoute, {
+  return Object.assign(Lazy, {
     preload: async () => {
-      await fetchScreen();
+      await fetchCode();
     },
   });
+}
+
+/**
+ * A screen loaded by `load`. Until its code has arrived the route is a blank white page; a screen
+ * fetched ahead (while the splash screen shows) never flashes the blank page.
+ */
+export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
+  return lazyComponent(load, <View style={styles.blank} />);
 }
 
 const styles = StyleSheet.create({
