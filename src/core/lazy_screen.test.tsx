@@ -1,4 +1,5 @@
 import React, { useState } from 'react';
+import { View } from 'react-native';
 import { act, render, renderAsync, screen } from '@testing-library/react-native';
 import { lazyComponent, lazyScreen } from './lazy_screen';
 import { AppText } from './text';
@@ -86,5 +87,26 @@ describe('lazyComponent', () => {
     await view.rerenderAsync(<Lazy label="taps" />);
     expect(screen.getByTestId('counter').props.children).toBe('taps 1');
     expect(fetches).toHaveLength(1);
+  });
+
+  it('keeps its fallback when the code cannot be fetched, and asks again when shown anew', async () => {
+    const fetches: { resolve: (c: React.ComponentType) => void; reject: (e: Error) => void }[] = [];
+    const Lazy = lazyComponent(
+      () =>
+        new Promise<React.ComponentType>((resolve, reject) => {
+          fetches.push({ resolve, reject });
+        }),
+      <AppText testID="waiting">waiting</AppText>,
+    );
+    const view = await renderAsync(<View>{[<Lazy key="first" />]}</View>);
+    await act(async () => fetches[0].reject(new Error('offline')));
+    expect(screen.getByTestId('waiting')).toBeTruthy();
+    // Drawing it again is no new showing: nothing is fetched in a loop while the network is down.
+    await view.rerenderAsync(<View>{[<Lazy key="first" />]}</View>);
+    expect(fetches).toHaveLength(1);
+    await view.rerenderAsync(<View>{[<Lazy key="second" />]}</View>);
+    expect(fetches).toHaveLength(2);
+    await act(async () => fetches[1].resolve(Login));
+    expect(screen.getByTestId('login')).toBeTruthy();
   });
 });

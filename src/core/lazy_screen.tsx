@@ -1,4 +1,4 @@
-import React, { ComponentType, ReactNode, Suspense, use } from 'react';
+import React, { ComponentType, ReactNode, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 /** A component whose code is fetched apart from the app's first part, when first needed or asked for. */
@@ -13,8 +13,10 @@ export type LazyScreen = LazyComponent;
 /**
  * A component loaded by `load` (an `import()` of its module). Until its code has arrived it draws
  * `fallback`; once it has, it is drawn at once, so a component fetched ahead is never seen waiting.
- * The tree is the same before and after the code arrives, so a component drawn through the wait
- * keeps its state when its parent draws again.
+ * Code that arrives while the fallback shows is drawn as soon as it is there (a suspended part
+ * would be held back for a while after its fallback), and a component drawn after the wait keeps
+ * its state when its parent draws again. Code that cannot be fetched (the network is down) leaves
+ * the fallback in place.
  */
 export function lazyComponent<P extends object>(
   load: () => Promise<ComponentType<P>>,
@@ -32,16 +34,24 @@ export function lazyComponent<P extends object>(
     }
     return pending;
   };
-  function Arrived(props: P) {
-    const Component = loaded ?? use(fetchCode());
-    return <Component {...props} />;
-  }
   function Lazy(props: P) {
-    return (
-      <Suspense fallback={fallback}>
-        <Arrived {...props} />
-      </Suspense>
-    );
+    const [component, setComponent] = useState(() => loaded);
+    // One fetch per showing: one that failed leaves the fallback, and the next showing asks again.
+    useEffect(() => {
+      if (component) return undefined;
+      let shown = true;
+      fetchCode().then(
+        (arrived) => {
+          if (shown) setComponent(() => arrived);
+        },
+        () => undefined,
+      );
+      return () => {
+        shown = false;
+      };
+    }, [component]);
+    const Component = component ?? loaded;
+    return Component ? <Component {...props} /> : <>{fallback}</>;
   }
   return Object.assign(Lazy, {
     preload: async () => {
