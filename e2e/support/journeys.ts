@@ -45,6 +45,8 @@ export async function tryAgain(session: Session): Promise<void> {
 
 async function startedUp(session: Session, mark: number): Promise<void> {
   await session.untilCall('init', mark);
+  // What the browser fetches after the first frame (the screens, what the alerts draw) is in.
+  await session.settle();
   await session.untilGone(session.byId('default-loading'));
 }
 

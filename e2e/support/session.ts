@@ -59,6 +59,8 @@ export class Session {
   /** Service calls whose replies have arrived, by name ("init", "login", ...), in order. */
   readonly calls: string[] = [];
   private expected: RegExp[] = [];
+  /** Requests the page has sent that have neither finished nor failed. */
+  private inFlight = 0;
   private clockInstalled = false;
   /** Where the fake clock starts; the real time when not given. */
   clockStart: Date | undefined;
@@ -77,6 +79,14 @@ export class Session {
     page.on('pageerror', (error) => {
       if (!this.isExpected(error.message)) this.problems.push(`page error: ${error.message}`);
     });
+    page.on('request', () => {
+      this.inFlight += 1;
+    });
+    const ended = () => {
+      this.inFlight = Math.max(0, this.inFlight - 1);
+    };
+    page.on('requestfinished', ended);
+    page.on('requestfailed', ended);
     page.on('response', (response) => {
       const { pathname } = new URL(response.url());
       if (pathname.startsWith('/pension/')) this.calls.push(pathname.slice('/pension/'.length));
@@ -182,6 +192,28 @@ export class Session {
       }
       await this.advance(step);
     }
+  }
+
+  /**
+   * Waits in real time, the app's clock standing, until the page has no request in flight (the
+   * code it fetches after its first frame included), then lets the page handle what arrived.
+   */
+  async settle(timeout = 15_000): Promise<void> {
+    const started = Date.now();
+    while (this.inFlight > 0) {
+      if (Date.now() - started > timeout) throw new Error(`Requests still in flight after ${timeout} ms`);
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    // Two turns of the page's own task queue, which the fake clock does not hold back.
+    await this.page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          const channel = new MessageChannel();
+          let turns = 0;
+          channel.port1.onmessage = () => (++turns === 2 ? resolve() : channel.port2.postMessage(0));
+          channel.port2.postMessage(0);
+        }),
+    );
   }
 
   /** Waits, moving the clock, until no element of `locator` is visible. */

@@ -1,7 +1,7 @@
 // The screens of the route table after the splash screen. One file per target: screens.native.ts
-// imports them with the app (a phone has the whole bundle at hand); screens.web.ts fetches each
-// apart with import(), so the browser draws the splash screen from a small first part of the code
-// and fetches the screens while it shows.
+// imports them with the app (a phone has the whole bundle at hand); screens.web.ts fetches them,
+// in one part with what the alerts draw (later_part), so the browser draws the splash screen from
+// a small first part of the code and fetches the rest while it shows.
 import type { ComponentType } from 'react';
 
 export interface AppScreens {

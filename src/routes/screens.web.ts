@@ -1,27 +1,28 @@
 import { lazyScreen, LazyScreen } from '../core/lazy_screen';
+import { fetchAlertViewsFrom } from '../widgets/alert_parts';
 import type { AppScreens } from './screens';
 
+// One fetch for every screen and for what the alerts draw.
+const laterPart = () => import('./later_part');
+
+fetchAlertViewsFrom(() => laterPart().then((m) => m.alertViews));
+
 export const screens: { [name in keyof AppScreens]: LazyScreen } = {
-  Loginpage: lazyScreen(() => import('../modules/loginpage/screen/loginpage').then((m) => m.Loginpage)),
-  OtpPage: lazyScreen(() => import('../modules/otppage/screen/otppage').then((m) => m.OtpPage)),
-  CreatePinpage: lazyScreen(() => import('../modules/createpinpage/screen/createpinpage').then((m) => m.CreatePinpage)),
-  Pinentrypage: lazyScreen(() => import('../modules/pinpage/screen/pinentrypage').then((m) => m.Pinentrypage)),
-  Homepage: lazyScreen(() => import('../modules/homepage/screen/homepage').then((m) => m.Homepage)),
-  Profilepage: lazyScreen(() => import('../modules/profile/screen/profilepage').then((m) => m.Profilepage)),
-  PensionPage: lazyScreen(() => import('../modules/pension/screen/pensionpage').then((m) => m.PensionPage)),
-  Disbursementpage: lazyScreen(() => import('../modules/disbursement/screen/disbursementpage').then((m) => m.Disbursementpage)),
-  CreaditPage: lazyScreen(() => import('../modules/credit/screen/creditpage').then((m) => m.CreaditPage)),
-  Contactspage: lazyScreen(() => import('../modules/contact/screen/contact').then((m) => m.Contactspage)),
-  NomineePage: lazyScreen(() => import('../modules/nominee/screen/nomineepage').then((m) => m.NomineePage)),
+  Loginpage: lazyScreen(() => laterPart().then((m) => m.Loginpage)),
+  OtpPage: lazyScreen(() => laterPart().then((m) => m.OtpPage)),
+  CreatePinpage: lazyScreen(() => laterPart().then((m) => m.CreatePinpage)),
+  Pinentrypage: lazyScreen(() => laterPart().then((m) => m.Pinentrypage)),
+  Homepage: lazyScreen(() => laterPart().then((m) => m.Homepage)),
+  Profilepage: lazyScreen(() => laterPart().then((m) => m.Profilepage)),
+  PensionPage: lazyScreen(() => laterPart().then((m) => m.PensionPage)),
+  Disbursementpage: lazyScreen(() => laterPart().then((m) => m.Disbursementpage)),
+  CreaditPage: lazyScreen(() => laterPart().then((m) => m.CreaditPage)),
+  Contactspage: lazyScreen(() => laterPart().then((m) => m.Contactspage)),
+  NomineePage: lazyScreen(() => laterPart().then((m) => m.NomineePage)),
 };
 
-const FIRST: (keyof AppScreens)[] = ['Loginpage', 'Pinentrypage'];
-
 export function preloadScreens(): void {
-  const later = (Object.keys(screens) as (keyof AppScreens)[]).filter((name) => !FIRST.includes(name));
-  // One after another, so the ones a start needs are not slowed by the rest. A failed fetch is
-  // tried again when the screen is opened.
-  Promise.all(FIRST.map((name) => screens[name].preload()))
-    .then(() => later.reduce((previous, name) => previous.then(() => screens[name].preload()), Promise.resolve()))
-    .catch(() => undefined);
+  // Fetched with the alerts' parts after the first frame; this makes each screen draw at once.
+  // A failed fetch is tried again when the screen is opened.
+  Promise.all(Object.values(screens).map((screen) => screen.preload())).catch(() => undefined);
 }

@@ -5,7 +5,7 @@ import { SnackbarHandle } from '../../../core/overlay';
 import { sp } from '../../../core/sizing';
 import { materialColors } from '../../../theme/color';
 import { CustomAlert } from '../../../widgets/custom_alert';
-import { InfoOutlineIcon } from '../../../widgets/icons';
+import { InfoOutlineIcon } from '../../../widgets/alert_parts';
 
 /** A notification of the pensioner's record, at the top of the screen for 2 seconds. */
 export function showNotificationSnackbar(title: string, message: string): SnackbarHandle {

@@ -1,0 +1,10 @@
+// The drawn parts of the alerts. On the phone they come with the app.
+export { BellIcon, ErrorIcon, InfoOutlineIcon, SnackbarView, UpdateAlertBox } from './alert_views';
+
+export function fetchAlertViewsFrom(): void {
+  // Nothing to fetch.
+}
+
+export function preloadAlertParts(): Promise<void> {
+  return Promise.resolve();
+}
