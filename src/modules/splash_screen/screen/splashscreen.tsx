@@ -1,8 +1,8 @@
-import React, { useDeferredValue } from 'react';
+import React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { observer } from 'mobx-react-lite';
 import { AppButton } from '../../../core/button';
 import { useController } from '../../../core/use_controller';
+import { useObservedLater } from '../../../core/observed_later';
 import { AppText } from '../../../core/text';
 import { sh } from '../../../core/sizing';
 import { customVerticalGap } from '../../../common/responsive/dimensions';
@@ -24,14 +24,18 @@ const STRIP_COLOURS = [
  * layer is drawn once the call's request has gone out, not before it: drawing it first would hold
  * the request back by the time the layer takes to draw.
  */
-const LoadingLayer = observer(function LoadingLayer({ controller }: { controller: AuthController }) {
-  const loading = useDeferredValue(controller.isLoading);
+function LoadingLayer({ controller }: { controller: AuthController }) {
+  const loading = useObservedLater(() => controller.isLoading);
   return loading ? CustomLoading.defaultLoading() : null;
-});
+}
 
-/** After a failed start, the one way on: the init call again. Nothing else of the screen changes. */
-const TryAgain = observer(function TryAgain({ controller }: { controller: AuthController }) {
-  if (!controller.initFailed || controller.isLoading) return null;
+/**
+ * After a failed start, the one way on: the init call again. Nothing else of the screen changes.
+ * It goes, as the loading layer comes, once the new call's request is out.
+ */
+function TryAgain({ controller }: { controller: AuthController }) {
+  const shown = useObservedLater(() => controller.initFailed && !controller.isLoading);
+  if (!shown) return null;
   return (
     <AppButton
       label={TRY_AGAIN}
@@ -41,7 +45,7 @@ const TryAgain = observer(function TryAgain({ controller }: { controller: AuthCo
       textStyle={styles.tryAgainText}
     />
   );
-});
+}
 
 export const TRY_AGAIN = 'TRY AGAIN';
 
