@@ -18,8 +18,6 @@ import { SessionTimeOutListener } from './helper/sessiontimeout';
 import { sessionTimeOutAction, sessionTimeOutWarning } from './shell/sessiontimeout_action';
 import { AuthController } from './modules/loginpage';
 import { lockPortrait } from './platform/orientation';
-import { afterNextFrame } from './core/frame';
-import { preloadAlertParts } from './widgets/alert_parts';
 
 // Observed state changes only in actions: the controllers' methods.
 configure({ enforceActions: 'observed' });
@@ -66,14 +64,6 @@ function createState(): MyAppState {
 export function MyApp() {
   const [state] = useState(createState);
   const fontsLoaded = useAppFonts();
-
-  // What the alerts draw is fetched once the first frame is up, just behind the init call, so that
-  // a failed start can already say why.
-  useEffect(() => {
-    afterNextFrame(() => {
-      preloadAlertParts().catch(() => undefined);
-    });
-  }, []);
 
   // The screens after the splash are fetched during the start-up pause, once the init call has
   // been answered: its request goes out first, and the first route finds its screen ready.

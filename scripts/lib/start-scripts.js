@@ -1,6 +1,7 @@
 // What the exported web app's page starts with, made quick to start: the entry bundle cut into parts
-// that the browser compiles side by side, each marked to be compiled while it streams in.
-const { readFileSync, rmSync, writeFileSync } = require('node:fs');
+// that the browser compiles side by side, each marked to be compiled while it streams in, and the
+// parts the app fetches later named to the browser, so they are fetched with the page.
+const { readdirSync, readFileSync, rmSync, writeFileSync } = require('node:fs');
 const path = require('node:path');
 const vm = require('node:vm');
 
@@ -77,10 +78,50 @@ function hintStartScripts(outDir) {
   }
 }
 
-/** Both steps, in order: the cut, then the hint on every script the page starts with. */
+/** The other scripts of the export: parts of the app it fetches itself, once it has started. */
+function laterScripts(outDir) {
+  const started = new Set(startScripts(outDir));
+  const found = [];
+  const walk = (relative) => {
+    for (const entry of readdirSync(path.join(outDir, relative), { withFileTypes: true })) {
+      const inside = relative ? `${relative}/${entry.name}` : entry.name;
+      if (entry.isDirectory()) walk(inside);
+      else if (inside.startsWith('_expo/') && inside.endsWith('.js') && !started.has(inside)) found.push(inside);
+    }
+  };
+  walk('');
+  return found.sort();
+}
+
+/**
+ * Has the browser fetch the later parts with the page: the app asks for them once it has started
+ * (while its first call is out), and finds them at hand then, without the page waiting for them.
+ */
+function preloadLaterScripts(outDir) {
+  const htmlFile = path.join(outDir, 'index.html');
+  const html = readFileSync(htmlFile, 'utf8');
+  const links = laterScripts(outDir)
+    .map((script) => `<link rel="preload" href="/${script}" as="script">`)
+    .filter((link) => !html.includes(link));
+  if (links.length === 0) return;
+  if (!html.includes('</head>')) throw new Error('index.html has no head to name the later scripts in');
+  writeFileSync(htmlFile, html.replace('</head>', `${links.join('')}</head>`));
+}
+
+/** The steps in order: the cut, the hint on every script the page starts with, the later parts. */
 function prepareStartScripts(outDir) {
   splitEntryScript(outDir);
   hintStartScripts(outDir);
+  preloadLaterScripts(outDir);
 }
 
-module.exports = { COMPILE_ALL_HINT, ENTRY_PARTS, startScripts, splitEntryScript, hintStartScripts, prepareStartScripts };
+module.exports = {
+  COMPILE_ALL_HINT,
+  ENTRY_PARTS,
+  startScripts,
+  laterScripts,
+  splitEntryScript,
+  hintStartScripts,
+  preloadLaterScripts,
+  prepareStartScripts,
+};

@@ -1,6 +1,7 @@
-// Everything the browser fetches after the first frame, as one part of the code: the screens
-// after the splash screen and what the alerts draw. One part, because code that two fetched parts
-// shared would be put into a part of its own that the browser loads before the first frame.
+// Everything the browser runs after the splash screen, as one part of the code: the screens after
+// it and what the alerts draw. The page fetches it with itself; the app runs it once the init call
+// has been answered, or at the first alert. One part, because code that two such parts shared
+// would be put into a part of its own that the page runs before its first frame.
 import * as alertViews from '../widgets/alert_views';
 
 export { Loginpage } from '../modules/loginpage/screen/loginpage';

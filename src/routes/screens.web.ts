@@ -2,7 +2,7 @@ import { lazyScreen, LazyScreen } from '../core/lazy_screen';
 import { fetchAlertViewsFrom } from '../widgets/alert_parts';
 import type { AppScreens } from './screens';
 
-// One fetch for every screen and for what the alerts draw.
+// One part for every screen and for what the alerts draw.
 const laterPart = () => import('./later_part');
 
 fetchAlertViewsFrom(() => laterPart().then((m) => m.alertViews));
@@ -22,7 +22,7 @@ export const screens: { [name in keyof AppScreens]: LazyScreen } = {
 };
 
 export function preloadScreens(): void {
-  // Fetched with the alerts' parts after the first frame; this makes each screen draw at once.
-  // A failed fetch is tried again when the screen is opened.
+  // The page fetched their part with itself; this runs it, so each screen draws at once when its
+  // route opens. A failed fetch is tried again when the screen is opened.
   Promise.all(Object.values(screens).map((screen) => screen.preload())).catch(() => undefined);
 }

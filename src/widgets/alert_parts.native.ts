@@ -4,7 +4,3 @@ export { BellIcon, ErrorIcon, InfoOutlineIcon, SnackbarView, UpdateAlertBox } fr
 export function fetchAlertViewsFrom(): void {
   // Nothing to fetch.
 }
-
-export function preloadAlertParts(): Promise<void> {
-  return Promise.resolve();
-}

@@ -1,6 +1,7 @@
 // What the alerts draw (alert_views), as the alerts reach it. One file per target:
-// alert_parts.native.ts has it with the app; alert_parts.web.ts fetches it after the first frame,
-// from the part of the code the app names, so the splash screen is drawn without it.
+// alert_parts.native.ts has it with the app; alert_parts.web.ts takes it from the part of the code
+// the app names, fetched with the page but run only when first needed, so the splash screen is
+// drawn without it.
 import type * as AlertViews from './alert_views';
 
 export declare const SnackbarView: typeof AlertViews.SnackbarView;
@@ -11,6 +12,3 @@ export declare const InfoOutlineIcon: typeof AlertViews.InfoOutlineIcon;
 
 /** Where the browser fetches alert_views from: the app's later part, which also holds the screens. */
 export declare function fetchAlertViewsFrom(load: () => Promise<typeof AlertViews>): void;
-
-/** Fetches what the alerts draw ahead of the first alert; nothing to do where it came with the app. */
-export declare function preloadAlertParts(): Promise<void>;

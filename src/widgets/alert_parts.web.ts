@@ -1,5 +1,6 @@
-// What the alerts draw, fetched after the first frame: the animations, the swipe and the icons
-// are not needed to draw the splash screen. The app names the part of its code they come in.
+// What the alerts draw, from a later part of the code: the animations, the swipe and the icons
+// are not needed to draw the splash screen. The app names the part they come in; the first alert
+// (or the screens, once the init call has been answered) runs it.
 import { lazyComponent } from '../core/lazy_screen';
 import type * as AlertViews from './alert_views';
 
@@ -19,7 +20,3 @@ export const UpdateAlertBox = lazyComponent(() => views().then((m) => m.UpdateAl
 export const BellIcon = lazyComponent(() => views().then((m) => m.BellIcon));
 export const ErrorIcon = lazyComponent(() => views().then((m) => m.ErrorIcon));
 export const InfoOutlineIcon = lazyComponent(() => views().then((m) => m.InfoOutlineIcon));
-
-export async function preloadAlertParts(): Promise<void> {
-  await Promise.all([SnackbarView, UpdateAlertBox, BellIcon, ErrorIcon, InfoOutlineIcon].map((part) => part.preload()));
-}

@@ -10,6 +10,7 @@ const startScripts = require('../../scripts/lib/start-scripts');
 const JS = '_expo/static/js/web';
 const ENTRY = `${JS}/index-0123456789abcdef0123456789abcdef.js`;
 const RUNTIME = `${JS}/__runtime-fedcba9876543210fedcba9876543210.js`;
+const LATER = `${JS}/later_part-00112233445566778899aabbccddeeff.js`;
 
 /** A module definition as the bundler writes it, on a line of its own unless its text has breaks. */
 const module = (id: number, body = `e.v=${id}`) => `__d(function(g,r,i,a,m,e,d){${body}},${id},[]);`;
@@ -26,9 +27,10 @@ function exported(entryCode: string): string {
   mkdirSync(path.join(dir, JS), { recursive: true });
   writeFileSync(path.join(dir, RUNTIME), 'var __runtime = 1;');
   writeFileSync(path.join(dir, ENTRY), entryCode);
+  writeFileSync(path.join(dir, LATER), module(100));
   writeFileSync(
     path.join(dir, 'index.html'),
-    `<html><body><div id="root"></div><script src="/${RUNTIME}" defer></script><script src="/${ENTRY}" defer></script>\n</body></html>`,
+    `<html><head><title>app</title></head><body><div id="root"></div><script src="/${RUNTIME}" defer></script><script src="/${ENTRY}" defer></script>\n</body></html>`,
   );
   return dir;
 }
@@ -96,6 +98,22 @@ describe('the compile hint', () => {
       expect(text.split('\n').filter((line) => line === startScripts.COMPILE_ALL_HINT)).toHaveLength(1);
       expect(text.startsWith(`${startScripts.COMPILE_ALL_HINT}\n`)).toBe(true);
     }
+    expect(runPage(outDir)).toEqual(before);
+  });
+});
+
+describe('the later parts', () => {
+  it('are named to the browser once, to be fetched with the page but not run by it', () => {
+    const outDir = exported(bundle(plain));
+    const before = runPage(outDir);
+    startScripts.prepareStartScripts(outDir);
+    startScripts.prepareStartScripts(outDir);
+    const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
+    expect(html.match(/<link rel="preload"[^>]*>/g)).toEqual([`<link rel="preload" href="/${LATER}" as="script">`]);
+    expect(html.indexOf('<link rel="preload"')).toBeLessThan(html.indexOf('</head>'));
+    expect(startScripts.startScripts(outDir)).not.toContain(LATER);
+    // The later part keeps its code as it was: no hint, as the page does not run it at its start.
+    expect(readFileSync(path.join(outDir, LATER), 'utf8')).toBe(module(100));
     expect(runPage(outDir)).toEqual(before);
   });
 });
