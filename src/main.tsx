@@ -65,8 +65,8 @@ export function MyApp() {
   const [state] = useState(createState);
   const fontsLoaded = useAppFonts();
 
-  // The screens after the splash are fetched during the start-up pause, once the init call has
-  // been answered: its request goes out first, and the first route finds its screen ready.
+  // The screens after the splash are made ready during the start-up pause, once the init call has
+  // been answered: its request and reply come first, and the first route finds its screen ready.
   useEffect(() => {
     const answered = reaction(
       () => state.authController.isLoading,
