@@ -8,7 +8,8 @@ const vm = require('node:vm');
 /**
  * V8's compile hint: every function of a script that starts with this comment is compiled while the
  * script streams in, on a background thread, instead of on the main thread when first called.
- * Nearly everything in the scripts the page loads is run while the app starts.
+ * Nearly everything in the scripts the page loads is run while the app starts, and the later part
+ * (fetched with the page) draws the first screen after the splash screen.
  */
 const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad';
 
@@ -69,9 +70,9 @@ function splitEntryScript(outDir, count = ENTRY_PARTS) {
   rmSync(path.join(outDir, entry));
 }
 
-/** Puts the compile hint at the head of the scripts the page starts with. */
+/** Puts the compile hint at the head of the scripts the page starts with and of the later parts. */
 function hintStartScripts(outDir) {
-  for (const script of startScripts(outDir)) {
+  for (const script of [...startScripts(outDir), ...laterScripts(outDir)]) {
     const file = path.join(outDir, script);
     const code = readFileSync(file, 'utf8');
     if (!code.startsWith(COMPILE_ALL_HINT)) writeFileSync(file, `${COMPILE_ALL_HINT}\n${code}`);

@@ -103,7 +103,7 @@ describe('the compile hint', () => {
 });
 
 describe('the later parts', () => {
-  it('are named to the browser once, to be fetched with the page but not run by it', () => {
+  it('are named to the browser once, to be fetched and compiled with the page but not run by it', () => {
     const outDir = exported(bundle(plain));
     const before = runPage(outDir);
     startScripts.prepareStartScripts(outDir);
@@ -112,8 +112,8 @@ describe('the later parts', () => {
     expect(html.match(/<link rel="preload"[^>]*>/g)).toEqual([`<link rel="preload" href="/${LATER}" as="script">`]);
     expect(html.indexOf('<link rel="preload"')).toBeLessThan(html.indexOf('</head>'));
     expect(startScripts.startScripts(outDir)).not.toContain(LATER);
-    // The later part keeps its code as it was: no hint, as the page does not run it at its start.
-    expect(readFileSync(path.join(outDir, LATER), 'utf8')).toBe(module(100));
+    // Compiled while it is fetched with the page, as the scripts the page starts with are.
+    expect(readFileSync(path.join(outDir, LATER), 'utf8')).toBe(`${startScripts.COMPILE_ALL_HINT}\n${module(100)}`);
     expect(runPage(outDir)).toEqual(before);
   });
 });
