@@ -7,18 +7,23 @@ const laterPart = () => import('./later_part');
 
 fetchAlertViewsFrom(() => laterPart().then((m) => m.alertViews));
 
+/** The screen the later part exports under the screen's own name. */
+function fromLaterPart(name: keyof AppScreens): LazyScreen {
+  return lazyScreen(() => laterPart().then((m) => m[name]));
+}
+
 export const screens: { [name in keyof AppScreens]: LazyScreen } = {
-  Loginpage: lazyScreen(() => laterPart().then((m) => m.Loginpage)),
-  OtpPage: lazyScreen(() => laterPart().then((m) => m.OtpPage)),
-  CreatePinpage: lazyScreen(() => laterPart().then((m) => m.CreatePinpage)),
-  Pinentrypage: lazyScreen(() => laterPart().then((m) => m.Pinentrypage)),
-  Homepage: lazyScreen(() => laterPart().then((m) => m.Homepage)),
-  Profilepage: lazyScreen(() => laterPart().then((m) => m.Profilepage)),
-  PensionPage: lazyScreen(() => laterPart().then((m) => m.PensionPage)),
-  Disbursementpage: lazyScreen(() => laterPart().then((m) => m.Disbursementpage)),
-  CreaditPage: lazyScreen(() => laterPart().then((m) => m.CreaditPage)),
-  Contactspage: lazyScreen(() => laterPart().then((m) => m.Contactspage)),
-  NomineePage: lazyScreen(() => laterPart().then((m) => m.NomineePage)),
+  Loginpage: fromLaterPart('Loginpage'),
+  OtpPage: fromLaterPart('OtpPage'),
+  CreatePinpage: fromLaterPart('CreatePinpage'),
+  Pinentrypage: fromLaterPart('Pinentrypage'),
+  Homepage: fromLaterPart('Homepage'),
+  Profilepage: fromLaterPart('Profilepage'),
+  PensionPage: fromLaterPart('PensionPage'),
+  Disbursementpage: fromLaterPart('Disbursementpage'),
+  CreaditPage: fromLaterPart('CreaditPage'),
+  Contactspage: fromLaterPart('Contactspage'),
+  NomineePage: fromLaterPart('NomineePage'),
 };
 
 export function preloadScreens(): void {

@@ -7,7 +7,6 @@ import { BellIcon, ErrorIcon, SnackbarView, UpdateAlertBox } from './alert_parts
 
 export type { SnackbarHandle, DialogHandle, AppSnackbarOptions };
 
-
 /** The message the service sends when a session is no longer valid; the user is not bothered with it. */
 const SILENT_MESSAGE = 'unauthorized Request';
 
