@@ -71,7 +71,7 @@ function splitEntryScript(outDir, count = ENTRY_PARTS) {
 }
 
 /** Puts the compile hint at the head of the scripts the page starts with and of the later parts. */
-function hintStartScripts(outDir) {
+function hintScripts(outDir) {
   for (const script of [...startScripts(outDir), ...laterScripts(outDir)]) {
     const file = path.join(outDir, script);
     const code = readFileSync(file, 'utf8');
@@ -112,7 +112,7 @@ function preloadLaterScripts(outDir) {
 /** The steps in order: the cut, the hint on every script the page starts with, the later parts. */
 function prepareStartScripts(outDir) {
   splitEntryScript(outDir);
-  hintStartScripts(outDir);
+  hintScripts(outDir);
   preloadLaterScripts(outDir);
 }
 
@@ -122,7 +122,7 @@ module.exports = {
   startScripts,
   laterScripts,
   splitEntryScript,
-  hintStartScripts,
+  hintScripts,
   preloadLaterScripts,
   prepareStartScripts,
 };
