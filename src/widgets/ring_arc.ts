@@ -10,7 +10,18 @@ export interface RingSpinnerProps {
   testID?: string;
 }
 
-export const RING_DEFAULTS = { size: 40, lineWidth: 6, periodMs: 1200, testID: 'ring-spinner' } as const;
+const RING_DEFAULTS = { size: 40, lineWidth: 6, periodMs: 1200, testID: 'ring-spinner' } as const;
+
+/** The props with the defaults in place of those left out. */
+export function withRingDefaults({
+  color,
+  size = RING_DEFAULTS.size,
+  lineWidth = RING_DEFAULTS.lineWidth,
+  periodMs = RING_DEFAULTS.periodMs,
+  testID = RING_DEFAULTS.testID,
+}: RingSpinnerProps): Required<RingSpinnerProps> {
+  return { color, size, lineWidth, periodMs, testID };
+}
 
 /** The circle of the ring, as attributes of an SVG circle: an arc of 30% of it, with round ends. */
 export function ringCircle(color: string, size: number, lineWidth: number) {

@@ -2,20 +2,15 @@
 import React, { useEffect, useState } from 'react';
 import { Animated, Easing, Platform } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
-import { RING_DEFAULTS, ringCircle, type RingSpinnerProps } from './ring_arc';
+import { ringCircle, withRingDefaults, type RingSpinnerProps } from './ring_arc';
 
 export type { RingSpinnerProps };
 
 const useNativeDriver = Platform.OS !== 'web';
 
 /** An indeterminate ring: an arc of the ring that turns round at a steady speed. */
-export function RingSpinner({
-  color,
-  size = RING_DEFAULTS.size,
-  lineWidth = RING_DEFAULTS.lineWidth,
-  periodMs = RING_DEFAULTS.periodMs,
-  testID = RING_DEFAULTS.testID,
-}: RingSpinnerProps) {
+export function RingSpinner(props: RingSpinnerProps) {
+  const { color, size, lineWidth, periodMs, testID } = withRingDefaults(props);
   const [turn] = useState(() => new Animated.Value(0));
 
   useEffect(() => {

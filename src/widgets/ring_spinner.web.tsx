@@ -3,7 +3,7 @@
 // the reply's handling, and no drawing library is needed before the first screen.
 import React from 'react';
 import { View } from 'react-native';
-import { RING_DEFAULTS, ringCircle, type RingSpinnerProps } from './ring_arc';
+import { ringCircle, withRingDefaults, type RingSpinnerProps } from './ring_arc';
 
 const TURN = 'ring-spinner-turn';
 let turnRuleAdded = false;
@@ -20,13 +20,8 @@ function ensureTurnRule(): void {
 }
 
 /** An indeterminate ring: an arc of the ring that turns round at a steady speed. */
-export function RingSpinner({
-  color,
-  size = RING_DEFAULTS.size,
-  lineWidth = RING_DEFAULTS.lineWidth,
-  periodMs = RING_DEFAULTS.periodMs,
-  testID = RING_DEFAULTS.testID,
-}: RingSpinnerProps) {
+export function RingSpinner(props: RingSpinnerProps) {
+  const { color, size, lineWidth, periodMs, testID } = withRingDefaults(props);
   ensureTurnRule();
   return (
     <View
