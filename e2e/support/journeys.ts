@@ -45,7 +45,7 @@ export async function tryAgain(session: Session): Promise<void> {
 
 async function startedUp(session: Session, mark: number): Promise<void> {
   await session.untilCall('init', mark);
-  // What the browser fetches after the first frame (the screens, what the alerts draw) is in.
+  // Everything else the page asked for meanwhile (the later part, pictures, fonts) is in too.
   await session.settle();
   await session.untilGone(session.byId('default-loading'));
 }

@@ -196,7 +196,7 @@ export class Session {
 
   /**
    * Waits in real time, the app's clock standing, until the page has no request in flight (the
-   * code it fetches after its first frame included), then lets the page handle what arrived.
+   * later part of its code included), then lets the page handle what arrived.
    */
   async settle(timeout = 15_000): Promise<void> {
     const started = Date.now();

@@ -1,7 +1,7 @@
 // What the exported web app's page starts with, made quick to start: the entry bundle cut into parts
 // that the browser compiles side by side, each marked to be compiled while it streams in, and the
 // parts the app fetches later named to the browser, so they are fetched with the page.
-const { readdirSync, readFileSync, rmSync, writeFileSync } = require('node:fs');
+const { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } = require('node:fs');
 const path = require('node:path');
 const vm = require('node:vm');
 
@@ -85,18 +85,18 @@ function laterScripts(outDir) {
   const found = [];
   const walk = (relative) => {
     for (const entry of readdirSync(path.join(outDir, relative), { withFileTypes: true })) {
-      const inside = relative ? `${relative}/${entry.name}` : entry.name;
+      const inside = `${relative}/${entry.name}`;
       if (entry.isDirectory()) walk(inside);
-      else if (inside.startsWith('_expo/') && inside.endsWith('.js') && !started.has(inside)) found.push(inside);
+      else if (inside.endsWith('.js') && !started.has(inside)) found.push(inside);
     }
   };
-  walk('');
+  if (existsSync(path.join(outDir, '_expo'))) walk('_expo');
   return found.sort();
 }
 
 /**
- * Has the browser fetch the later parts with the page: the app asks for them once it has started
- * (while its first call is out), and finds them at hand then, without the page waiting for them.
+ * Has the browser fetch the later parts with the page: the app runs them once its init call has
+ * been answered (or at its first alert), and finds them at hand then, without the page waiting.
  */
 function preloadLaterScripts(outDir) {
   const htmlFile = path.join(outDir, 'index.html');
