@@ -21,7 +21,7 @@ function restingOffset(): number {
 }
 
 describe('SnackbarView', () => {
-  // The web fetches this view after the first frame: a snackbar can be drawn for the first time
+  // The web runs this view from a later part of its code: a snackbar can be drawn for the first time
   // after its entrance has begun, or even ended.
   it.each<[SnackbarPhase, 'off screen' | 'in place']>([
     ['entering', 'off screen'],
