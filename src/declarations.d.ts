@@ -14,3 +14,8 @@ declare module '*.png' {
 declare module 'react-dom' {
   export function flushSync<R>(fn: () => R): R;
 }
+
+/** Where the browser build registers the app's pictures: the registry React Native Web draws from. */
+declare module 'react-native-web/dist/modules/AssetRegistry' {
+  export function getAssetByID(id: number): { httpServerLocation: string; name: string; type: string; scales: number[] } | null;
+}

@@ -1,29 +1,12 @@
-import React, { useEffect, useState } from 'react';
-import { AppState, Dimensions } from 'react-native';
-import { registerRootComponent } from 'expo';
-import { configure, reaction } from 'mobx';
+import { Dimensions } from 'react-native';
+import { configure } from 'mobx';
 import { AppHttpClientFactory } from './repository/api/http_client';
-import { registry } from './core/registry';
-import { followFontScale, readingMode } from './core/reading_mode';
-import { RegistryProvider } from './core/use_controller';
-import { navigation } from './core/navigation';
-import { AppNavigator } from './core/AppNavigator';
-import { AppOverlay, BelowDialogs } from './core/AppOverlay';
-import { PhoneFrame } from './core/PhoneFrame';
-import { loadAppFonts, useAppFonts } from './theme/font_loading';
-import { AppPages } from './routes/app_pages';
-import { preloadScreens } from './routes/screens';
-import { Routes } from './routes/app_routes';
-import { SessionTimeOutListener } from './helper/sessiontimeout';
-import { sessionTimeOutAction, sessionTimeOutWarning } from './shell/sessiontimeout_action';
-import { AuthController } from './modules/loginpage';
+import { loadAppFonts } from './theme/font_loading';
 import { lockPortrait } from './platform/orientation';
+import { startRoot } from './start_root';
 
 // Observed state changes only in actions: the controllers' methods.
 configure({ enforceActions: 'observed' });
-
-export const APP_TITLE = 'SORAVIN TREASURY';
-const SESSION_TIMEOUT_MS = 300_000;
 
 /** Waits until the main view has a size, reading it every 10 ms. */
 export function waitForScreen(
@@ -44,69 +27,5 @@ export async function main(): Promise<void> {
   lockPortrait();
   loadAppFonts();
   await waitForScreen();
-  registerRootComponent(MyApp);
-}
-
-interface MyAppState {
-  authController: AuthController;
-  initial: ReturnType<typeof navigation.start>;
-}
-
-function createState(): MyAppState {
-  // The reading mode the user chose on an earlier run; the screens follow it once it is read.
-  void readingMode.load();
-  const authController = registry.put(new AuthController());
-  navigation.configure(AppPages.pages);
-  const initial = navigation.start(Routes.splashscreen);
-  return { authController, initial };
-}
-
-export function MyApp() {
-  const [state] = useState(createState);
-  const fontsLoaded = useAppFonts();
-
-  // The screens after the splash are made ready during the start-up pause, once the init call has
-  // been answered: its request and reply come first, and the first route finds its screen ready.
-  useEffect(() => {
-    const answered = reaction(
-      () => state.authController.isLoading,
-      (loading) => {
-        if (loading) return;
-        answered();
-        preloadScreens();
-      },
-    );
-    return answered;
-  }, [state]);
-
-  useEffect(() => {
-    const sub = AppState.addEventListener('change', (next) => {
-      if (next === 'active') void state.authController.checkDeviceState();
-    });
-    const fontScale = followFontScale();
-    return () => {
-      sub.remove();
-      fontScale();
-    };
-  }, [state]);
-
-  if (!fontsLoaded) return null;
-
-  return (
-    <RegistryProvider registry={registry}>
-      <SessionTimeOutListener
-        duration={SESSION_TIMEOUT_MS}
-        onTimeOut={sessionTimeOutAction}
-        warning={sessionTimeOutWarning}
-        child={
-          <PhoneFrame>
-            <BelowDialogs>
-              <AppNavigator pages={AppPages.pages} initial={state.initial} title={APP_TITLE} />
-            </BelowDialogs>
-            <AppOverlay />
-          </PhoneFrame>
-        }
-      />
-    </RegistryProvider>
-  );
+  await startRoot();
 }

@@ -1,6 +1,6 @@
 // What the exported web app's page starts with, made quick to start: the entry bundle cut into parts
 // that the browser compiles side by side, each marked to be compiled while it streams in, and the
-// parts the app fetches later named to the browser, so they are fetched with the page.
+// parts the app runs later named to the browser, so they are fetched while the page starts.
 const { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } = require('node:fs');
 const path = require('node:path');
 const vm = require('node:vm');
@@ -9,7 +9,7 @@ const vm = require('node:vm');
  * V8's compile hint: every function of a script that starts with this comment is compiled while the
  * script streams in, on a background thread, instead of on the main thread when first called.
  * Nearly everything in the scripts the page loads is run while the app starts, and the later part
- * (fetched with the page) draws the first screen after the splash screen.
+ * draws the app once the init call has been answered.
  */
 const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad';
 
@@ -95,14 +95,15 @@ function laterScripts(outDir) {
 }
 
 /**
- * Has the browser fetch the later parts with the page: the app runs them once its init call has
- * been answered (or at its first alert), and finds them at hand then, without the page waiting.
+ * Has the browser fetch the later parts while the page starts, at a low priority: the app runs them
+ * once its init call has been answered, and finds them at hand then. They are not compiled before
+ * they are asked for, so they take nothing from the scripts the page starts with.
  */
 function preloadLaterScripts(outDir) {
   const htmlFile = path.join(outDir, 'index.html');
   const html = readFileSync(htmlFile, 'utf8');
   const links = laterScripts(outDir)
-    .map((script) => `<link rel="preload" href="/${script}" as="script">`)
+    .map((script) => `<link rel="prefetch" href="/${script}" as="script">`)
     .filter((link) => !html.includes(link));
   if (links.length === 0) return;
   if (!html.includes('</head>')) throw new Error('index.html has no head to name the later scripts in');

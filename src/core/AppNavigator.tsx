@@ -1,24 +1,44 @@
 import React from 'react';
-import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import { CommonActions, createNavigationContainerRef, DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createAppStack } from './stack';
-import { _navKey, navigation, StackRoute } from './navigation';
+import { navigation, NavigatorAdapter, StackRoute } from './navigation';
 import { RouteEntry } from './routes';
 
 const Stack = createAppStack();
 
+/** The app's one navigator key. */
+const navKey = createNavigationContainerRef<Record<string, undefined>>();
+
+const containerAdapter: NavigatorAdapter = {
+  show(routes) {
+    if (!navKey.isReady()) return;
+    navKey.dispatch(
+      CommonActions.reset({
+        index: routes.length - 1,
+        routes: routes.map((r) => ({ key: r.key, name: r.name })),
+      }),
+    );
+  },
+  shown() {
+    return navKey.isReady() ? (navKey.getRootState()?.routes ?? []).map((r) => r.key) : [];
+  },
+};
+
 const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: '#FFFFFF' } };
 
 /**
- * The navigator behind the navigation model. It has no linking configuration: an address typed in
+ * The navigator behind the navigation model. It opens on `initial` and takes over the showing
+ * of routes once it is ready. It has no linking configuration: an address typed in
  * a browser never opens a screen, every screen is reached through the app itself.
  */
 export function AppNavigator({ pages, initial, title }: { pages: RouteEntry[]; initial: StackRoute[]; title: string }) {
   return (
     <NavigationContainer
-      ref={_navKey}
+      ref={navKey}
       theme={theme}
       initialState={{ index: initial.length - 1, routes: initial.map((r) => ({ key: r.key, name: r.name })) }}
       documentTitle={{ formatter: () => title }}
+      onReady={() => navigation.attach(containerAdapter)}
       onStateChange={(state) => {
         if (state) navigation.syncFromNavigator(state.routes.map((r) => ({ key: r.key, name: r.name })));
       }}

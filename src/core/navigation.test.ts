@@ -211,3 +211,36 @@ describe('snackbar queue', () => {
     expect(overlay.snackbar).toBeNull();
   });
 });
+
+describe('a navigator built after the routes changed', () => {
+  /** A navigator that opened on `opened` and shows what it is given from then on. */
+  function navigatorOn(opened: StackRoute[]) {
+    const drawn = { routes: opened, shows: 0 };
+    return {
+      drawn,
+      adapter: {
+        show(routes: StackRoute[]) {
+          drawn.routes = routes;
+          drawn.shows++;
+        },
+        shown: () => drawn.routes.map((r) => r.key),
+      },
+    };
+  }
+
+  it('is shown the routes of now when it opened on older ones', () => {
+    const opened = navigation.stack;
+    navigation.offAllNamed('/b');
+    const navigator = navigatorOn(opened);
+    navigation.attach(navigator.adapter);
+    expect(navigator.drawn.routes.map((r) => r.name)).toEqual(['/b']);
+    navigation.toNamed('/c');
+    expect(navigator.drawn.routes.map((r) => r.name)).toEqual(['/b', '/c']);
+  });
+
+  it('is left as it is when it opened on the routes of now', () => {
+    const navigator = navigatorOn(navigation.stack);
+    navigation.attach(navigator.adapter);
+    expect(navigator.drawn.shows).toBe(0);
+  });
+});

@@ -1,4 +1,3 @@
-import { createNavigationContainerRef, CommonActions } from '@react-navigation/native';
 import { action, makeObservable, observableRef } from 'mobx';
 import { overlay } from './overlay';
 import { registry } from './registry';
@@ -12,22 +11,12 @@ export interface StackRoute {
 /** What the navigation model drives: the real navigator in the app, a recorder in tests. */
 export interface NavigatorAdapter {
   show(routes: StackRoute[]): void;
+  /** The keys of the routes the navigator shows now, where it can tell. */
+  shown?(): string[];
 }
 
-/** The app's one navigator key: the frame hands it to its navigator. */
-export const _navKey = createNavigationContainerRef<Record<string, undefined>>();
-
-const containerAdapter: NavigatorAdapter = {
-  show(routes) {
-    if (!_navKey.isReady()) return;
-    _navKey.dispatch(
-      CommonActions.reset({
-        index: routes.length - 1,
-        routes: routes.map((r) => ({ key: r.key, name: r.name })),
-      }),
-    );
-  },
-};
+/** Until the app's navigator has been built, routes change in the model only. */
+const noNavigator: NavigatorAdapter = { show() {} };
 
 let keySeq = 0;
 
@@ -39,15 +28,20 @@ let keySeq = 0;
 class Navigation {
   stack: StackRoute[] = [];
   private pages = new Map<string, RouteEntry>();
-  private adapter: NavigatorAdapter = containerAdapter;
+  private adapter: NavigatorAdapter = noNavigator;
 
   constructor() {
     makeObservable<Navigation, 'setStack'>(this, { stack: observableRef, setStack: action });
   }
 
-  configure(pages: RouteEntry[], adapter: NavigatorAdapter = containerAdapter): void {
+  configure(pages: RouteEntry[], adapter: NavigatorAdapter = noNavigator): void {
     this.pages = new Map(pages.map((p) => [p.name, p]));
     this.adapter = adapter;
+  }
+
+  /** The route table it was configured with. */
+  get routeTable(): RouteEntry[] {
+    return [...this.pages.values()];
   }
 
   page(name: string): RouteEntry | undefined {
@@ -86,6 +80,16 @@ class Navigation {
       return;
     }
     if (this.stack.length > 1) this.commit(this.stack.slice(0, -1));
+  }
+
+  /**
+   * The app's navigator, once built, shows the routes from then on. It opened on the routes of its
+   * first drawing; a change made since then is shown on it now.
+   */
+  attach(adapter: NavigatorAdapter): void {
+    this.adapter = adapter;
+    const shown = adapter.shown?.();
+    if (shown && shown.join() !== this.stack.map((r) => r.key).join()) adapter.show(this.stack);
   }
 
   /** The navigator reports its routes after any change, including its own pops (gestures). */

@@ -25,6 +25,6 @@ export const screens: AppScreens = {
   NomineePage,
 };
 
-export function preloadScreens(): void {
+export async function preloadScreens(): Promise<void> {
   // They came with the app.
 }

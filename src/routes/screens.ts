@@ -1,7 +1,7 @@
 // The screens of the route table after the splash screen. One file per target: screens.native.ts
 // imports them with the app (a phone has the whole bundle at hand); screens.web.ts fetches them,
-// in one part with what the alerts draw (later_part), so the browser draws the splash screen from
-// a small first part of the code and fetches the rest while it shows.
+// in one part with the app's drawn root and what the alerts draw (later_part), which the browser
+// runs once the init call has been answered.
 import type { ComponentType } from 'react';
 
 export interface AppScreens {
@@ -21,7 +21,7 @@ export interface AppScreens {
 export declare const screens: AppScreens;
 
 /**
- * Starts fetching the screens ahead of their first showing: the two a start can lead to (the login
- * and the PIN pad) first, the others after them. Does nothing where the screens come with the app.
+ * Has every screen's code at hand, so that each is drawn at once when its route opens; fails when
+ * it cannot be fetched. Does nothing where the screens come with the app.
  */
-export declare function preloadScreens(): void;
+export declare function preloadScreens(): Promise<void>;

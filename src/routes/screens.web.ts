@@ -26,8 +26,8 @@ export const screens: { [name in keyof AppScreens]: LazyScreen } = {
   NomineePage: fromLaterPart('NomineePage'),
 };
 
-export function preloadScreens(): void {
+export async function preloadScreens(): Promise<void> {
   // The page fetched their part with itself; this runs it, so each screen draws at once when its
-  // route opens. A failed fetch is tried again when the screen is opened.
-  Promise.all(Object.values(screens).map((screen) => screen.preload())).catch(() => undefined);
+  // route opens.
+  await Promise.all(Object.values(screens).map((screen) => screen.preload()));
 }

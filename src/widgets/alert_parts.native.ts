@@ -4,3 +4,7 @@ export { BellIcon, ErrorIcon, InfoOutlineIcon, SnackbarView, UpdateAlertBox } fr
 export function fetchAlertViewsFrom(): void {
   // Nothing to fetch.
 }
+
+export async function preloadAlertViews(): Promise<void> {
+  // They came with the app.
+}

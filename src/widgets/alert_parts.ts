@@ -1,7 +1,6 @@
 // What the alerts draw (alert_views), as the alerts reach it. One file per target:
 // alert_parts.native.ts has it with the app; alert_parts.web.ts takes it from the part of the code
-// the app names, fetched with the page but run only when first needed, so the splash screen is
-// drawn without it.
+// the app names, the part a browser runs once the init call has been answered.
 import type * as AlertViews from './alert_views';
 
 export declare const SnackbarView: typeof AlertViews.SnackbarView;
@@ -9,6 +8,9 @@ export declare const UpdateAlertBox: typeof AlertViews.UpdateAlertBox;
 export declare const BellIcon: typeof AlertViews.BellIcon;
 export declare const ErrorIcon: typeof AlertViews.ErrorIcon;
 export declare const InfoOutlineIcon: typeof AlertViews.InfoOutlineIcon;
+
+/** Has the alerts' drawn parts at hand, so that the first alert is drawn at once. */
+export declare function preloadAlertViews(): Promise<void>;
 
 /** Where the browser fetches alert_views from: the app's later part, which also holds the screens. */
 export declare function fetchAlertViewsFrom(load: () => Promise<typeof AlertViews>): void;

@@ -1,6 +1,6 @@
 // What the alerts draw, from a later part of the code: the animations, the swipe and the icons
-// are not needed to draw the splash screen. The app names the part they come in; the first alert
-// (or the screens, once the init call has been answered) runs it.
+// are not needed before the app is drawn. The app names the part they come in, and has them at
+// hand before it draws itself.
 import { lazyComponent } from '../core/lazy_screen';
 import type * as AlertViews from './alert_views';
 
@@ -20,3 +20,7 @@ export const UpdateAlertBox = lazyComponent(() => views().then((m) => m.UpdateAl
 export const BellIcon = lazyComponent(() => views().then((m) => m.BellIcon));
 export const ErrorIcon = lazyComponent(() => views().then((m) => m.ErrorIcon));
 export const InfoOutlineIcon = lazyComponent(() => views().then((m) => m.InfoOutlineIcon));
+
+export async function preloadAlertViews(): Promise<void> {
+  await Promise.all([SnackbarView, UpdateAlertBox, BellIcon, ErrorIcon, InfoOutlineIcon].map((view) => view.preload()));
+}

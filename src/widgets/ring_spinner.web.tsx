@@ -19,10 +19,15 @@ function ensureTurnRule(): void {
   document.head.appendChild(style);
 }
 
+/** The CSS animation that turns a ring once every `periodMs`. */
+export function ringTurn(periodMs: number): string {
+  ensureTurnRule();
+  return `${TURN} ${periodMs}ms linear infinite`;
+}
+
 /** An indeterminate ring: an arc of the ring that turns round at a steady speed. */
 export function RingSpinner(props: RingSpinnerProps) {
   const { color, size, lineWidth, periodMs, testID } = withRingDefaults(props);
-  ensureTurnRule();
   return (
     <View
       testID={testID}
@@ -34,7 +39,7 @@ export function RingSpinner(props: RingSpinnerProps) {
         width={size}
         height={size}
         aria-hidden
-        style={{ display: 'block', animation: `${TURN} ${periodMs}ms linear infinite` }}
+        style={{ display: 'block', animation: ringTurn(periodMs) }}
       >
         <circle {...ringCircle(color, size, lineWidth)} />
       </svg>

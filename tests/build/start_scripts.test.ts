@@ -103,16 +103,16 @@ describe('the compile hint', () => {
 });
 
 describe('the later parts', () => {
-  it('are named to the browser once, to be fetched and compiled with the page but not run by it', () => {
+  it('are named to the browser once, to be fetched while the page starts but not run by it', () => {
     const outDir = exported(bundle(plain));
     const before = runPage(outDir);
     startScripts.prepareStartScripts(outDir);
     startScripts.prepareStartScripts(outDir);
     const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
-    expect(html.match(/<link rel="preload"[^>]*>/g)).toEqual([`<link rel="preload" href="/${LATER}" as="script">`]);
-    expect(html.indexOf('<link rel="preload"')).toBeLessThan(html.indexOf('</head>'));
+    expect(html.match(/<link rel="prefetch"[^>]*>/g)).toEqual([`<link rel="prefetch" href="/${LATER}" as="script">`]);
+    expect(html.indexOf('<link rel="prefetch"')).toBeLessThan(html.indexOf('</head>'));
     expect(startScripts.startScripts(outDir)).not.toContain(LATER);
-    // Compiled while it is fetched with the page, as the scripts the page starts with are.
+    // Compiled while it streams in once the app asks for it, as the scripts the page starts with are.
     expect(readFileSync(path.join(outDir, LATER), 'utf8')).toBe(`${startScripts.COMPILE_ALL_HINT}\n${module(100)}`);
     expect(runPage(outDir)).toEqual(before);
   });

@@ -1,0 +1,98 @@
+/**
+ * @jest-environment jsdom
+ */
+import { action, makeObservable, observable } from 'mobx';
+import type { AuthController } from '../../loginpage';
+import { drawFirstSplash, FirstSplash } from './first_splash.web';
+
+class Loading {
+  isLoading = false;
+  constructor() {
+    makeObservable(this, { isLoading: observable, set: action });
+  }
+  set(value: boolean) {
+    this.isLoading = value;
+  }
+}
+
+const byId = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
+
+function windowOf(width: number, height: number) {
+  Object.assign(window, { innerWidth: width, innerHeight: height });
+}
+
+let splash: FirstSplash | undefined;
+afterEach(() => {
+  splash?.remove();
+  splash = undefined;
+});
+
+describe('the splash screen a browser draws from the page', () => {
+  it('shows the names, the logos and the strip on the white band', () => {
+    windowOf(360, 690);
+    splash = drawFirstSplash();
+    expect(byId('splash-app-name')?.textContent).toBe('Soravin Pension');
+    expect(byId('splash-app-name')?.tagName).toBe('H1');
+    expect(byId('splash-department')?.textContent).toBe('Department of Treasuries');
+    expect(byId('splash-government')?.textContent).toBe('Government of Soravin');
+    const pictures = Array.from(byId('splash-screen')!.querySelectorAll('img')).map((img) => img.alt);
+    expect(pictures).toEqual(['', 'Soravin Pension icon', 'Digital Estravia', 'Treasury emblem', 'Treasury Office']);
+    expect(byId('splash-app-icon')?.style).toMatchObject({ width: '120px', height: '120px' });
+    expect(byId('splash-logo-digital')?.style).toMatchObject({ width: '100px', height: '40px' });
+    const bars = Array.from(byId('splash-screen')!.querySelectorAll('div')).filter((d) => d.style.height === '10px');
+    expect(bars.map((b) => b.style.backgroundColor)).toEqual([
+      'rgb(255, 215, 64)',
+      'rgb(76, 175, 80)',
+      'rgb(239, 108, 0)',
+      'rgb(27, 94, 32)',
+    ]);
+  });
+
+  it.each([
+    // The emblem is 60 high, height-scaled: by the window's height, or by the phone frame's.
+    ['a phone-sized window', 412, 915, undefined, 915],
+    ['a wide window, in the phone frame', 1280, 800, '390px', 800],
+    ['a wide and tall window, in the phone frame', 1920, 1200, '390px', 844],
+  ])('in %s is sized by the screen it is drawn on', (_name, width, height, frameWidth, screenHeight) => {
+    windowOf(width, height);
+    splash = drawFirstSplash();
+    const screen = byId('splash-screen')!;
+    expect(screen.parentElement!.style.width || undefined).toBe(frameWidth);
+    expect(parseFloat(byId('splash-logo-treasury')!.style.height)).toBeCloseTo((60 * screenHeight) / 690, 6);
+  });
+
+  it('shows the loading layer exactly while the init call is out', () => {
+    windowOf(360, 690);
+    const controller = new Loading();
+    splash = drawFirstSplash();
+    splash.follow(controller as unknown as AuthController);
+    expect(byId('default-loading')).toBeNull();
+    controller.set(true);
+    expect(byId('default-loading')?.getAttribute('aria-label')).toBe('Loading');
+    controller.set(false);
+    expect(byId('default-loading')).toBeNull();
+  });
+
+  it('keeps the loading layer when the window is resized while the call is out', () => {
+    windowOf(360, 690);
+    const controller = new Loading();
+    splash = drawFirstSplash();
+    splash.follow(controller as unknown as AuthController);
+    controller.set(true);
+    windowOf(412, 915);
+    window.dispatchEvent(new Event('resize'));
+    expect(document.querySelectorAll('[data-testid="default-loading"]')).toHaveLength(1);
+    expect(document.querySelectorAll('[data-testid="splash-screen"]')).toHaveLength(1);
+  });
+
+  it('goes from the page when removed, and no longer follows the controller', () => {
+    windowOf(360, 690);
+    const controller = new Loading();
+    splash = drawFirstSplash();
+    splash.follow(controller as unknown as AuthController);
+    splash.remove();
+    expect(byId('splash-screen')).toBeNull();
+    controller.set(true);
+    expect(byId('default-loading')).toBeNull();
+  });
+});
