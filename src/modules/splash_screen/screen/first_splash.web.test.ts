@@ -33,6 +33,8 @@ describe('the splash screen a browser draws from the page', () => {
     splash = drawFirstSplash();
     expect(byId('splash-app-name')?.textContent).toBe('Soravin Pension');
     expect(byId('splash-app-name')?.tagName).toBe('H1');
+    // Drawn in the style's own weight, not a heading's bold.
+    expect(byId('splash-app-name')?.style.fontWeight).toBe('400');
     expect(byId('splash-department')?.textContent).toBe('Department of Treasuries');
     expect(byId('splash-government')?.textContent).toBe('Government of Soravin');
     const pictures = Array.from(byId('splash-screen')!.querySelectorAll('img')).map((img) => img.alt);

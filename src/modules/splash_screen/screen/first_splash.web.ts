@@ -90,6 +90,8 @@ function textCss(style: TextStyle): Style {
     whiteSpace: 'pre-wrap',
     overflowWrap: 'break-word',
     textAlign: 'inherit',
+    // A heading's own weight does not apply: the style's does, or the regular one.
+    fontWeight: '400',
   };
   if (drawn.fontFamily) css.fontFamily = `"${drawn.fontFamily}"`;
   if (typeof drawn.fontSize === 'number') css.fontSize = px(drawn.fontSize);
