@@ -1,9 +1,10 @@
+// First: on a phone it brings Expo's own set-up with the app's root, before the app's modules run.
+import { startRoot } from './start_root';
 import { Dimensions } from 'react-native';
 import { configure } from 'mobx';
 import { AppHttpClientFactory } from './repository/api/http_client';
 import { loadAppFonts } from './theme/font_loading';
 import { lockPortrait } from './platform/orientation';
-import { startRoot } from './start_root';
 
 // Observed state changes only in actions: the controllers' methods.
 configure({ enforceActions: 'observed' });
