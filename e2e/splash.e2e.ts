@@ -127,10 +127,16 @@ describe('a fresh browser opens on the splash screen', () => {
     await s.advance(10_000);
     await expect(s.byId(SCREENS.splash).isVisible()).resolves.toBe(true);
     await expect(s.byId('default-loading').isVisible()).resolves.toBe(true);
+    // Until the call is answered, the splash screen is the page's own: the app is not drawn yet.
+    const pageSplash = () => s.page.evaluate(() => document.getElementById('first-splash') !== null);
+    await expect(pageSplash()).resolves.toBe(true);
 
     release();
     await s.untilCall('init', mark);
     await s.untilGone(s.byId('default-loading'));
+    await s.untilAppDrawn();
+    await expect(pageSplash()).resolves.toBe(false);
+    await expect(s.byId(SCREENS.splash).isVisible()).resolves.toBe(true);
     await pastSplash(s, SCREENS.login);
   });
 });

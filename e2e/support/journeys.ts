@@ -21,7 +21,8 @@ export const SCREENS = {
 
 /**
  * Opens the app at `address` and waits until the init call has been answered and handled: the
- * splash screen is up without its loading layer, and the start-up pause (if any) has begun.
+ * splash screen is up without its loading layer, the start-up pause (if any) has begun, and the
+ * app has drawn its own splash screen in place of the page's.
  */
 export async function launch(session: Session, address = '/'): Promise<void> {
   const mark = session.mark();
@@ -48,6 +49,7 @@ async function startedUp(session: Session, mark: number): Promise<void> {
   // Everything else the page asked for meanwhile (the later part, pictures, fonts) is in too.
   await session.settle();
   await session.untilGone(session.byId('default-loading'));
+  await session.untilAppDrawn();
 }
 
 /** From the splash screen, after the start-up pause: waits for the screen it leads to. */

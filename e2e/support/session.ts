@@ -216,6 +216,18 @@ export class Session {
     );
   }
 
+  /**
+   * Waits in real time, the app's clock standing, until the app has drawn itself in place of the
+   * splash screen the page draws first (it does so once the init call has been answered).
+   */
+  async untilAppDrawn(timeout = 15_000): Promise<void> {
+    const started = Date.now();
+    while (await this.page.evaluate(() => document.getElementById('first-splash') !== null)) {
+      if (Date.now() - started > timeout) throw new Error(`The app had not drawn itself after ${timeout} ms`);
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+  }
+
   /** Waits, moving the clock, until no element of `locator` is visible. */
   async untilGone(locator: Locator, options?: UntilOptions): Promise<void> {
     await this.until(async () => !(await locator.first().isVisible()), { what: `${locator} to go`, ...options });
