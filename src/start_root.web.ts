@@ -12,10 +12,10 @@ require('expo/src/Expo.fx');
 
 /**
  * A browser starts with the page's own splash screen and the run under it: the init call goes out
- * after that splash screen's first frame, while the rest of the app's code is still being fetched
- * and compiled (the page fetches it with itself). That code is run once the call has been answered,
- * during the start-up pause, so that running it does not hold up the reply's handling; the app's
- * own splash screen then takes the place of the page's, and the first route finds its screen ready.
+ * after that splash screen's first frame, while the page is still fetching the rest of the app's
+ * code. That code is run once the call has been answered, during the start-up pause, so that
+ * running it does not hold up the reply's handling; the app's own splash screen then takes the
+ * place of the page's, and the first route finds its screen ready.
  */
 export async function startRoot(): Promise<void> {
   const splash = drawFirstSplash();

@@ -1,5 +1,5 @@
 // Everything the browser runs after the page's own splash screen, as one part of the code: the
-// app's drawn root, the screens and what the alerts draw. The page fetches it with itself; the app
+// app's drawn root, the screens and what the alerts draw. The page fetches it while it starts; the app
 // runs it once the init call has been answered. One part, because code that two such parts shared
 // would be put into a part of its own that the page runs before its first frame.
 import * as alertViews from '../widgets/alert_views';

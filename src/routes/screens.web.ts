@@ -27,7 +27,7 @@ export const screens: { [name in keyof AppScreens]: LazyScreen } = {
 };
 
 export async function preloadScreens(): Promise<void> {
-  // The page fetched their part with itself; this runs it, so each screen draws at once when its
-  // route opens.
+  // The page fetched their part while it started; this runs it, so each screen draws at once when
+  // its route opens.
   await Promise.all(Object.values(screens).map((screen) => screen.preload()));
 }

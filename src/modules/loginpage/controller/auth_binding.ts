@@ -4,7 +4,7 @@ import { AuthController } from './auth_controller';
 
 export class AuthBinding implements Bindings {
   dependencies(): void {
-    // MyApp registered the run's controller already; this one is dropped uninitialised.
+    // The run's start registered its controller already; this one is dropped uninitialised.
     registry.put(new AuthController(), { permanent: true });
   }
 }
