@@ -1,6 +1,5 @@
 import { RouteEntry } from '../core/routes';
 import { AuthBinding } from '../modules/loginpage/controller/auth_binding';
-import { SplashScreen } from '../modules/splash_screen/screen/splashscreen';
 import { OTPBinding } from '../modules/otppage/controller/otppagebinding';
 import { Createpinbinding } from '../modules/createpinpage/controller/createpinbinding';
 import { Pinentrybinding } from '../modules/pinpage/controller/pinentry_binding';
@@ -19,7 +18,7 @@ const emulator = new SecurityCheckemulator();
 /** The route table: every route, its screen, the controllers it binds and the guards it runs. */
 export const AppPages: { readonly pages: RouteEntry[] } = {
   pages: [
-    { name: Routes.splashscreen, page: SplashScreen, binding: new AuthBinding(), middlewares: [] },
+    { name: Routes.splashscreen, page: screens.SplashScreen, binding: new AuthBinding(), middlewares: [] },
     { name: Routes.loginpage, page: screens.Loginpage, middlewares: [device, emulator] },
     { name: Routes.otppage, page: screens.OtpPage, binding: new OTPBinding(), middlewares: [device] },
     { name: Routes.createpin, page: screens.CreatePinpage, binding: new Createpinbinding(), middlewares: [device] },

@@ -6,6 +6,7 @@ import * as alertViews from '../widgets/alert_views';
 
 export { startApp } from '../app_root';
 
+export { SplashScreen } from '../modules/splash_screen/screen/splashscreen';
 export { Loginpage } from '../modules/loginpage/screen/loginpage';
 export { OtpPage } from '../modules/otppage/screen/otppage';
 export { CreatePinpage } from '../modules/createpinpage/screen/createpinpage';

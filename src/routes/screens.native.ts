@@ -1,3 +1,4 @@
+import { SplashScreen } from '../modules/splash_screen/screen/splashscreen';
 import { Loginpage } from '../modules/loginpage/screen/loginpage';
 import { OtpPage } from '../modules/otppage/screen/otppage';
 import { CreatePinpage } from '../modules/createpinpage/screen/createpinpage';
@@ -12,6 +13,7 @@ import { NomineePage } from '../modules/nominee/screen/nomineepage';
 import type { AppScreens } from './screens';
 
 export const screens: AppScreens = {
+  SplashScreen,
   Loginpage,
   OtpPage,
   CreatePinpage,

@@ -13,6 +13,7 @@ function fromLaterPart(name: keyof AppScreens): LazyScreen {
 }
 
 export const screens: { [name in keyof AppScreens]: LazyScreen } = {
+  SplashScreen: fromLaterPart('SplashScreen'),
   Loginpage: fromLaterPart('Loginpage'),
   OtpPage: fromLaterPart('OtpPage'),
   CreatePinpage: fromLaterPart('CreatePinpage'),
