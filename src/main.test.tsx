@@ -5,7 +5,7 @@ import { MyApp } from './app_root';
 import { createRunState } from './run_state';
 import { navigation } from './core/navigation';
 import { Routes } from './routes/app_routes';
-import { frameSize } from './core/PhoneFrame';
+import { frameSize } from './core/frame_size';
 import { registry } from './core/registry';
 import { AuthController } from './modules/loginpage/controller/auth_controller';
 

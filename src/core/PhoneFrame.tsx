@@ -1,16 +1,7 @@
 import React, { ReactNode } from 'react';
-import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { FRAME_LOOK, frameSize } from './frame_size';
 import { setScreenSize } from './sizing';
-
-/** Beyond this window width a browser shows the app in a phone-sized frame. */
-const WIDE_WINDOW = 600;
-const FRAME_WIDTH = 390;
-const FRAME_MAX_HEIGHT = 844;
-
-export function frameSize(window: { width: number; height: number }, os: string = Platform.OS) {
-  if (os !== 'web' || window.width <= WIDE_WINDOW) return { ...window, framed: false };
-  return { width: FRAME_WIDTH, height: Math.min(window.height, FRAME_MAX_HEIGHT), framed: true };
-}
 
 /** Sizes the app from the window, or from a centred phone frame in a wide browser window. */
 export function PhoneFrame({ children }: { children: ReactNode }) {
@@ -28,15 +19,15 @@ export function PhoneFrame({ children }: { children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  full: { flex: 1, overflow: 'hidden', backgroundColor: '#FFFFFF' },
-  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#E3ECF5' },
+  full: { flex: 1, overflow: 'hidden', backgroundColor: FRAME_LOOK.background },
+  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: FRAME_LOOK.backdrop },
   frame: {
     overflow: 'hidden',
-    backgroundColor: '#FFFFFF',
-    borderRadius: 24,
-    shadowColor: '#000000',
-    shadowOpacity: 0.25,
-    shadowRadius: 18,
-    shadowOffset: { width: 0, height: 6 },
+    backgroundColor: FRAME_LOOK.background,
+    borderRadius: FRAME_LOOK.radius,
+    shadowColor: FRAME_LOOK.shadow.color,
+    shadowOpacity: FRAME_LOOK.shadow.opacity,
+    shadowRadius: FRAME_LOOK.shadow.radius,
+    shadowOffset: { width: 0, height: FRAME_LOOK.shadow.offsetY },
   },
 });

@@ -1,8 +1,9 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AppText } from '../core/text';
-import { sh, sr, sw } from '../core/sizing';
-import { accentTeal, appTheme } from '../theme/color';
+import { sw } from '../core/sizing';
+import { appTheme } from '../theme/color';
+import { loadingLayerLook } from './loading_look';
 import { RingSpinner } from './ring_spinner';
 
 export { RingSpinner };
@@ -23,10 +24,25 @@ export const CustomLoading = {
 
   /** A faint tint over the whole space, with a teal spinner on a small blue tile in its middle. */
   defaultLoading(): React.ReactElement {
+    const look = loadingLayerLook();
     return (
-      <View style={[StyleSheet.absoluteFill, styles.tint]} testID="default-loading" accessibilityLabel="Loading">
-        <View style={[styles.tile, { width: sh(50), height: sh(50), borderRadius: sr(15) }]}>
-          <RingSpinner color={accentTeal} />
+      <View
+        style={[StyleSheet.absoluteFill, styles.centreOfLayer, { backgroundColor: look.tint }]}
+        testID="default-loading"
+        accessibilityLabel="Loading"
+      >
+        <View
+          style={[
+            styles.centreOfLayer,
+            {
+              width: look.tileSize,
+              height: look.tileSize,
+              borderRadius: look.tileRadius,
+              backgroundColor: look.tileColour,
+            },
+          ]}
+        >
+          <RingSpinner color={look.ringColour} />
         </View>
       </View>
     );
@@ -50,8 +66,7 @@ export const CustomLoading = {
 
 const styles = StyleSheet.create({
   centre: { flexGrow: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
-  tint: { backgroundColor: '#00000009', alignItems: 'center', justifyContent: 'center' },
-  tile: { backgroundColor: appTheme.colorScheme.secondary, alignItems: 'center', justifyContent: 'center' },
+  centreOfLayer: { alignItems: 'center', justifyContent: 'center' },
   logout: { backgroundColor: appTheme.colorScheme.surface, alignItems: 'center' },
   logoutRow: { flexDirection: 'row', alignItems: 'center' },
   logoutText: { marginLeft: 7 },

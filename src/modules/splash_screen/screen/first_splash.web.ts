@@ -4,13 +4,13 @@
 // screen takes its place, looking the same, in the frame in which the app is first drawn.
 import { reaction } from 'mobx';
 import type { TextStyle } from 'react-native';
-import { frameSize } from '../../../core/PhoneFrame';
+import { FRAME_LOOK, frameSize } from '../../../core/frame_size';
 import { assetUri } from '../../../platform/asset_uri.web';
-import { setScreenSize, sh, sr } from '../../../core/sizing';
+import { setScreenSize, sh } from '../../../core/sizing';
 import { readingMode } from '../../../core/reading_mode';
 import { readableStyle, resolveFont } from '../../../core/text';
-import { accentTeal, appTheme } from '../../../theme/color';
 import { artwork } from '../../../widgets/artwork';
+import { loadingLayerLook } from '../../../widgets/loading_look';
 import { ringCircle, withRingDefaults } from '../../../widgets/ring_arc';
 import { ringTurn } from '../../../widgets/ring_spinner.web';
 import type { AuthController } from '../../loginpage';
@@ -70,14 +70,18 @@ const box = (style: Style, attributes?: Record<string, string>, children?: Node[
 const gap = (value: number) => box({ height: px(sh(value)) });
 
 function picture({ art, label, testID, size }: SplashPicture): HTMLElement {
-  return element('img', { display: 'block', flexShrink: '0', width: px(size.width), height: px(size.height) }, {
-    src: assetUri(art.source),
-    alt: label,
-    role: 'img',
-    'aria-label': label,
-    'data-testid': testID,
-    draggable: 'false',
-  });
+  return element(
+    'img',
+    { display: 'block', flexShrink: '0', width: px(size.width), height: px(size.height) },
+    {
+      src: assetUri(art.source),
+      alt: label,
+      role: 'img',
+      'aria-label': label,
+      'data-testid': testID,
+      draggable: 'false',
+    },
+  );
 }
 
 /** The CSS of a text style, as the app's text component draws it in the reading mode now chosen. */
@@ -104,14 +108,16 @@ function textCss(style: TextStyle): Style {
 
 function line({ text, testID, role, style }: SplashText): HTMLElement {
   const attributes: Record<string, string> = { dir: 'auto', 'aria-label': text, 'data-testid': testID };
-  const node = role === 'header' ? element('h1', textCss(style), attributes) : element('div', textCss(style), attributes);
+  const node =
+    role === 'header' ? element('h1', textCss(style), attributes) : element('div', textCss(style), attributes);
   node.textContent = text;
   return node;
 }
 
 /** The loading layer: a faint tint over the screen, the teal ring on its blue tile in the middle. */
 function loadingLayer(): HTMLElement {
-  const { color, size, lineWidth, periodMs } = withRingDefaults({ color: accentTeal });
+  const look = loadingLayerLook();
+  const { color, size, lineWidth, periodMs } = withRingDefaults({ color: look.ringColour });
   const svg = document.createElementNS('http://www.w3.org/2000/svg', 'svg');
   svg.setAttribute('width', String(size));
   svg.setAttribute('height', String(size));
@@ -128,10 +134,10 @@ function loadingLayer(): HTMLElement {
   const ring = box({ width: px(size), height: px(size) }, { role: 'progressbar', 'aria-label': 'Loading' }, [svg]);
   const tile = box(
     {
-      width: px(sh(50)),
-      height: px(sh(50)),
-      borderRadius: px(sr(15)),
-      backgroundColor: appTheme.colorScheme.secondary,
+      width: px(look.tileSize),
+      height: px(look.tileSize),
+      borderRadius: px(look.tileRadius),
+      backgroundColor: look.tileColour,
       alignItems: 'center',
       justifyContent: 'center',
     },
@@ -139,7 +145,7 @@ function loadingLayer(): HTMLElement {
     [ring],
   );
   return box(
-    { position: 'absolute', inset: '0', backgroundColor: '#00000009', alignItems: 'center', justifyContent: 'center' },
+    { position: 'absolute', inset: '0', backgroundColor: look.tint, alignItems: 'center', justifyContent: 'center' },
     { 'data-testid': 'default-loading', 'aria-label': 'Loading' },
     [tile],
   );
@@ -181,22 +187,26 @@ function splashScreen(): HTMLElement {
 
 /** The splash screen in the window, or in the centred phone frame of a wide window. */
 function page(screen: HTMLElement, size: ReturnType<typeof frameSize>): HTMLElement {
-  if (!size.framed) return box({ flex: '1 1 0%', overflow: 'hidden', backgroundColor: '#FFFFFF' }, {}, [screen]);
+  if (!size.framed)
+    return box({ flex: '1 1 0%', overflow: 'hidden', backgroundColor: FRAME_LOOK.background }, {}, [screen]);
+  const { shadow } = FRAME_LOOK;
   const frame = box(
     {
       width: px(size.width),
       height: px(size.height),
       overflow: 'hidden',
-      backgroundColor: '#FFFFFF',
-      borderRadius: '24px',
-      boxShadow: '0px 6px 18px rgba(0, 0, 0, 0.25)',
+      backgroundColor: FRAME_LOOK.background,
+      borderRadius: px(FRAME_LOOK.radius),
+      boxShadow: `0px ${px(shadow.offsetY)} ${px(shadow.radius)} rgba(0, 0, 0, ${shadow.opacity})`,
     },
     {},
     [screen],
   );
-  return box({ flex: '1 1 0%', alignItems: 'center', justifyContent: 'center', backgroundColor: '#E3ECF5' }, {}, [
-    frame,
-  ]);
+  return box(
+    { flex: '1 1 0%', alignItems: 'center', justifyContent: 'center', backgroundColor: FRAME_LOOK.backdrop },
+    {},
+    [frame],
+  );
 }
 
 /**
@@ -204,7 +214,10 @@ function page(screen: HTMLElement, size: ReturnType<typeof frameSize>): HTMLElem
  * the reading mode, as the app's splash screen does, until the app has drawn itself.
  */
 export function drawFirstSplash(): FirstSplash {
-  const holder = box({ position: 'fixed', inset: '0', zIndex: '1', backgroundColor: '#FFFFFF' }, { id: 'first-splash' });
+  const holder = box(
+    { position: 'fixed', inset: '0', zIndex: '1', backgroundColor: '#FFFFFF' },
+    { id: 'first-splash' },
+  );
   let screen: HTMLElement | undefined;
   let layer: HTMLElement | undefined;
   const draw = () => {
@@ -229,13 +242,7 @@ export function drawFirstSplash(): FirstSplash {
   stops.push(() => window.removeEventListener('resize', draw));
   return {
     follow(controller) {
-      stops.push(
-        reaction(
-          () => controller.isLoading,
-          showLoading,
-          { fireImmediately: true },
-        ),
-      );
+      stops.push(reaction(() => controller.isLoading, showLoading, { fireImmediately: true }));
     },
     remove() {
       for (const stop of stops.splice(0)) stop();
