@@ -1,33 +1,21 @@
-import { action, makeObservable, observable } from 'mobx';
-import type { AuthController } from './modules/loginpage';
+import { LoadingFlag } from './testing/loading_flag';
 import { FETCH_AGAIN_MS, initAnswered, untilLoaded } from './start_steps';
 
-/** Just the loading flag of the start-up controller. */
-class Loading {
-  isLoading: boolean;
-  constructor(initial: boolean) {
-    this.isLoading = initial;
-    makeObservable(this, { isLoading: observable, set: action });
-  }
-  set(value: boolean) {
-    this.isLoading = value;
-  }
-}
-
-function answered(controller: Loading): { done: () => boolean } {
+function answered(controller: LoadingFlag): { done: () => boolean } {
   let done = false;
-  void initAnswered(controller as unknown as AuthController).then(() => (done = true));
+  void initAnswered(controller.asAuthController()).then(() => (done = true));
   return { done: () => done };
 }
 
-const flush = () => new Promise<void>((resolve) => jest.requireActual<typeof import('timers')>('timers').setImmediate(resolve));
+const flush = () =>
+  new Promise<void>((resolve) => jest.requireActual<typeof import('timers')>('timers').setImmediate(resolve));
 
 describe('waiting for the init call to be answered', () => {
   it.each([
     ['the call is out when the wait begins', true, [false]],
     ['the call starts after the wait begins', false, [true, false]],
   ])('%s: answered once the flag clears', async (_name, initial, changes) => {
-    const controller = new Loading(initial);
+    const controller = new LoadingFlag(initial);
     const wait = answered(controller);
     await flush();
     expect(wait.done()).toBe(false);
@@ -37,7 +25,7 @@ describe('waiting for the init call to be answered', () => {
   });
 
   it('is not answered while no call has been out', async () => {
-    const controller = new Loading(false);
+    const controller = new LoadingFlag(false);
     const wait = answered(controller);
     controller.set(false);
     await flush();

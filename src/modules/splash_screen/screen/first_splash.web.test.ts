@@ -1,19 +1,8 @@
 /**
  * @jest-environment jsdom
  */
-import { action, makeObservable, observable } from 'mobx';
-import type { AuthController } from '../../loginpage';
+import { LoadingFlag } from '../../../testing/loading_flag';
 import { drawFirstSplash, FirstSplash } from './first_splash.web';
-
-class Loading {
-  isLoading = false;
-  constructor() {
-    makeObservable(this, { isLoading: observable, set: action });
-  }
-  set(value: boolean) {
-    this.isLoading = value;
-  }
-}
 
 const byId = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
 
@@ -65,9 +54,9 @@ describe('the splash screen a browser draws from the page', () => {
 
   it('shows the loading layer exactly while the init call is out', () => {
     windowOf(360, 690);
-    const controller = new Loading();
+    const controller = new LoadingFlag();
     splash = drawFirstSplash();
-    splash.follow(controller as unknown as AuthController);
+    splash.follow(controller.asAuthController());
     expect(byId('default-loading')).toBeNull();
     controller.set(true);
     expect(byId('default-loading')?.getAttribute('aria-label')).toBe('Loading');
@@ -77,9 +66,9 @@ describe('the splash screen a browser draws from the page', () => {
 
   it('keeps the loading layer when the window is resized while the call is out', () => {
     windowOf(360, 690);
-    const controller = new Loading();
+    const controller = new LoadingFlag();
     splash = drawFirstSplash();
-    splash.follow(controller as unknown as AuthController);
+    splash.follow(controller.asAuthController());
     controller.set(true);
     windowOf(412, 915);
     window.dispatchEvent(new Event('resize'));
@@ -89,9 +78,9 @@ describe('the splash screen a browser draws from the page', () => {
 
   it('goes from the page when removed, and no longer follows the controller', () => {
     windowOf(360, 690);
-    const controller = new Loading();
+    const controller = new LoadingFlag();
     splash = drawFirstSplash();
-    splash.follow(controller as unknown as AuthController);
+    splash.follow(controller.asAuthController());
     splash.remove();
     expect(byId('splash-screen')).toBeNull();
     controller.set(true);
