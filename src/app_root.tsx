@@ -27,8 +27,9 @@ export interface MyAppProps {
 }
 
 /**
- * The app's root. Its state is the run's, and so is its route table. The navigator opens on the routes the run is on then: the splash route, or the first
- * route after it when the start-up pause ended before the app was drawn.
+ * The app's root. Its state is the run's, and so is its route table. The navigator opens on the
+ * routes the run is on then: the splash route, or the first route after it when the start-up pause
+ * ended before the app was drawn.
  */
 export function MyApp({ run, onDrawn }: MyAppProps) {
   const [state] = useState(run);

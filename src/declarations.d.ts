@@ -17,5 +17,7 @@ declare module 'react-dom' {
 
 /** Where the browser build registers the app's pictures: the registry React Native Web draws from. */
 declare module 'react-native-web/dist/modules/AssetRegistry' {
-  export function getAssetByID(id: number): { httpServerLocation: string; name: string; type: string; scales: number[] } | null;
+  export function getAssetByID(
+    id: number,
+  ): { httpServerLocation: string; name: string; type: string; scales: number[] } | null;
 }

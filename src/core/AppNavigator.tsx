@@ -27,9 +27,9 @@ const containerAdapter: NavigatorAdapter = {
 const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: '#FFFFFF' } };
 
 /**
- * The navigator behind the navigation model. It opens on `initial` and takes over the showing
- * of routes once it is ready. It has no linking configuration: an address typed in
- * a browser never opens a screen, every screen is reached through the app itself.
+ * The navigator behind the navigation model. It opens on `initial` and takes over the showing of
+ * routes once it is ready. It has no linking configuration: an address typed in a browser never
+ * opens a screen, every screen is reached through the app itself.
  */
 export function AppNavigator({ pages, initial, title }: { pages: RouteEntry[]; initial: StackRoute[]; title: string }) {
   return (

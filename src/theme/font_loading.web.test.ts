@@ -23,7 +23,10 @@ class FakeFace {
 it('hands every face of the app to the browser and has each fetched at once', async () => {
   const added: FakeFace[] = [];
   Object.assign(globalThis, { FontFace: FakeFace });
-  Object.defineProperty(document, 'fonts', { value: { add: (face: FakeFace) => added.push(face) }, configurable: true });
+  Object.defineProperty(document, 'fonts', {
+    value: { add: (face: FakeFace) => added.push(face) },
+    configurable: true,
+  });
   loadAppFonts();
   // One whose file cannot be fetched is left to the browser's own font, and nothing is thrown.
   await Promise.resolve();

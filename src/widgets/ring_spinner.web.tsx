@@ -35,12 +35,7 @@ export function RingSpinner(props: RingSpinnerProps) {
       accessibilityLabel="Loading"
       style={{ width: size, height: size }}
     >
-      <svg
-        width={size}
-        height={size}
-        aria-hidden
-        style={{ display: 'block', animation: ringTurn(periodMs) }}
-      >
+      <svg width={size} height={size} aria-hidden style={{ display: 'block', animation: ringTurn(periodMs) }}>
         <circle {...ringCircle(color, size, lineWidth)} />
       </svg>
     </View>
