@@ -215,7 +215,7 @@ function page(screen: HTMLElement, size: ReturnType<typeof frameSize>): HTMLElem
  */
 export function drawFirstSplash(): FirstSplash {
   const holder = box(
-    { position: 'fixed', inset: '0', zIndex: '1', backgroundColor: '#FFFFFF' },
+    { position: 'fixed', inset: '0', zIndex: '1', backgroundColor: FRAME_LOOK.background },
     { id: 'first-splash' },
   );
   let screen: HTMLElement | undefined;
