@@ -43,7 +43,8 @@ function launchChromium(executablePath: string): Promise<Browser> {
 
 /**
  * Runs in every page before the app: the time of the frame in which the splash screen, and later the
- * login page, first appear in the document.
+ * login page, are first to be seen. A screen can be in the document unseen before that (a screen
+ * built ahead, beneath the one shown), so what counts is that it is visible.
  */
 const WATCH_START_UP = `(() => {
   const drawn = {};
@@ -51,14 +52,15 @@ const WATCH_START_UP = `(() => {
   const ids = ['splash-screen', 'login-page'];
   const observer = new MutationObserver(() => {
     for (const id of ids) {
-      if (drawn[id] === undefined && document.querySelector('[data-testid="' + id + '"]')) {
+      const node = drawn[id] === undefined && document.querySelector('[data-testid="' + id + '"]');
+      if (node && node.checkVisibility()) {
         drawn[id] = null;
         requestAnimationFrame(() => { drawn[id] = performance.now(); });
       }
     }
     if (drawn['login-page'] !== undefined) observer.disconnect();
   });
-  observer.observe(document, { childList: true, subtree: true });
+  observer.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['style', 'class'] });
 })()`;
 
 interface StartUp {

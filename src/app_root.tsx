@@ -33,7 +33,7 @@ export interface MyAppProps {
  */
 export function MyApp({ run, onDrawn }: MyAppProps) {
   const [state] = useState(run);
-  const [initial] = useState(() => navigation.stack);
+  const [initial] = useState(() => navigation.held);
   const [pages] = useState(() => navigation.routeTable);
   const fontsLoaded = useAppFonts();
 

@@ -199,7 +199,14 @@ describe('system back', () => {
 
 describe('snackbar queue', () => {
   it('shows one at a time, the next after the previous has closed', () => {
-    const bar = (label: string) => ({ render: () => null, label, position: 'bottom' as const, durationMs: 1500, enterMs: 1000, exitMs: 1000 });
+    const bar = (label: string) => ({
+      render: () => null,
+      label,
+      position: 'bottom' as const,
+      durationMs: 1500,
+      enterMs: 1000,
+      exitMs: 1000,
+    });
     overlay.showSnackbar(bar('first'));
     overlay.showSnackbar(bar('second'));
     expect(overlay.snackbar?.label).toBe('first');
@@ -242,5 +249,75 @@ describe('a navigator built after the routes changed', () => {
     const navigator = navigatorOn(navigation.stack);
     navigation.attach(navigator.adapter);
     expect(navigator.drawn.shows).toBe(0);
+  });
+});
+
+describe('a screen built ahead', () => {
+  const keys = (routes: StackRoute[] | undefined) => routes?.map((r) => r.key);
+  beforeEach(() => {
+    navigation.configure(
+      [
+        page('/a'),
+        page('/b', { binding: { dependencies: () => registry.put(new RouteBound('b')) } }),
+        page('/e', { middlewares: [guard('e')] }),
+      ],
+      { show: (routes) => shown.push(routes) },
+      { buildsAhead: true },
+    );
+  });
+
+  it('is held beneath the stack, and entering it shows the screen that was built', () => {
+    navigation.buildAhead('/e');
+    const [ahead] = navigation.held;
+    expect(navigation.held.map((r) => r.name)).toEqual(['/e', '/a']);
+    expect(keys(shown.at(-1))).toEqual(keys(navigation.held));
+    expect(names()).toEqual(['/a']);
+    expect(log.events).toEqual([]);
+
+    navigation.offAllNamed('/e');
+    expect(log.events).toEqual(['guard e /e']);
+    expect(navigation.stack).toEqual([ahead]);
+    expect(shown.at(-1)).toEqual([ahead]);
+  });
+
+  it('is out of reach of Back', () => {
+    navigation.buildAhead('/e');
+    shown = [];
+    navigation.back();
+    expect(names()).toEqual(['/a']);
+    expect(shown).toEqual([]);
+  });
+
+  it('goes when the routes change otherwise first, and a later entry builds its screen anew', () => {
+    navigation.buildAhead('/e');
+    const [ahead] = navigation.held;
+    navigation.toNamed('/b');
+    expect(shown.at(-1)?.map((r) => r.name)).toEqual(['/a', '/b']);
+    navigation.offAllNamed('/e');
+    expect(navigation.stack[0].key).not.toBe(ahead.key);
+  });
+
+  it.each([
+    ['a route with a binding', '/b', { buildsAhead: true }],
+    ['a navigator that cannot hold it', '/e', { buildsAhead: false }],
+    ['an unknown route', '/nowhere', { buildsAhead: true }],
+  ])('is not made for %s', (_label, name, options) => {
+    navigation.configure(
+      [page('/a'), page('/b', { binding: { dependencies: () => undefined } }), page('/e')],
+      { show: (routes) => shown.push(routes) },
+      options,
+    );
+    shown = [];
+    navigation.buildAhead(name);
+    expect(navigation.held).toEqual(navigation.stack);
+    expect(shown).toEqual([]);
+  });
+
+  it('is shown to a navigator built after it was made', () => {
+    const opened = navigation.stack;
+    navigation.buildAhead('/e');
+    const drawn: StackRoute[][] = [];
+    navigation.attach({ show: (routes) => drawn.push(routes), shown: () => opened.map((r) => r.key) });
+    expect(drawn).toEqual([navigation.held]);
   });
 });

@@ -1,4 +1,5 @@
 import { createDecipheriv } from 'node:crypto';
+import { navigation } from '../../../core/navigation';
 import { overlay } from '../../../core/overlay';
 import { registry } from '../../../core/registry';
 import { setAppConfigForTests } from '../../../helper/app_config';
@@ -8,6 +9,8 @@ import { memoryDeviceFacts } from '../../../platform/device_facts.memory';
 import { memoryLauncher } from '../../../platform/launcher.memory';
 import { memorySecureStore } from '../../../platform/secure_store.memory';
 import { NetworkExceptions } from '../../../repository/api/network_exceptions';
+import { Routes } from '../../../routes/app_routes';
+import { blankRoutes } from '../../../testing/app_state';
 import { HomePageController } from '../../homepage/controller/homepage_controller';
 import {
   envelope,
@@ -136,9 +139,15 @@ describe('start-up', () => {
   ])('first route: %s', async (_name, pin, loggedIn, expected) => {
     if (pin !== null) memorySecureStore.seed('pin', pin);
     if (loggedIn !== null) memorySecureStore.seed('isloggedIn', loggedIn);
+    // A navigator that can build a screen ahead is asked for the first route's during the pause.
+    navigation.configure(blankRoutes(Object.values(Routes)), { show: () => undefined }, { buildsAhead: true });
     const { controller } = startApp(new FakeAuthService().reply('initcall', ok(initModel())));
-    await settle(2100);
+    await settle(1000);
+    const [ahead] = navigation.held;
+    expect(navigation.held.map((r) => r.name)).toEqual([expected, '/splashscreen']);
+    await settle(1100);
     expect(world.route()).toBe(expected);
+    expect(navigation.stack).toEqual([ahead]);
     expect(controller.isLoading).toBe(false);
   });
 

@@ -49,6 +49,17 @@ function parseBuildNumber(text: string): number {
 }
 
 /** The name of an error, never its message, which could quote what was being handled. */
+/** The stored PIN and logged-in flag, as the first route is chosen by them. */
+interface Registration {
+  pin: string;
+  loggedIn: string;
+}
+
+/** A registered phone opens on the PIN; a PIN of "0" is what a de-registration leaves behind. */
+function firstRoute({ pin, loggedIn }: Registration): string {
+  return pin !== '0' && loggedIn.toLowerCase() === 'true' ? Routes.pinentrypage : Routes.loginpage;
+}
+
 function errorName(error: unknown): string {
   return error instanceof Error ? error.name : typeof error;
 }
@@ -228,26 +239,25 @@ export class AuthController extends Controller {
     // read meanwhile (nothing on the splash screen writes it), so the route opens when it ends.
     this.localStorage.prepare();
     const registration = this.readRegistration();
-    // A failed read is not lost meanwhile: redirect meets it when the pause is over.
-    registration.catch(() => undefined);
+    // The first route's screen is built meanwhile, where it can be. A failed read is not lost:
+    // redirect meets it when the pause is over.
+    registration.then(
+      (state) => navigation.buildAhead(firstRoute(state)),
+      () => undefined,
+    );
     await new Promise<void>((resolve) => setTimeout(resolve, FIRST_ROUTE_DELAY_MS));
     await this.redirect(registration);
   }
 
-  /** The stored PIN and logged-in flag, as the first route is chosen by them. */
-  private async readRegistration(): Promise<{ pin: string; loggedIn: string }> {
+  private async readRegistration(): Promise<Registration> {
     const pin = (await this.localStorage.getPin()) ?? '';
     const loggedIn = (await this.localStorage.isAutoLogin()) ?? 'false';
     return { pin, loggedIn };
   }
 
-  /**
-   * A registered phone opens on the PIN; a PIN of "0" is what a de-registration leaves behind.
-   * `registration` is the state read ahead of time; without it the state is read now.
-   */
-  async redirect(registration: Promise<{ pin: string; loggedIn: string }> = this.readRegistration()): Promise<void> {
-    const { pin, loggedIn } = await registration;
-    if (pin !== '0' && loggedIn.toLowerCase() === 'true') {
+  /** Opens the first route. `registration` is the state read ahead of time; without it, it is read now. */
+  async redirect(registration: Promise<Registration> = this.readRegistration()): Promise<void> {
+    if (firstRoute(await registration) === Routes.pinentrypage) {
       this.setLoading(false);
       navigation.offAllNamed(Routes.pinentrypage);
     } else {
