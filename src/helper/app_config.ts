@@ -1,5 +1,5 @@
 // Build-time settings, put into the Expo config's `extra` by app.config.ts.
-import Constants from 'expo-constants';
+import { buildExtra } from '../platform/build_extra';
 
 export interface AppConfig {
   /** The service base address, AES-256-CBC encrypted, as Base64. */
@@ -22,7 +22,7 @@ function text(extra: Record<string, unknown>, key: keyof AppConfig): string {
 /** The settings the app was built with; a setting that is missing reads as "". */
 export function getAppConfig(): AppConfig {
   if (override) return override;
-  const extra = (Constants.expoConfig?.extra ?? {}) as Record<string, unknown>;
+  const extra = buildExtra();
   return {
     apiBaseEncrypted: text(extra, 'apiBaseEncrypted'),
     apiKey: text(extra, 'apiKey'),

@@ -1,8 +1,7 @@
 // Browser: a browser cannot prove what device it runs on, so the device checks pass here. The
 // device ID is a random one, made on first use and kept in its own localStorage entry: the app's
 // secure store is wiped by a de-registration, the device's identity is not.
-import Constants from 'expo-constants';
-
+import { buildExtra } from './build_extra';
 import type { AppVersion, DeviceFacts } from './device_facts';
 
 export const DEVICE_ID_KEY = 'soravin.device_id';
@@ -72,7 +71,7 @@ function browserStorage(): Storage | null {
 }
 
 function configVersion(): AppVersion {
-  const extra = (Constants.expoConfig?.extra ?? {}) as Record<string, unknown>;
+  const extra = buildExtra();
   const text = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
   return { versionName: text(extra.versionName), buildNumber: text(extra.buildNumber) };
 }
