@@ -1,4 +1,4 @@
-import { lazyScreen, LazyScreen } from '../core/lazy_screen';
+import { lazyComponent, LazyComponent } from '../core/lazy_component';
 import { fetchAlertViewsFrom } from '../widgets/alert_parts';
 import type { AppScreens } from './screens';
 
@@ -7,12 +7,16 @@ const laterPart = () => import('./later_part');
 
 fetchAlertViewsFrom(() => laterPart().then((m) => m.alertViews));
 
-/** The screen the later part exports under the screen's own name. */
-function fromLaterPart(name: keyof AppScreens): LazyScreen {
-  return lazyScreen(() => laterPart().then((m) => m[name]));
+/**
+ * The screen the later part exports under the screen's own name. It needs no stand-in of its own
+ * while its code is on the way: the app is drawn only once every screen is at hand
+ * (preloadScreens), and the route's own view, white, is there meanwhile.
+ */
+function fromLaterPart(name: keyof AppScreens): LazyComponent {
+  return lazyComponent(() => laterPart().then((m) => m[name]));
 }
 
-export const screens: { [name in keyof AppScreens]: LazyScreen } = {
+export const screens: { [name in keyof AppScreens]: LazyComponent } = {
   SplashScreen: fromLaterPart('SplashScreen'),
   Loginpage: fromLaterPart('Loginpage'),
   OtpPage: fromLaterPart('OtpPage'),

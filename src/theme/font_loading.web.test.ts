@@ -1,7 +1,7 @@
 /**
  * @jest-environment jsdom
  */
-import { fontFaces } from '../core/text';
+import { fontFaces } from '../core/text_style';
 import { loadAppFonts } from './font_loading.web';
 
 class FakeFace {

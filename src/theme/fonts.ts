@@ -3,7 +3,7 @@ import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
 import { Roboto_500Medium } from '@expo-google-fonts/roboto/500Medium';
 import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
 import { Roboto_800ExtraBold } from '@expo-google-fonts/roboto/800ExtraBold';
-import { fontFaces } from '../core/text';
+import { fontFaces } from '../core/text_style';
 
 /** The font files of the app under the names its text styles use. */
 export const appFonts = {

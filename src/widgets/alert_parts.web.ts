@@ -1,7 +1,7 @@
 // What the alerts draw, from a later part of the code: the animations, the swipe and the icons
 // are not needed before the app is drawn. The app names the part they come in, and has them at
 // hand before it draws itself.
-import { lazyComponent } from '../core/lazy_screen';
+import { lazyComponent } from '../core/lazy_component';
 import type * as AlertViews from './alert_views';
 
 let source: (() => Promise<typeof AlertViews>) | undefined;

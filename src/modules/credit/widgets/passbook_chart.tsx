@@ -4,7 +4,8 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Line, Rect, Text as SvgText } from 'react-native-svg';
-import { AppText, fontFaces } from '../../../core/text';
+import { AppText } from '../../../core/text';
+import { fontFaces } from '../../../core/text_style';
 import { accentTeal, color } from '../../../theme/color';
 import { TextStyles } from '../../../theme/textstyle';
 import { ChartMonth } from '../model/passbook_summary';

@@ -5,7 +5,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { AppOverlay, handleSystemBack } from '../../../core/AppOverlay';
 import { overlay } from '../../../core/overlay';
 import { registry } from '../../../core/registry';
-import { resolveFont } from '../../../core/text';
+import { resolveFont } from '../../../core/text_style';
 import { TextStyles } from '../../../theme/textstyle';
 import { record, registerDashboard } from '../testing/record_fixtures';
 import { AuthController } from '../../loginpage/controller/auth_controller';

@@ -8,11 +8,11 @@ import { FRAME_LOOK, frameSize } from '../../../core/frame_size';
 import { assetUri } from '../../../platform/asset_uri.web';
 import { setScreenSize, sh } from '../../../core/sizing';
 import { readingMode } from '../../../core/reading_mode';
-import { readableStyle, resolveFont } from '../../../core/text';
+import { readableStyle, resolveFont } from '../../../core/text_style';
 import { artwork } from '../../../widgets/artwork';
 import { loadingLayerLook } from '../../../widgets/loading_look';
 import { ringCircle, withRingDefaults } from '../../../widgets/ring_arc';
-import { ringTurn } from '../../../widgets/ring_spinner.web';
+import { ringTurn } from '../../../widgets/ring_turn.web';
 import type { AuthController } from '../../loginpage';
 import {
   appIcon,

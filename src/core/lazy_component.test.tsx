@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { View } from 'react-native';
 import { act, render, renderAsync, screen } from '@testing-library/react-native';
-import { lazyComponent, lazyScreen } from './lazy_screen';
+import { lazyComponent } from './lazy_component';
 import { AppText } from './text';
 
 function Login() {
@@ -20,10 +20,10 @@ function pendingFetch() {
   return { load, fetches };
 }
 
-describe('lazyScreen', () => {
-  it('shows a blank page until the code has arrived, then the screen; it is fetched once', async () => {
+describe('a screen fetched lazily', () => {
+  it('shows nothing until the code has arrived, then the screen; it is fetched once', async () => {
     const { load, fetches } = pendingFetch();
-    const Screen = lazyScreen(load);
+    const Screen = lazyComponent(load);
     await renderAsync(<Screen />);
     expect(screen.queryByTestId('login')).toBeNull();
     void Screen.preload();
@@ -34,7 +34,7 @@ describe('lazyScreen', () => {
 
   it('draws a screen fetched ahead at once, on its first render', async () => {
     const { load, fetches } = pendingFetch();
-    const Screen = lazyScreen(load);
+    const Screen = lazyComponent(load);
     const ready = Screen.preload();
     fetches[0].resolve(Login);
     await ready;
@@ -45,7 +45,7 @@ describe('lazyScreen', () => {
 
   it('fetches again after a failed fetch', async () => {
     const { load, fetches } = pendingFetch();
-    const Screen = lazyScreen(load);
+    const Screen = lazyComponent(load);
     const first = Screen.preload();
     fetches[0].reject(new Error('offline'));
     await expect(first).rejects.toThrow('offline');

@@ -1,14 +1,10 @@
 import React, { ComponentType, ReactNode, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 /** A component whose code is fetched apart from the app's first part, when first needed or asked for. */
 export type LazyComponent<P extends object = object> = ComponentType<P> & {
   /** Fetches the component's code ahead of its first showing; the same fetch however often asked. */
   preload(): Promise<void>;
 };
-
-/** A screen whose code is fetched apart from the app's first part, when first needed or asked for. */
-export type LazyScreen = LazyComponent;
 
 /**
  * A component loaded by `load` (an `import()` of its module). Until its code has arrived it draws
@@ -59,15 +55,3 @@ export function lazyComponent<P extends object>(
     },
   });
 }
-
-/**
- * A screen loaded by `load`. Until its code has arrived the route is a blank white page; a screen
- * fetched ahead (while the splash screen shows) never flashes the blank page.
- */
-export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
-  return lazyComponent(load, <View style={styles.blank} />);
-}
-
-const styles = StyleSheet.create({
-  blank: { flex: 1, backgroundColor: '#FFFFFF' },
-});
