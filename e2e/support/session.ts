@@ -5,7 +5,7 @@
 // `until`: it advances the fake clock in small steps until what the test waits for is there.
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page, Request } from 'playwright-core';
 import type { Viewport } from './system';
 
 /**
@@ -14,6 +14,17 @@ import type { Viewport } from './system';
  * external program is started and nothing leaves the machine. Written as plain browser script, as
  * the test transpiler must not touch it.
  */
+/** Runs in every page before the app: counts the service calls the app has sent, as it sends them. */
+const COUNT_CALLS = `(() => {
+  const send = window.fetch;
+  window.__soravinCallsSent = 0;
+  window.fetch = function (input, init) {
+    const url = typeof input === 'string' || input instanceof URL ? String(input) : input.url;
+    if (new URL(url, location.href).pathname.startsWith('/pension/')) window.__soravinCallsSent += 1;
+    return send.call(this, input, init);
+  };
+})()`;
+
 const RECORD_OPENED = `(() => {
   const record = (url) => { try { window.__soravinOpened(String(url)); } catch (e) {} };
   if (window.navigation) {
@@ -61,6 +72,8 @@ export class Session {
   private expected: RegExp[] = [];
   /** Requests the page has sent that have neither finished nor failed. */
   private inFlight = 0;
+  /** Service calls whose requests have finished or failed, as the test has heard of them. */
+  private callsEnded = 0;
   private clockInstalled = false;
   /** Where the fake clock starts; the real time when not given. */
   clockStart: Date | undefined;
@@ -82,8 +95,9 @@ export class Session {
     page.on('request', () => {
       this.inFlight += 1;
     });
-    const ended = () => {
+    const ended = (request: Request) => {
       this.inFlight = Math.max(0, this.inFlight - 1);
+      if (new URL(request.url()).pathname.startsWith('/pension/')) this.callsEnded += 1;
     };
     page.on('requestfinished', ended);
     page.on('requestfailed', ended);
@@ -106,6 +120,7 @@ export class Session {
       session.opened.push(url);
     });
     await context.addInitScript(RECORD_OPENED);
+    await context.addInitScript(COUNT_CALLS);
     return session;
   }
 
@@ -138,34 +153,27 @@ export class Session {
     return this.page.getByTestId(testID);
   }
 
-  /** Opens `address` (a path on the service's origin) and pauses the clock on the splash screen. */
+  /**
+   * Opens `address` (a path on the service's origin) and waits for the splash screen. The app
+   * starts with its clock standing, as it stays across reloads: nothing it times, its first frames
+   * included, runs before the test moves the clock on.
+   */
   async open(address = '/'): Promise<void> {
     if (!this.clockInstalled) {
-      await this.page.clock.install(this.clockStart ? { time: this.clockStart } : undefined);
+      const start = this.clockStart?.getTime() ?? Date.now();
+      await this.page.clock.install({ time: start });
+      // The clock runs until it is paused; no page has started yet, so a second's lead is safe.
+      await this.page.clock.pauseAt(start + 1000);
       this.clockInstalled = true;
     }
     await this.page.goto(new URL(address, this.origin).href);
-    await this.pauseOnSplash();
+    await this.byId('splash-screen').waitFor();
   }
 
   /** Starts the app again in the same profile: what it stored survives, everything else does not. */
   async reload(): Promise<void> {
     await this.page.reload();
-    await this.pauseOnSplash();
-  }
-
-  private async pauseOnSplash(): Promise<void> {
     await this.byId('splash-screen').waitFor();
-    // The clock runs on while the time is read: pause a little ahead of it, further if it got there.
-    for (let ahead = 50; ; ahead *= 2) {
-      const now = await this.page.evaluate(() => Date.now());
-      try {
-        await this.page.clock.pauseAt(now + ahead);
-        return;
-      } catch (error) {
-        if (ahead > 2000 || !String(error).includes('to the past')) throw error;
-      }
-    }
   }
 
   /** Moves the app's clock on by `ms`, firing every timer and animation frame that falls due. */
@@ -255,9 +263,26 @@ export class Session {
     return this.calls.length;
   }
 
-  /** Waits until a reply of the service call `call` has arrived after `mark`. */
+  /**
+   * Waits until a reply of the service call `call` has arrived after `mark`. The clock stands while
+   * a call the app has sent has not ended as far as the test knows: the app's time does not run on
+   * by however long the network, or the test's hearing of it, took in real time.
+   */
   async untilCall(call: string, mark: number, options?: UntilOptions): Promise<void> {
-    await this.until(() => this.calls.slice(mark).includes(call), { what: `a reply to ${call}`, ...options });
+    await this.until(
+      async () => {
+        const sent = await this.page.evaluate(
+          () => (window as unknown as { __soravinCallsSent: number }).__soravinCallsSent,
+        );
+        const started = Date.now();
+        while (this.callsEnded < sent) {
+          if (Date.now() - started > 15_000) throw new Error(`A service call had not ended after 15 s`);
+          await new Promise((resolve) => setTimeout(resolve, 10));
+        }
+        return this.calls.slice(mark).includes(call);
+      },
+      { what: `a reply to ${call}`, ...options },
+    );
   }
 
   /** Saves a screenshot of the page into e2e/artifacts (not committed). */
