@@ -31,8 +31,10 @@ const layerZones = [
   },
 ];
 
-// A feature module reaches another only through the other's index.ts, the part it exports on
-// purpose; route names come from the leaf routes/app_routes.ts, never from the page table.
+// A feature module reaches another only through the other's fronts, the parts it exports on
+// purpose: index.ts for its controllers and models, and view.ts, where it has one, for what it draws
+// (kept apart so that a controller's import does not bring the module's views with it). Route
+// names come from the leaf routes/app_routes.ts, never from the page table.
 const modules = fs
   .readdirSync(path.join(__dirname, 'src/modules'), { withFileTypes: true })
   .filter((entry) => entry.isDirectory())
@@ -40,8 +42,11 @@ const modules = fs
 const moduleZones = modules.map((name) => ({
   target: `./src/modules/${name}`,
   from: './src/modules',
-  except: [`./${name}`, ...modules.filter((other) => other !== name).map((other) => `./${other}/index.ts`)],
-  message: `Import another module through its index.ts only.`,
+  except: [
+    `./${name}`,
+    ...modules.filter((other) => other !== name).flatMap((other) => [`./${other}/index.ts`, `./${other}/view.ts`]),
+  ],
+  message: `Import another module through its index.ts or view.ts only.`,
 }));
 const shellZones = [
   {

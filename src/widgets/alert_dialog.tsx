@@ -10,20 +10,16 @@ interface Props {
   /** Plain text, or a custom content. */
   content?: string | ReactNode;
   actions?: ReactNode;
+  /** The actions one under the other, each as wide as the box, instead of in a row at its end. */
+  stackActions?: boolean;
   testID: string;
   titleStyle?: StyleProp<TextStyle>;
   contentStyle?: StyleProp<TextStyle>;
   style?: StyleProp<ViewStyle>;
 }
 
-/** The grey message-box heading of the app's own dialogs, with a line height that suits its size. */
-export function messageBoxTitleStyle(): TextStyle[] {
-  const heading = TextStyles.MessageBoxHeadingGrey;
-  return [heading, { lineHeight: (heading.fontSize ?? 17) * 1.35, marginBottom: 16 }];
-}
-
 /** The box of an alert dialog: a title, a content and an optional row of actions. */
-export function AlertDialogBox({ title, content, actions, testID, titleStyle, contentStyle, style }: Props) {
+export function AlertDialogBox({ title, content, actions, stackActions, testID, titleStyle, contentStyle, style }: Props) {
   return (
     // The overlay's layer is the dialog for screen readers, named by this title.
     <View style={[styles.box, style]} testID={testID}>
@@ -47,7 +43,9 @@ export function AlertDialogBox({ title, content, actions, testID, titleStyle, co
       ) : (
         content
       )}
-      {actions ? <View style={styles.actions}>{actions}</View> : null}
+      {actions ? (
+        <View style={styles.actions}>{stackActions ? <View style={styles.stack}>{actions}</View> : actions}</View>
+      ) : null}
     </View>
   );
 }
@@ -82,6 +80,7 @@ const styles = StyleSheet.create({
   },
   content: { fontFamily: appTheme.fontFamily, fontSize: 14, lineHeight: 20, letterSpacing: 0.25, color: '#49454F' },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 24 },
+  stack: { flex: 1, gap: 8 },
   answer: {
     backgroundColor: appColors.buttonGrey,
     paddingHorizontal: 20,

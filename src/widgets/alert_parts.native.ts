@@ -1,5 +1,14 @@
 // The drawn parts of the alerts. On the phone they come with the app.
-export { BellIcon, ErrorIcon, InfoOutlineIcon, SnackbarView, UpdateAlertBox } from './alert_views';
+export {
+  AlertDialogBox,
+  BellIcon,
+  DialogAnswerButton,
+  ErrorIcon,
+  InfoBadge,
+  InfoOutlineIcon,
+  SnackbarView,
+  UpdateAlertBox,
+} from './alert_views';
 
 export function fetchAlertViewsFrom(): void {
   // Nothing to fetch.

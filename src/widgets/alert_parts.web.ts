@@ -1,5 +1,5 @@
-// What the alerts draw, from a later part of the code: the animations, the swipe and the icons
-// are not needed before the app is drawn. The app names the part they come in, and has them at
+// What the alerts and dialogs draw, from a later part of the code: the animations, the swipe, the
+// icons and the dialog box are not needed before the app is drawn. The app names the part they come in, and has them at
 // hand before it draws itself.
 import { lazyComponent } from '../core/lazy_component';
 import type * as AlertViews from './alert_views';
@@ -20,7 +20,11 @@ export const UpdateAlertBox = lazyComponent(() => views().then((m) => m.UpdateAl
 export const BellIcon = lazyComponent(() => views().then((m) => m.BellIcon));
 export const ErrorIcon = lazyComponent(() => views().then((m) => m.ErrorIcon));
 export const InfoOutlineIcon = lazyComponent(() => views().then((m) => m.InfoOutlineIcon));
+export const InfoBadge = lazyComponent(() => views().then((m) => m.InfoBadge));
+export const AlertDialogBox = lazyComponent(() => views().then((m) => m.AlertDialogBox));
+export const DialogAnswerButton = lazyComponent(() => views().then((m) => m.DialogAnswerButton));
 
 export async function preloadAlertViews(): Promise<void> {
-  await Promise.all([SnackbarView, UpdateAlertBox, BellIcon, ErrorIcon, InfoOutlineIcon].map((view) => view.preload()));
+  const all = [SnackbarView, UpdateAlertBox, BellIcon, ErrorIcon, InfoOutlineIcon, InfoBadge, AlertDialogBox, DialogAnswerButton];
+  await Promise.all(all.map((view) => view.preload()));
 }

@@ -1,6 +1,7 @@
 // What the app's alerts draw: the snackbar with its entrance, swipe and pulsing icon, the update
-// dialog, and the icons the alerts carry. The alerts themselves, and what they say, are in
-// custom_alert; the browser fetches this part apart from the app's first part.
+// dialog, the icons the alerts carry, and the box of the dialogs that controllers show. The alerts
+// themselves, and what they say, are in custom_alert; the browser fetches this part apart from the
+// app's first part.
 import React, { ReactNode, useContext, useEffect, useState } from 'react';
 import {
   Animated,
@@ -23,10 +24,11 @@ import { _print } from '../helper/general';
 import { appColors, appTheme } from '../theme/color';
 import { themeText } from '../theme/textstyle';
 import { asPadding, CustomSize } from '../common/responsive/dimensions';
-import { DownloadIcon, IconProps } from './icons';
+import { DownloadIcon, IconProps, InfoOutlineIcon } from './icons';
 import { Curve, easeInOutCubicEmphasized, easeOutBack, easeOutCirc, flipped, interval } from './curves';
 
 export { BellIcon, ErrorIcon, InfoOutlineIcon } from './icons';
+export { AlertDialogBox, DialogAnswerButton } from './alert_dialog';
 
 const useNativeDriver = Platform.OS !== 'web';
 
@@ -290,3 +292,14 @@ const styles = StyleSheet.create({
   },
   textButton: { minHeight: 40, paddingHorizontal: 12, justifyContent: 'center' },
 });
+
+/** The info icon as a snackbar's decoration, in a little padding: nothing to press, nothing to focus, hidden from screen readers. */
+export function InfoBadge({ size, color }: IconProps) {
+  return (
+    <View accessible={false} importantForAccessibility="no-hide-descendants" aria-hidden style={badgeStyles.badge}>
+      <InfoOutlineIcon size={size} color={color} />
+    </View>
+  );
+}
+
+const badgeStyles = StyleSheet.create({ badge: { padding: 5 } });

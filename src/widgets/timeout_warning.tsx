@@ -6,7 +6,8 @@ import { announce } from '../core/announce';
 import { overlay, DialogHandle } from '../core/overlay';
 import { AppText } from '../core/text';
 import { TextStyles } from '../theme/textstyle';
-import { AlertDialogBox, DialogAnswerButton, messageBoxTitleStyle } from './alert_dialog';
+import { AlertDialogBox, DialogAnswerButton } from './alert_dialog';
+import { messageBoxTitleStyle } from './dialog_look';
 
 export const TIMEOUT_WARNING_TITLE = 'Are you still there?';
 

@@ -1,3 +1,3 @@
-// What registration and de-registration offer the other modules.
+// What registration and de-registration offer the other modules' controllers; what they offer
+// the other modules' screens is in view.ts.
 export { AuthController } from './controller/auth_controller';
-export { altertlogout } from './widgets/altertlogout';

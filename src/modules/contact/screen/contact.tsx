@@ -8,7 +8,8 @@ import { appTheme } from '../../../theme/color';
 import { CustomLoading } from '../../../widgets/custom_loading';
 import { SearchIcon } from '../../../widgets/icons';
 import { ContactList, NoData } from '../../../widgets/record_widgets';
-import { GET_USER_DATA, useRecordScreen } from '../../homepage';
+import { GET_USER_DATA } from '../../homepage';
+import { useRecordScreen } from '../../homepage/view';
 import { CustomSearch } from '../widgets/custom_search';
 
 export { colorlist, cardColorAt } from '../../../theme/colorlist';

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { CustomAppBar } from '../../../common/widgets/Appbar';
 import { useController } from '../../../core/use_controller';
-import { SelectedRecord, useRecordScreen } from '../../homepage';
+import { SelectedRecord, useRecordScreen } from '../../homepage/view';
 import { CreditController } from '../controller/credit_controller';
 import { Passbook } from '../widgets/passbook_list';
 import { PassbookSummaryCard } from '../widgets/passbook_summary_card';

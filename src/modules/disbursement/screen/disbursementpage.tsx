@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { CustomAppBar } from '../../../common/widgets/Appbar';
 import { customHeight } from '../../../common/responsive/dimensions';
 import { DetailList } from '../../../widgets/record_widgets';
-import { SelectedRecord, useRecordScreen } from '../../homepage';
+import { SelectedRecord, useRecordScreen } from '../../homepage/view';
 
 /** The account the pension of the record is paid into, label by label. */
 export function Disbursementpage() {

@@ -1,10 +1,10 @@
 // The one offer of fingerprint unlock: after a PIN has been created, and again after the phone's
 // enrolment changed and the PIN had to be typed.
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { overlay } from '../../../core/overlay';
-import { AlertDialogBox, DialogAnswerButton, messageBoxTitleStyle } from '../../../widgets/alert_dialog';
+import { AlertDialogBox, DialogAnswerButton } from '../../../widgets/alert_parts';
+import { messageBoxTitleStyle } from '../../../widgets/dialog_look';
 import { FingerprintUnlock } from '../controller/fingerprint_unlock';
 
 export const FINGERPRINT_OFFER_TITLE = 'Unlock with your fingerprint next time?';
@@ -38,17 +38,14 @@ export function FingerprintOfferDialog({ onUse, onNotNow }: { onUse: () => void;
       testID="fingerprint-offer"
       title={FINGERPRINT_OFFER_TITLE}
       titleStyle={messageBoxTitleStyle()}
+      // Stacked: the two answers do not fit side by side in a phone-wide dialog.
+      stackActions
       actions={
-        // Stacked: the two answers do not fit side by side in a phone-wide dialog.
-        <View style={styles.actions}>
+        <>
           <DialogAnswerButton label="USE FINGERPRINT" testID="fingerprint-offer-use" onPress={onUse} />
           <DialogAnswerButton label="NOT NOW" testID="fingerprint-offer-not-now" onPress={onNotNow} />
-        </View>
+        </>
       }
     />
   );
 }
-
-const styles = StyleSheet.create({
-  actions: { flex: 1, gap: 8 },
-});

@@ -12,8 +12,9 @@ import { customHeight, customVerticalGap } from '../../../common/responsive/dime
 import { materialColors } from '../../../theme/color';
 import { CustomLoading } from '../../../widgets/custom_loading';
 import { NoData } from '../../../widgets/record_widgets';
-import { useFingerprintSetting } from '../../fingerprint';
-import { AuthController, altertlogout } from '../../loginpage';
+import { useFingerprintSetting } from '../../fingerprint/view';
+import { AuthController } from '../../loginpage';
+import { altertlogout } from '../../loginpage/view';
 import { GET_USER_DATA, HomePageController } from '../controller/homepage_controller';
 import { Carousel } from '../widgets/carousel';
 import { MenuEntry } from '../widgets/card_menu';

@@ -8,7 +8,8 @@ import { useController } from '../../../core/use_controller';
 import { AppText } from '../../../core/text';
 import { appColors } from '../../../theme/color';
 import { TextStyles } from '../../../theme/textstyle';
-import { AlertDialogBox, messageBoxTitleStyle } from '../../../widgets/alert_dialog';
+import { AlertDialogBox } from '../../../widgets/alert_dialog';
+import { messageBoxTitleStyle } from '../../../widgets/dialog_look';
 import { CustomLoading } from '../../../widgets/custom_loading';
 import { AuthController } from '../controller/auth_controller';
 

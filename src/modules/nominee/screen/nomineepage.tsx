@@ -4,7 +4,8 @@ import { keyboardScrollable } from '../../../core/keyboard_scroll';
 import { CustomAppBar } from '../../../common/widgets/Appbar';
 import { customHeight } from '../../../common/responsive/dimensions';
 import { gapOf } from '../../../widgets/record_widgets';
-import { SelectedRecord, useRecordScreen, OrderedTextMap } from '../../homepage';
+import { OrderedTextMap } from '../../homepage';
+import { SelectedRecord, useRecordScreen } from '../../homepage/view';
 import { NomineeCard } from '../widgets/nominee_card';
 
 /** The labels every nominee card shows: those of the first nominee, in its order. */

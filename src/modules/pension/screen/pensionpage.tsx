@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { CustomAppBar } from '../../../common/widgets/Appbar';
 import { customHeight } from '../../../common/responsive/dimensions';
 import { DetailList } from '../../../widgets/record_widgets';
-import { SelectedRecord, useRecordScreen } from '../../homepage';
+import { SelectedRecord, useRecordScreen } from '../../homepage/view';
 
 /** The pension details of the record the screen opened on, label by label. */
 export function PensionPage() {
