@@ -5,6 +5,7 @@ import { AxeViolation, blocking, describeViolations, expectAccessible } from './
 import {
   backToDashboard,
   cardInView,
+  ENTRANCE_MS,
   launch,
   openTile,
   pastSplash,
@@ -142,6 +143,9 @@ describe.each<Mode>(['standard', 'easy reading'])('in the %s look', (mode) => {
     await s.byId('createpin-submit').click();
     await s.until(s.byId(SCREENS.home));
     await s.untilGone(s.byId('home-loading'));
+    // The notification slides in; it is audited (and pictured) once it is in place.
+    await s.until(s.byId('notification-snackbar-title'));
+    await s.advance(ENTRANCE_MS);
     await audit(s, mode, 'dashboard with a notification');
     await snackbarsDone(s);
     await audit(s, mode, 'dashboard');
