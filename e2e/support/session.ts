@@ -1,7 +1,6 @@
 // One browser profile running the app, with the page's clock under the test's control. The clock
-// is installed before the app loads and paused once the splash screen is up, so the app's timers
-// (the start-up pause, the OTP countdown, the snackbars, the inactivity lock) move only when a test
-// moves them. Network replies still arrive in real time, which is why waiting goes through
+// is installed and paused before the app loads, so the app's timers (the start-up pause, the OTP
+// countdown, the snackbars, the inactivity lock) move only when a test moves them. Network replies still arrive in real time, which is why waiting goes through
 // `until`: it advances the fake clock in small steps until what the test waits for is there.
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
@@ -14,17 +13,6 @@ import type { Viewport } from './system';
  * external program is started and nothing leaves the machine. Written as plain browser script, as
  * the test transpiler must not touch it.
  */
-/** Runs in every page before the app: counts the service calls the app has sent, as it sends them. */
-const COUNT_CALLS = `(() => {
-  const send = window.fetch;
-  window.__soravinCallsSent = 0;
-  window.fetch = function (input, init) {
-    const url = typeof input === 'string' || input instanceof URL ? String(input) : input.url;
-    if (new URL(url, location.href).pathname.startsWith('/pension/')) window.__soravinCallsSent += 1;
-    return send.call(this, input, init);
-  };
-})()`;
-
 const RECORD_OPENED = `(() => {
   const record = (url) => { try { window.__soravinOpened(String(url)); } catch (e) {} };
   if (window.navigation) {
@@ -41,9 +29,35 @@ const RECORD_OPENED = `(() => {
   window.open = function (url) { record(url); return null; };
 })();`;
 
+/** Runs in every page before the app: counts the service calls the app has sent, as it sends them. */
+const COUNT_CALLS = `(() => {
+  const send = window.fetch;
+  window.__soravinCallsSent = 0;
+  window.fetch = function (input, init) {
+    const url = typeof input === 'string' || input instanceof URL ? String(input) : input.url;
+    if (new URL(url, location.href).pathname.startsWith('/pension/')) window.__soravinCallsSent += 1;
+    return send.call(this, input, init);
+  };
+})()`;
+
 /** Where screenshots of the browser suite go (not committed). */
 export function screenshotPath(name: string): string {
   return path.join(__dirname, '..', 'artifacts', `${name}.png`);
+}
+
+/** The name of the service call an address asks for ("init", "login", ...), or undefined. */
+function serviceCall(url: string): string | undefined {
+  const { pathname } = new URL(url);
+  return pathname.startsWith('/pension/') ? pathname.slice('/pension/'.length) : undefined;
+}
+
+/** Waits in real time until `done` holds, checking every 10 ms; fails after `timeoutMs`. */
+async function inRealTime(done: () => boolean | Promise<boolean>, timeoutMs: number, what: string): Promise<void> {
+  const started = Date.now();
+  while (!(await done())) {
+    if (Date.now() - started > timeoutMs) throw new Error(`${what} after ${timeoutMs} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
 }
 
 /** Console errors that are the browser's, not the app's: a reply that a test made fail on purpose. */
@@ -97,13 +111,13 @@ export class Session {
     });
     const ended = (request: Request) => {
       this.inFlight = Math.max(0, this.inFlight - 1);
-      if (new URL(request.url()).pathname.startsWith('/pension/')) this.callsEnded += 1;
+      if (serviceCall(request.url()) !== undefined) this.callsEnded += 1;
     };
     page.on('requestfinished', ended);
     page.on('requestfailed', ended);
     page.on('response', (response) => {
-      const { pathname } = new URL(response.url());
-      if (pathname.startsWith('/pension/')) this.calls.push(pathname.slice('/pension/'.length));
+      const call = serviceCall(response.url());
+      if (call !== undefined) this.calls.push(call);
     });
   }
 
@@ -207,11 +221,7 @@ export class Session {
    * later part of its code included), then lets the page handle what arrived.
    */
   async settle(timeout = 15_000): Promise<void> {
-    const started = Date.now();
-    while (this.inFlight > 0) {
-      if (Date.now() - started > timeout) throw new Error(`Requests still in flight after ${timeout} ms`);
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    }
+    await inRealTime(() => this.inFlight === 0, timeout, 'Requests still in flight');
     // Two turns of the page's own task queue, which the fake clock does not hold back.
     await this.page.evaluate(
       () =>
@@ -229,11 +239,8 @@ export class Session {
    * splash screen the page draws first (it does so once the init call has been answered).
    */
   async untilAppDrawn(timeout = 15_000): Promise<void> {
-    const started = Date.now();
-    while (await this.page.evaluate(() => document.getElementById('first-splash') !== null)) {
-      if (Date.now() - started > timeout) throw new Error(`The app had not drawn itself after ${timeout} ms`);
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    }
+    const drawn = () => this.page.evaluate(() => document.getElementById('first-splash') === null);
+    await inRealTime(drawn, timeout, 'The app had not drawn itself');
   }
 
   /** Waits, moving the clock, until no element of `locator` is visible. */
@@ -274,11 +281,7 @@ export class Session {
         const sent = await this.page.evaluate(
           () => (window as unknown as { __soravinCallsSent: number }).__soravinCallsSent,
         );
-        const started = Date.now();
-        while (this.callsEnded < sent) {
-          if (Date.now() - started > 15_000) throw new Error(`A service call had not ended after 15 s`);
-          await new Promise((resolve) => setTimeout(resolve, 10));
-        }
+        await inRealTime(() => this.callsEnded >= sent, 15_000, 'A service call had not ended');
         return this.calls.slice(mark).includes(call);
       },
       { what: `a reply to ${call}`, ...options },
