@@ -1,6 +1,7 @@
 // What the exported web app's page starts with, made quick to start: the entry bundle cut into parts
 // that the browser compiles side by side, each marked to be compiled while it streams in, and the
-// parts the app runs later named to the browser, so they are fetched while the page starts.
+// parts the app runs later named to the browser, so they are fetched while the page starts, and the
+// splash screen's faces named ahead of its scripts.
 const { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } = require('node:fs');
 const path = require('node:path');
 const vm = require('node:vm');
@@ -110,11 +111,43 @@ function preloadLaterScripts(outDir) {
   writeFileSync(htmlFile, html.replace('</head>', `${links.join('')}</head>`));
 }
 
-/** The steps in order: the cut, the hint on every script the page starts with, the later parts. */
+/**
+ * The faces of the splash screen's texts as its first frame draws them (`splashFaces` in the
+ * splash screen's code, which a test holds to this list), each as a CSS `font`.
+ */
+const SPLASH_FACES = ['400 32.4px "Roboto-Light"', '400 22.400000000000002px "Roboto-Light"', '400 19.8px "Roboto-Light"'];
+
+/** The id of the page's element that names them; the splash screen takes it away once drawn. */
+const FONT_WARM_UP_ID = 'font-warm-up';
+
+const escapeAttribute = (text) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+
+/**
+ * Names the splash screen's faces to the page in a hidden text, so that the browser lays it out
+ * while the scripts are still on their way. A browser's first look-up of a face, and of each size
+ * of it, asks the system and waits for the answer: about 15 ms on the splash screen's first frame
+ * otherwise, while the page has nothing else to do before its scripts have arrived. The faces' files
+ * are not fetched for it: they are not named to the page until the app adds them.
+ */
+function warmSplashFaces(outDir, faces = SPLASH_FACES) {
+  const htmlFile = path.join(outDir, 'index.html');
+  const html = readFileSync(htmlFile, 'utf8');
+  if (html.includes(`id="${FONT_WARM_UP_ID}"`)) return;
+  const root = '<div id="root"></div>';
+  if (!html.includes(root)) throw new Error('index.html has no root element to put the faces after');
+  const texts = faces.map((face) => `<span style="font:${escapeAttribute(face)}">Soravin Pension</span>`).join('');
+  const holder =
+    `<div id="${FONT_WARM_UP_ID}" aria-hidden="true" ` +
+    `style="position:absolute;visibility:hidden;pointer-events:none;white-space:nowrap">${texts}</div>`;
+  writeFileSync(htmlFile, html.replace(root, `${root}${holder}`));
+}
+
+/** The steps in order: the cut, the hint on every script the page starts with, the later parts, the faces. */
 function prepareStartScripts(outDir) {
   splitEntryScript(outDir);
   hintScripts(outDir);
   preloadLaterScripts(outDir);
+  warmSplashFaces(outDir);
 }
 
 module.exports = {
@@ -125,5 +158,8 @@ module.exports = {
   splitEntryScript,
   hintScripts,
   preloadLaterScripts,
+  SPLASH_FACES,
+  FONT_WARM_UP_ID,
+  warmSplashFaces,
   prepareStartScripts,
 };

@@ -4,6 +4,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync, mkdirSyn
 import os from 'node:os';
 import path from 'node:path';
 import vm from 'node:vm';
+import { JSDOM } from 'jsdom';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const startScripts = require('../../scripts/lib/start-scripts');
 
@@ -115,5 +116,31 @@ describe('the later parts', () => {
     // Compiled while it streams in once the app asks for it, as the scripts the page starts with are.
     expect(readFileSync(path.join(outDir, LATER), 'utf8')).toBe(`${startScripts.COMPILE_ALL_HINT}\n${module(100)}`);
     expect(runPage(outDir)).toEqual(before);
+  });
+});
+
+describe("the splash screen's faces", () => {
+  it('are named once, after the root, in a hidden text that screen readers skip', () => {
+    const outDir = exported(bundle(plain));
+    startScripts.prepareStartScripts(outDir);
+    startScripts.prepareStartScripts(outDir);
+    const page = new JSDOM(readFileSync(path.join(outDir, 'index.html'), 'utf8')).window.document;
+    const holders = page.querySelectorAll(`#${startScripts.FONT_WARM_UP_ID}`);
+    expect(holders).toHaveLength(1);
+    const holder = holders[0] as HTMLElement;
+    expect(holder.previousElementSibling?.id).toBe('root');
+    expect(holder.getAttribute('aria-hidden')).toBe('true');
+    // Laid out, so the browser looks the faces up, but never seen.
+    expect(holder.style.visibility).toBe('hidden');
+    expect(holder.style.display).toBe('');
+    // The quotes around a family name survive the attribute.
+    const faces = Array.from(holder.children, (text) => (text as HTMLElement).getAttribute('style'));
+    expect(faces).toEqual(startScripts.SPLASH_FACES.map((face: string) => `font:${face}`));
+  });
+
+  it('need the root element to follow', () => {
+    const outDir = exported(bundle(plain));
+    writeFileSync(path.join(outDir, 'index.html'), '<html><head></head><body></body></html>');
+    expect(() => startScripts.warmSplashFaces(outDir)).toThrow(/root element/);
   });
 });

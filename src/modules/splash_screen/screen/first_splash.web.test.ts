@@ -2,7 +2,9 @@
  * @jest-environment jsdom
  */
 import { LoadingFlag } from '../../../testing/loading_flag';
-import { drawFirstSplash, FirstSplash } from './first_splash.web';
+import { drawFirstSplash, FirstSplash, FONT_WARM_UP_ID, splashFaces } from './first_splash.web';
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const startScripts = require('../../../../scripts/lib/start-scripts');
 
 const byId = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
 
@@ -85,5 +87,25 @@ describe('the splash screen a browser draws from the page', () => {
     expect(byId('splash-screen')).toBeNull();
     controller.set(true);
     expect(byId('default-loading')).toBeNull();
+  });
+
+  it('draws its texts in the faces the page names ahead, and takes that list away', () => {
+    windowOf(360, 690);
+    const warmUp = document.createElement('div');
+    warmUp.id = FONT_WARM_UP_ID;
+    document.body.append(warmUp);
+    splash = drawFirstSplash();
+    const drawn = ['splash-app-name', 'splash-department', 'splash-government'].map((id) => {
+      const { fontWeight, fontSize, fontFamily } = byId(id)!.style;
+      return `${fontWeight} ${fontSize} ${fontFamily}`;
+    });
+    expect(new Set(drawn)).toEqual(new Set(splashFaces()));
+    expect(document.getElementById(FONT_WARM_UP_ID)).toBeNull();
+  });
+
+  it('has its faces named by the page exactly as it draws them', () => {
+    // The export writes the list into the page; a change of the splash screen's type must reach it.
+    expect(startScripts.SPLASH_FACES).toEqual(splashFaces());
+    expect(startScripts.FONT_WARM_UP_ID).toBe(FONT_WARM_UP_ID);
   });
 });

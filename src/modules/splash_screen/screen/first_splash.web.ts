@@ -85,8 +85,8 @@ function picture({ art, label, testID, size }: SplashPicture): HTMLElement {
 }
 
 /** The CSS of a text style, as the app's text component draws it in the reading mode now chosen. */
-function textCss(style: TextStyle): Style {
-  const drawn = resolveFont(readableStyle(style, readingMode.textScale));
+function textCss(style: TextStyle, scale = readingMode.textScale): Style {
+  const drawn = resolveFont(readableStyle(style, scale));
   const css: Style = {
     margin: '0',
     padding: '0',
@@ -113,6 +113,22 @@ function line({ text, testID, role, style }: SplashText): HTMLElement {
   node.textContent = text;
   return node;
 }
+
+/**
+ * The faces of the splash screen's texts as its first frame draws them, each as a CSS `font`: the
+ * reading mode is read after that frame, so they are the design's own. The page names them in a
+ * hidden element (`FONT_WARM_UP_ID`), and the browser looks them up while it waits for the scripts.
+ */
+export function splashFaces(): string[] {
+  const faces = [appName(), ...publisherLines()].map(({ style }) => {
+    const css = textCss(style, 1);
+    return `${css.fontWeight} ${css.fontSize} ${css.fontFamily}`;
+  });
+  return [...new Set(faces)];
+}
+
+/** The page's hidden element that names the splash screen's faces; it goes once the splash is drawn. */
+export const FONT_WARM_UP_ID = 'font-warm-up';
 
 /** The loading layer: a faint tint over the screen, the teal ring on its blue tile in the middle. */
 function loadingLayer(): HTMLElement {
@@ -237,6 +253,7 @@ export function drawFirstSplash(): FirstSplash {
   };
   draw();
   document.body.append(holder);
+  document.getElementById(FONT_WARM_UP_ID)?.remove();
   const stops: (() => void)[] = [reaction(() => readingMode.textScale, draw)];
   window.addEventListener('resize', draw);
   stops.push(() => window.removeEventListener('resize', draw));
