@@ -112,10 +112,17 @@ function preloadLaterScripts(outDir) {
 }
 
 /**
- * The faces of the splash screen's texts as its first frame draws them (`splashFaces` in the
- * splash screen's code, which a test holds to this list), each as a CSS `font`.
+ * The faces of the splash screen's texts, in the design's look and then in easy reading, each as a
+ * CSS `font` (`splashFaces` in the splash screen's code, which a test holds to this list).
  */
-const SPLASH_FACES = ['400 32.4px "Roboto-Light"', '400 22.400000000000002px "Roboto-Light"', '400 19.8px "Roboto-Light"'];
+const SPLASH_FACES = [
+  '400 32.4px "Roboto-Light"',
+  '400 22.400000000000002px "Roboto-Light"',
+  '400 19.8px "Roboto-Light"',
+  '400 42.12px "Roboto-Light"',
+  '400 29.120000000000005px "Roboto-Light"',
+  '400 25.740000000000002px "Roboto-Light"',
+];
 
 /** The id of the page's element that names them; the splash screen takes it away once drawn. */
 const FONT_WARM_UP_ID = 'font-warm-up';

@@ -1,6 +1,7 @@
 /**
  * @jest-environment jsdom
  */
+import { readingMode } from '../../../core/reading_mode';
 import { LoadingFlag } from '../../../testing/loading_flag';
 import { drawFirstSplash, FirstSplash, FONT_WARM_UP_ID, splashFaces } from './first_splash.web';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -89,18 +90,27 @@ describe('the splash screen a browser draws from the page', () => {
     expect(byId('default-loading')).toBeNull();
   });
 
-  it('draws its texts in the faces the page names ahead, and takes that list away', () => {
+  it('draws its texts in the faces the page names ahead, in either look, and takes that list away', () => {
     windowOf(360, 690);
     const warmUp = document.createElement('div');
     warmUp.id = FONT_WARM_UP_ID;
     document.body.append(warmUp);
+    const drawnFaces = () =>
+      ['splash-app-name', 'splash-department', 'splash-government'].map((id) => {
+        const { fontWeight, fontSize, fontFamily } = byId(id)!.style;
+        return `${fontWeight} ${fontSize} ${fontFamily}`;
+      });
     splash = drawFirstSplash();
-    const drawn = ['splash-app-name', 'splash-department', 'splash-government'].map((id) => {
-      const { fontWeight, fontSize, fontFamily } = byId(id)!.style;
-      return `${fontWeight} ${fontSize} ${fontFamily}`;
-    });
-    expect(new Set(drawn)).toEqual(new Set(splashFaces()));
+    const design = drawnFaces();
     expect(document.getElementById(FONT_WARM_UP_ID)).toBeNull();
+    readingMode.setEasy(true);
+    try {
+      const easy = drawnFaces();
+      expect(easy).not.toEqual(design);
+      expect(new Set([...design, ...easy])).toEqual(new Set(splashFaces()));
+    } finally {
+      readingMode.setEasy(false);
+    }
   });
 
   it('has its faces named by the page exactly as it draws them', () => {

@@ -7,7 +7,7 @@ import type { TextStyle } from 'react-native';
 import { FRAME_LOOK, frameSize } from '../../../core/frame_size';
 import { assetUri } from '../../../platform/asset_uri.web';
 import { setScreenSize, sh } from '../../../core/sizing';
-import { readingMode } from '../../../core/reading_mode';
+import { EASY_TEXT_SCALE, readingMode } from '../../../core/reading_mode';
 import { readableStyle, resolveFont } from '../../../core/text_style';
 import { artwork } from '../../../widgets/artwork';
 import { loadingLayerLook } from '../../../widgets/loading_look';
@@ -115,15 +115,18 @@ function line({ text, testID, role, style }: SplashText): HTMLElement {
 }
 
 /**
- * The faces of the splash screen's texts as its first frame draws them, each as a CSS `font`: the
- * reading mode is read after that frame, so they are the design's own. The page names them in a
- * hidden element (`FONT_WARM_UP_ID`), and the browser looks them up while it waits for the scripts.
+ * The faces of the splash screen's texts, each as a CSS `font`, in the design's look and in easy
+ * reading: its first frame draws one or the other, as the user chose on an earlier run. The page
+ * names them in a hidden element (`FONT_WARM_UP_ID`), and the browser looks them up while it waits
+ * for the scripts.
  */
 export function splashFaces(): string[] {
-  const faces = [appName(), ...publisherLines()].map(({ style }) => {
-    const css = textCss(style, 1);
-    return `${css.fontWeight} ${css.fontSize} ${css.fontFamily}`;
-  });
+  const faces = [1, EASY_TEXT_SCALE].flatMap((scale) =>
+    [appName(), ...publisherLines()].map(({ style }) => {
+      const css = textCss(style, scale);
+      return `${css.fontWeight} ${css.fontSize} ${css.fontFamily}`;
+    }),
+  );
   return [...new Set(faces)];
 }
 
