@@ -1,7 +1,8 @@
 // One browser profile running the app, with the page's clock under the test's control. The clock
 // is installed and paused before the app loads, so the app's timers (the start-up pause, the OTP
-// countdown, the snackbars, the inactivity lock) move only when a test moves them. Network replies still arrive in real time, which is why waiting goes through
-// `until`: it advances the fake clock in small steps until what the test waits for is there.
+// countdown, the snackbars, the inactivity lock) move only when a test moves them. Network replies
+// still arrive in real time, which is why waiting goes through `until`: it advances the fake clock
+// in small steps until what the test waits for is there.
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, BrowserContext, Locator, Page, Request } from 'playwright-core';

@@ -1,6 +1,6 @@
-// What the alerts and the dialogs that the controllers show draw (alert_views), as they reach it. One file per target:
-// alert_parts.native.ts has it with the app; alert_parts.web.ts takes it from the part of the code
-// the app names, the part a browser runs once the init call has been answered.
+// What the alerts and the dialogs that the controllers show draw (alert_views), as they reach it.
+// One file per target: alert_parts.native.ts has it with the app; alert_parts.web.ts takes it from
+// the part of the code the app names, the part a browser runs once the init call has been answered.
 import type * as AlertViews from './alert_views';
 
 export declare const SnackbarView: typeof AlertViews.SnackbarView;

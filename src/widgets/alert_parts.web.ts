@@ -1,6 +1,6 @@
 // What the alerts and dialogs draw, from a later part of the code: the animations, the swipe, the
-// icons and the dialog box are not needed before the app is drawn. The app names the part they come in, and has them at
-// hand before it draws itself.
+// icons and the dialog box are not needed before the app is drawn. The app names the part they
+// come in, and has them at hand before it draws itself.
 import { lazyComponent } from '../core/lazy_component';
 import type * as AlertViews from './alert_views';
 

@@ -291,15 +291,17 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   textButton: { minHeight: 40, paddingHorizontal: 12, justifyContent: 'center' },
+  badge: { padding: 5 },
 });
 
-/** The info icon as a snackbar's decoration, in a little padding: nothing to press, nothing to focus, hidden from screen readers. */
+/**
+ * The info icon as a snackbar's decoration, in a little padding: nothing to press, nothing to
+ * focus, hidden from screen readers.
+ */
 export function InfoBadge({ size, color }: IconProps) {
   return (
-    <View accessible={false} importantForAccessibility="no-hide-descendants" aria-hidden style={badgeStyles.badge}>
+    <View accessible={false} importantForAccessibility="no-hide-descendants" aria-hidden style={styles.badge}>
       <InfoOutlineIcon size={size} color={color} />
     </View>
   );
 }
-
-const badgeStyles = StyleSheet.create({ badge: { padding: 5 } });
