@@ -131,6 +131,25 @@ describe('a registered phone left alone', () => {
   });
 });
 
+describe('a phone used from a keyboard', () => {
+  it('unlocked with the PIN typed on keys, locks 300 s after the last key press', async () => {
+    await startApp(s, SCREENS.pinEntry);
+    await s.until(s.byId('lock-keypad'));
+    // The first count runs out on the PIN pad, where it does nothing; no touch follows.
+    await s.jump(LOCK_MS + 1000);
+    await s.page.keyboard.type(PIN);
+    await s.until(s.byId(SCREENS.home));
+    await s.untilGone(s.byId('home-loading'));
+    await snackbarsDone(s);
+    await s.jump(200_000);
+    await s.page.keyboard.press('Tab');
+    await s.jump(LOCK_MS - 1000);
+    await expect(s.byId(SCREENS.home).isVisible()).resolves.toBe(true);
+    await s.jump(2000);
+    await s.until(s.byId(SCREENS.pinEntry), { limit: 1000 });
+  });
+});
+
 describe('an unfinished registration left alone', () => {
   it.each([
     { step: 'the OTP page', screen: SCREENS.otp },

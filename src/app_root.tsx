@@ -10,7 +10,7 @@ import { AppOverlay, BelowDialogs } from './core/AppOverlay';
 import { PhoneFrame } from './core/PhoneFrame';
 import { useAppFonts } from './theme/font_loading';
 import { SessionTimeOutListener } from './helper/sessiontimeout';
-import { sessionTimeOutAction, sessionTimeOutWarning } from './shell/sessiontimeout_action';
+import { sessionTimeOutAction, sessionTimeOutActivity, sessionTimeOutWarning } from './shell/sessiontimeout_action';
 import type { RunState } from './run_state';
 
 export const APP_TITLE = 'SORAVIN TREASURY';
@@ -60,6 +60,7 @@ export function MyApp({ run, onDrawn }: MyAppProps) {
         duration={SESSION_TIMEOUT_MS}
         onTimeOut={sessionTimeOutAction}
         warning={sessionTimeOutWarning}
+        activity={sessionTimeOutActivity}
         child={
           <PhoneFrame>
             <BelowDialogs>

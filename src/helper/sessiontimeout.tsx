@@ -21,6 +21,11 @@ interface Props {
   duration: number;
   onTimeOut: () => void;
   warning?: TimeOutWarning;
+  /**
+   * Activity other than a touch: calls its argument whenever something should count as one (a key
+   * press, a screen that needs the lock opening), and returns how to stop.
+   */
+  activity?: (active: () => void) => () => void;
 }
 
 /**
@@ -122,11 +127,12 @@ export class InactivityTimer {
 
 /**
  * Sits above everything and restarts the timer on every pointer-down anywhere in the app, without
- * taking the touch from what is below. Moves, releases, wheel scrolling and keys do not count, and
- * the timer is not re-armed when it runs out: the next lock can only follow a touch. A warning can
- * come up shortly before the time-out; the touch that restarts the count closes it.
+ * taking the touch from what is below, and on whatever `activity` reports. Moves, releases and
+ * wheel scrolling do not count, and the timer is not re-armed when it runs out: the next lock can
+ * only follow a touch or other activity. A warning can come up shortly before the time-out; the
+ * touch that restarts the count closes it.
  */
-export function SessionTimeOutListener({ child, duration, onTimeOut, warning }: Props) {
+export function SessionTimeOutListener({ child, duration, onTimeOut, warning, activity }: Props) {
   // The first period counts from the moment the app starts.
   const [timer] = useState(() => {
     const created = new InactivityTimer(duration, onTimeOut, warning);
@@ -135,6 +141,7 @@ export function SessionTimeOutListener({ child, duration, onTimeOut, warning }: 
   });
   useEffect(() => timer.configure(duration, onTimeOut, warning), [timer, duration, onTimeOut, warning]);
   useEffect(() => () => timer.stop(), [timer]);
+  useEffect(() => activity?.(() => timer.touch()), [timer, activity]);
   useEffect(() => {
     const sub = AppState.addEventListener('change', (next) => {
       if (next === 'active') timer.resume();

@@ -1,10 +1,13 @@
+import React from 'react';
+import { act, render } from '@testing-library/react-native';
 import { navigation } from '../core/navigation';
 import { overlay } from '../core/overlay';
 import { registry } from '../core/registry';
 import { Routes } from '../routes/app_routes';
 import { HomePageController } from '../modules/homepage/controller/homepage_controller';
+import { SessionTimeOutListener } from '../helper/sessiontimeout';
 import { blankRoutes, resetAppState } from '../testing/app_state';
-import { sessionTimeOutAction } from './sessiontimeout_action';
+import { sessionTimeOutAction, sessionTimeOutActivity } from './sessiontimeout_action';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -59,5 +62,46 @@ describe('the time-out action', () => {
     navigation.start(Routes.homepage);
     sessionTimeOutAction();
     expect(names()).toEqual([Routes.loginpage]);
+  });
+});
+
+describe('what counts as activity', () => {
+  const LOCK_MS = 300_000;
+
+  /** The listener as the app has it, with the count's first period already run out on `route`. */
+  function listening(route: string, onTimeOut = jest.fn()) {
+    navigation.start(route);
+    render(
+      React.createElement(SessionTimeOutListener, {
+        duration: LOCK_MS,
+        onTimeOut,
+        activity: sessionTimeOutActivity,
+        child: null,
+      }),
+    );
+    jest.advanceTimersByTime(LOCK_MS);
+    onTimeOut.mockClear();
+    return onTimeOut;
+  }
+
+  it('an unlock without a touch (the PIN typed on a keyboard) is still locked 300 s later', () => {
+    openDashboard();
+    listening(Routes.pinentrypage, jest.fn(sessionTimeOutAction));
+    act(() => navigation.offAllNamed(Routes.homepage));
+    jest.advanceTimersByTime(LOCK_MS - 1);
+    expect(names()).toEqual([Routes.homepage]);
+    jest.advanceTimersByTime(1);
+    expect(names()).toEqual([Routes.pinentrypage]);
+  });
+
+  it.each([
+    [Routes.profilepage, 1],
+    [Routes.otppage, 1],
+    [Routes.loginpage, 0],
+  ])('after opening %s the time-out runs %i times', (route, times) => {
+    const onTimeOut = listening(Routes.homepage);
+    act(() => navigation.offAllNamed(route));
+    jest.advanceTimersByTime(LOCK_MS * 2);
+    expect(onTimeOut).toHaveBeenCalledTimes(times);
   });
 });

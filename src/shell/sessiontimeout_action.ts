@@ -1,3 +1,5 @@
+import { reaction } from 'mobx';
+import { onKeyPress } from '../core/key_presses';
 import { navigation } from '../core/navigation';
 import { registry } from '../core/registry';
 import type { TimeOutWarning } from '../helper/sessiontimeout';
@@ -67,3 +69,23 @@ export const sessionTimeOutWarning: TimeOutWarning = {
     }
   },
 };
+
+/**
+ * What counts as activity besides a touch. A key press does, as a touch does: a pensioner who
+ * types the PIN on a keyboard, or moves with switch access, is using the app. And a screen where
+ * the time-out does something starts the count when it opens, whatever opened it, so that an unlock
+ * without a touch is still followed by the lock.
+ */
+export function sessionTimeOutActivity(active: () => void): () => void {
+  const stopKeys = onKeyPress(active);
+  const stopRoutes = reaction(
+    () => navigation.stack[navigation.stack.length - 1]?.key,
+    () => {
+      if (kindOf(navigation.currentRoute) !== 'nothing') active();
+    },
+  );
+  return () => {
+    stopKeys();
+    stopRoutes();
+  };
+}
