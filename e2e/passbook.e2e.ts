@@ -120,6 +120,10 @@ describe('pension slips', () => {
         .toString('latin1'),
     ).toBe('%PDF-');
     await s.untilGone(s.byId('slip-latest-spinner'));
+    // A download shows no sign of its own on a phone-sized page: the card says where it went.
+    await expect(text('slip-saved')).resolves.toBe('Slip saved: pension-slip-11-2025.pdf');
+    await s.byId('slip-status').scrollIntoViewIfNeeded();
+    await s.shot('passbook-slip-saved');
   });
 
   it("downloads a year's statement chosen among the passbook's years", async () => {

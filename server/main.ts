@@ -6,6 +6,7 @@
 //   SORAVIN_TLS_CERT / SORAVIN_TLS_KEY (PEM files: HTTPS), SORAVIN_TRUST_PROXY,
 //   --public-url / SORAVIN_PUBLIC_URL, --outbox / SORAVIN_OUTBOX (server/data/outbox.log),
 //   --web-dir / SORAVIN_WEB_DIR ("dist" when it exists), --cors-origins / SORAVIN_CORS_ORIGINS,
+//   SORAVIN_TIME_ZONE (the host's: the zone the slips give their times in),
 //   and the limits of limits.ts (SORAVIN_OTP_PER_MOBILE_SHORT and the others).
 // The log goes to stdout as JSON lines; what is meant for the person at the console (the start-up
 // summary, the console copy of the OTP messages) goes to stderr.
@@ -95,6 +96,7 @@ function serviceOptions(): PensionServiceOptions {
     publicUrl: nonEmpty(flags['public-url'], env.SORAVIN_PUBLIC_URL),
     outboxFile: path.resolve(nonEmpty(flags.outbox, env.SORAVIN_OUTBOX) ?? DEFAULT_OUTBOX),
     webDir: webDirSetting(),
+    timeZone: nonEmpty(env.SORAVIN_TIME_ZONE),
     corsOrigins: (nonEmpty(flags['cors-origins'], env.SORAVIN_CORS_ORIGINS) ?? '')
       .split(',')
       .map((origin) => origin.trim())

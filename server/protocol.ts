@@ -7,7 +7,7 @@ import type { ServiceCall } from './faults';
 import { waitText, type Limits } from './limits';
 import type { Sealer } from './seal';
 import type { Registration, RegistrationState, Registrations, Throttled } from './sessions';
-import { buildSlipPdf, readPeriod, slipFileName, slipRecords } from './slip_pdf';
+import { buildSlipPdf, readPeriod, slipFileName, slipRecord } from './slip_pdf';
 import { otpMessage, type SmsGateway } from './sms';
 
 /** The release record that the init reply carries; the app compares it with its own version. */
@@ -58,6 +58,7 @@ export const MESSAGES = {
   noActiveRegistration: 'No active registration was found for this phone',
   periodUnreadable: 'The period of the slip could not be read. Please choose a month or a year',
   noCreditsInPeriod: 'No pension was credited in that period',
+  recordUnknown: 'This pension record was not found. Please open the app again',
 } as const;
 
 /** A refusal of the call, answered as a "fail" reply with its message. */
@@ -99,6 +100,8 @@ export interface ProtocolDeps {
   /** The service's base address, ending in "/": every address handed out lies under it. */
   baseUrl: string;
   platform: PlatformRecord;
+  /** The time zone the slips give their times in. */
+  timeZone: string;
 }
 
 const SUCCESS = { status: 'success' } as const;
@@ -341,17 +344,23 @@ export class PensionProtocol {
 
   /**
    * A pension slip as PDF: "MM-YYYY" for the credit of a month, "YYYY" for a statement of the year,
-   * under the same session checks as the dataset call. Only the session's own pensioner's records
-   * are read, whatever the form says.
+   * of the record whose pension code ("TRCODE/PENTYPE/PENCODE") the form names, under the same
+   * session checks as the dataset call. Only the session's own pensioner's records are looked in,
+   * so a code of someone else's record finds nothing.
    */
   private async generatePdf(fields: Fields): Promise<Envelope> {
     const { registration } = await this.checkSession(fields);
     const period = readPeriod(required(fields, 'period'));
     if (period === null) throw new Refusal(MESSAGES.periodUnreadable);
+    const code = required(fields, 'userKey');
     const { dataSet } = await this.deps.data.dataset(registration.pensionerId);
-    const records = slipRecords(dataSet, period);
-    if (records.length === 0) throw new Refusal(MESSAGES.noCreditsInPeriod);
-    const pdf = await buildSlipPdf(records, period, new Date(this.deps.now()));
+    const record = slipRecord(dataSet, code, period);
+    if (record === undefined) throw new Refusal(MESSAGES.recordUnknown);
+    if (record.credits.length === 0) throw new Refusal(MESSAGES.noCreditsInPeriod);
+    const pdf = await buildSlipPdf(record, period, {
+      generatedAt: new Date(this.deps.now()),
+      timeZone: this.deps.timeZone,
+    });
     return successEnvelope({
       operation: SUCCESS,
       data: { fileName: slipFileName(period), pdf: Buffer.from(pdf).toString('base64') },

@@ -27,6 +27,7 @@ import { DEFAULT_PLATFORM, PensionProtocol, type Audit, type PlatformRecord } fr
 import { databaseRateCounters } from './rate_store';
 import { loadServiceKey, parseServiceKey, Sealer } from './seal';
 import { Registrations } from './sessions';
+import { checkTimeZone, hostTimeZone } from './slip_pdf';
 import { ConsoleOutboxSms, type SmsGateway } from './sms';
 import { isPostgresUrl, openStore, type Store } from './store';
 
@@ -70,6 +71,8 @@ export interface PensionServiceOptions {
   /** Folder of the exported web app, served at "/". */
   webDir?: string;
   now?: () => number;
+  /** The time zone the slips give their times in (an IANA name). Default: the host's. */
+  timeZone?: string;
   platform?: Partial<PlatformRecord>;
   /** Browser origins allowed to call the service from another origin (the development server). */
   corsOrigins?: readonly string[];
@@ -295,7 +298,8 @@ function serviceKey(location: string, options: Pick<PensionServiceOptions, 'seal
   if (options.sealKey !== undefined) return parseServiceKey(options.sealKey);
   const inMemory = location === ':memory:' || location === '';
   const keyFile =
-    options.sealKeyFile ?? (inMemory || isPostgresUrl(location) ? undefined : path.join(path.dirname(location), 'seal.key'));
+    options.sealKeyFile ??
+    (inMemory || isPostgresUrl(location) ? undefined : path.join(path.dirname(location), 'seal.key'));
   if (keyFile === undefined) return randomBytes(32);
   return loadServiceKey(undefined, keyFile);
 }
@@ -304,7 +308,9 @@ function serviceKey(location: string, options: Pick<PensionServiceOptions, 'seal
  * Creates the service key file and brings the database's schema up to date, once, before several
  * processes start on them.
  */
-export async function prepareDatabase(options: Pick<PensionServiceOptions, 'db' | 'dbSchema' | 'sealKey' | 'sealKeyFile'>): Promise<void> {
+export async function prepareDatabase(
+  options: Pick<PensionServiceOptions, 'db' | 'dbSchema' | 'sealKey' | 'sealKeyFile'>,
+): Promise<void> {
   const location = options.db ?? ':memory:';
   const sealer = new Sealer(serviceKey(location, options));
   const store = openStore(location, { schema: options.dbSchema });
@@ -321,6 +327,7 @@ export async function createPensionService(options: PensionServiceOptions = {}):
   const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
   const platform: PlatformRecord = { ...DEFAULT_PLATFORM, ...options.platform };
   const corsOrigins = new Set(options.corsOrigins ?? []);
+  const timeZone = checkTimeZone(options.timeZone ?? hostTimeZone());
   const sms =
     options.sms ?? new ConsoleOutboxSms(options.outboxFile ?? DEFAULT_OUTBOX, options.quiet ? () => {} : undefined);
   const webRoot = options.webDir === undefined ? undefined : path.resolve(options.webDir);
@@ -546,6 +553,7 @@ export async function createPensionService(options: PensionServiceOptions = {}):
     now,
     baseUrl: url,
     platform,
+    timeZone,
   });
 
   let closed: Promise<void> | undefined;

@@ -1,13 +1,15 @@
 // Keeps what the app handed over. Tests decide whether the device takes documents at all.
-import type { AppDocument, Documents } from './documents';
+import type { AppDocument, Delivery, Documents } from './documents';
 
 let delivered: AppDocument[] = [];
 let refusal: Error | null = null;
+let delivery: Delivery = 'saved';
 
 export const documents: Documents = {
   async deliver(document) {
     if (refusal) throw refusal;
     delivered = [...delivered, document];
+    return delivery;
   },
 };
 
@@ -20,8 +22,13 @@ export const memoryDocuments = {
   refuseWith(error: Error | null): void {
     refusal = error;
   },
+  /** Whether the documents are saved (as the browser does) or shared (as Android does). */
+  deliverAs(how: Delivery): void {
+    delivery = how;
+  },
   reset(): void {
     delivered = [];
     refusal = null;
+    delivery = 'saved';
   },
 };

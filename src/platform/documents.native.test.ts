@@ -54,7 +54,7 @@ beforeEach(() => {
 
 describe('native documents', () => {
   it('shares the slip from a file in the cache and deletes the file once the sheet has closed', async () => {
-    await documents.deliver(slip);
+    await expect(documents.deliver(slip)).resolves.toBe('shared');
     expect(mockSharing.shared).toEqual([
       { uri: 'file:///cache/pension-slip-11-2025.pdf', exists: true, mimeType: 'application/pdf' },
     ]);

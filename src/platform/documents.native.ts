@@ -13,6 +13,7 @@ export const documents: Documents = {
       file.create({ overwrite: true });
       file.write(bytes);
       await Sharing.shareAsync(file.uri, { mimeType, dialogTitle: fileName });
+      return 'shared';
     } finally {
       if (file.exists) file.delete();
     }

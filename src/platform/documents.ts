@@ -9,9 +9,15 @@ export interface AppDocument {
   bytes: Uint8Array;
 }
 
+/**
+ * How the document left the app: saved as a file (the browser's download, which shows no sign of
+ * its own on a phone-sized page), or offered through the phone's share sheet (the sheet is the sign).
+ */
+export type Delivery = 'saved' | 'shared';
+
 export interface Documents {
   /** Resolves once the document has been handed over; fails when this device cannot take it. */
-  deliver(document: AppDocument): Promise<void>;
+  deliver(document: AppDocument): Promise<Delivery>;
 }
 
 export declare const documents: Documents;

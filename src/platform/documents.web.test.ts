@@ -15,11 +15,12 @@ describe('web documents', () => {
       download: (url, fileName) => downloads.push([url, fileName]),
       later: (run) => later.push(run),
     });
-    await documents.deliver({
+    const delivery = await documents.deliver({
       fileName: 'pension-slip-11-2025.pdf',
       mimeType: 'application/pdf',
       bytes: Uint8Array.from([0x25, 0x50]),
     });
+    expect(delivery).toBe('saved');
 
     expect(downloads).toEqual([['blob:slip-1', 'pension-slip-11-2025.pdf']]);
     expect(blobs[0].type).toBe('application/pdf');

@@ -21,6 +21,7 @@ export function createWebDocuments(deps: WebDocumentDeps): Documents {
       } finally {
         deps.later(() => deps.revokeObjectURL(url), RELEASE_AFTER_MS);
       }
+      return 'saved';
     },
   };
 }

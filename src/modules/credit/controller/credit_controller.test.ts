@@ -12,6 +12,7 @@ import { SlipModel } from '../model/slip_model';
 import { envelope, fakeService, REGISTRATION, seedRegistration, SESSION } from '../../homepage/testing/dataset_fixture';
 import { CreditController, SLIP_MISSING_REGISTRATION, SLIP_NOT_DELIVERED, slipFileName } from './credit_controller';
 
+const USER_KEY = 'KSE/F/220981';
 const PDF_URL = 'https://svc.example/pension/generate_pdf/u-17';
 const PDF_TEXT = '%PDF-1.7\n% a slip\n%%EOF\n';
 const PDF_BASE64 = Buffer.from(PDF_TEXT, 'latin1').toString('base64');
@@ -55,30 +56,43 @@ afterEach(() => {
 
 describe('the slip call', () => {
   it.each([['11-2025'], ['2024']])(
-    'posts mobNum, deviceID, userHash and period %s in this order to the stored address',
+    'posts mobNum, deviceID, userHash, period %s and the record in this order to the stored address',
     async (period) => {
       service = fakeService(() => ({ body: envelope(slipDocument()) }));
-      await new CreditController().downloadSlip(period);
+      await new CreditController().downloadSlip(period, USER_KEY);
 
       expect(service.sent.map((r) => r.url)).toEqual([PDF_URL]);
       const fields = service.sent[0].fields;
-      expect(fields.map(([name]) => name)).toEqual(['mobNum', 'deviceID', 'userHash', 'period']);
-      const [[, mobNum], [, deviceID], [, userHash], [, sentPeriod]] = fields;
+      expect(fields.map(([name]) => name)).toEqual(['mobNum', 'deviceID', 'userHash', 'period', 'userKey']);
+      const [[, mobNum], [, deviceID], [, userHash], [, sentPeriod], [, userKey]] = fields;
       expect(decrypt(mobNum)).toBe(REGISTRATION.userMobileNum);
       expect(decrypt(deviceID)).toBe(REGISTRATION.deviceId);
       expect(userHash).toBe(REGISTRATION.userHash);
       expect(sentPeriod).toBe(period);
+      expect(userKey).toBe(USER_KEY);
     },
   );
 
-  it('hands the PDF to the phone under its file name', async () => {
+  it.each([
+    ['saved as a file (the browser)', 'saved' as const, true],
+    ['shared through the share sheet (Android)', 'shared' as const, false],
+  ])('hands the PDF to the phone under its file name, %s, and keeps what it handed over', async (_, how, saved) => {
     service = fakeService(() => ({ body: envelope(slipDocument()) }));
-    await new CreditController().downloadSlip('11-2025');
+    memoryDocuments.deliverAs(how);
+    const credit = new CreditController();
+    await credit.downloadSlip('11-2025', USER_KEY);
     const [document] = memoryDocuments.delivered();
     expect(document.fileName).toBe('pension-slip-11-2025.pdf');
     expect(document.mimeType).toBe('application/pdf');
     expect(Buffer.from(document.bytes).toString('latin1')).toBe(PDF_TEXT);
     expect(errors).toEqual([]);
+    expect(credit.lastSlip).toEqual({ fileName: 'pension-slip-11-2025.pdf', saved });
+
+    // A slip that fails next takes the old one's line away.
+    service.restore();
+    service = fakeService(() => ({ body: envelope(slipDocument({ status: 'fail', error: { message: 'No' } })) }));
+    await credit.downloadSlip('2024', USER_KEY);
+    expect(credit.lastSlip).toBeNull();
   });
 
   it.each([
@@ -106,7 +120,7 @@ describe('the slip call', () => {
   ])('%s shows the messages of every other call and hands nothing over', async (_, document, shown) => {
     service = fakeService(() => ({ body: envelope(document) }));
     const credit = new CreditController();
-    await credit.downloadSlip('05-1999');
+    await credit.downloadSlip('05-1999', USER_KEY);
     expect(errors).toEqual(shown);
     expect(memoryDocuments.delivered()).toEqual([]);
     expect(credit.isLoading('05-1999')).toBe(false);
@@ -118,7 +132,7 @@ describe('the slip call', () => {
     ['no network', new TypeError('Failed to fetch'), 'No internet connection'],
   ])('%s fails with one log line that holds no slip or reply text', async (_, reply, message) => {
     service = fakeService(() => reply);
-    await new CreditController().downloadSlip('11-2025');
+    await new CreditController().downloadSlip('11-2025', USER_KEY);
     expect(errors).toEqual([message]);
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatch(/\[SlipRepository\]:generate_pdf:NetworkExceptions\.\w+\(\)-/);
@@ -133,7 +147,7 @@ describe('the slip call', () => {
       body: envelope(slipDocument(undefined, { fileName: 'slip-Anita-Rao.pdf', pdf: PDF_BASE64 })),
     }));
     memoryDocuments.refuseWith(new Error('could not write slip-Anita-Rao.pdf'));
-    await new CreditController().downloadSlip('11-2025');
+    await new CreditController().downloadSlip('11-2025', USER_KEY);
     expect(errors).toEqual([SLIP_NOT_DELIVERED]);
     expect(lines.join('\n')).not.toMatch(/Anita|PDF-/);
   });
@@ -142,7 +156,7 @@ describe('the slip call', () => {
     memorySecureStore.reset();
     seedRegistration();
     service = fakeService(() => ({ body: envelope(slipDocument()) }));
-    await new CreditController().downloadSlip('11-2025');
+    await new CreditController().downloadSlip('11-2025', USER_KEY);
     expect(service.sent).toEqual([]);
     expect(errors).toHaveLength(1);
   });
@@ -152,7 +166,7 @@ describe('the slip call', () => {
     seedRegistration({ userSessionKey: null });
     memorySecureStore.seed(StorageKeys.generatepdfUrl, PDF_URL);
     service = fakeService(() => ({ body: envelope(slipDocument()) }));
-    await new CreditController().downloadSlip('11-2025');
+    await new CreditController().downloadSlip('11-2025', USER_KEY);
     expect(service.sent).toEqual([]);
     expect(errors).toEqual([SLIP_MISSING_REGISTRATION]);
   });
@@ -171,8 +185,8 @@ describe('the slip call', () => {
         },
       }),
     });
-    const first = credit.downloadSlip('2025');
-    await credit.downloadSlip('2025');
+    const first = credit.downloadSlip('2025', USER_KEY);
+    await credit.downloadSlip('2025', USER_KEY);
     await new Promise((resolve) => setImmediate(resolve));
     expect(periods).toEqual(['2025']);
     expect(credit.isLoading('2025')).toBe(true);

@@ -24,7 +24,28 @@ export const SLIP_MISSING_REGISTRATION =
 export const SLIP_NOT_DELIVERED = 'The slip could not be opened on this phone';
 
 export interface SlipSource {
-  generatepdf(deviceID: string, mobNum: string, userHash: string, period: string): Promise<ApiResult<SlipModel>>;
+  generatepdf(
+    deviceID: string,
+    mobNum: string,
+    userHash: string,
+    period: string,
+    userKey: string,
+  ): Promise<ApiResult<SlipModel>>;
+}
+
+/** The last slip handed over, for the card to say so. */
+export interface DeliveredSlip {
+  fileName: string;
+  /** Saved as a file (the browser); false when the share sheet took it, which is its own sign. */
+  saved: boolean;
+}
+
+/** "Slip saved: pension-slip-11-2025.pdf". */
+export const slipSavedText = (fileName: string) => `Slip saved: ${fileName}`;
+
+/** The pension code of a record, as the slip call names the record: "TRCODE/PENTYPE/PENCODE". */
+export function recordCode(key: { trcode: string; pentype: string; pencode: string }): string {
+  return `${key.trcode}/${key.pentype}/${key.pencode}`;
 }
 
 export interface CreditCollaborators {
@@ -59,6 +80,8 @@ export class CreditController extends Controller {
   choosingYear = false;
   /** Periods ("MM-YYYY" or "YYYY") whose slip is on its way. */
   readonly loadingPeriods = observable.set<string>();
+  /** The slip handed over last, until another is asked for. */
+  lastSlip: DeliveredSlip | null = null;
 
   private readonly createRepository: () => SlipSource;
   private readonly localStorage: LocalStorage;
@@ -71,12 +94,14 @@ export class CreditController extends Controller {
     this.localStorage = collaborators.localStorage ?? new LocalStorage();
     this.documents = collaborators.documents ?? platformDocuments;
     this.today = collaborators.today ?? (() => calendarToday());
-    makeObservable<CreditController, 'setLoading'>(this, {
+    makeObservable<CreditController, 'setLoading' | 'setLastSlip'>(this, {
       showAsList: observable,
       choosingYear: observable,
+      lastSlip: observable,
       toggleList: action,
       toggleYearChoice: action,
       setLoading: action,
+      setLastSlip: action,
     });
   }
 
@@ -102,20 +127,22 @@ export class CreditController extends Controller {
   }
 
   /**
-   * Fetches the slip of `period` and hands it to the phone. A second press while the same slip is
-   * on its way does nothing; other slips and the rest of the screen stay usable.
+   * Fetches the slip of `period` for the record whose pension code is `userKey` and hands it to
+   * the phone. A second press while the same slip is on its way does nothing; other slips and the
+   * rest of the screen stay usable.
    */
-  async downloadSlip(period: string): Promise<void> {
+  async downloadSlip(period: string, userKey: string): Promise<void> {
     if (this.loadingPeriods.has(period)) return;
     this.setLoading(period, true);
+    this.setLastSlip(null);
     try {
-      await this.fetchAndDeliver(period);
+      await this.fetchAndDeliver(period, userKey);
     } finally {
       this.setLoading(period, false);
     }
   }
 
-  private async fetchAndDeliver(period: string): Promise<void> {
+  private async fetchAndDeliver(period: string, userKey: string): Promise<void> {
     const identity = await readSessionIdentity(this.localStorage, (text) => this.encryptAES(text));
     if (identity === null) {
       CustomAlert.ErrorSnackbar(SLIP_MISSING_REGISTRATION);
@@ -124,7 +151,13 @@ export class CreditController extends Controller {
     const { userHash, encryptedDeviceId, encryptedMobileNum } = identity;
     let result: ApiResult<SlipModel>;
     try {
-      result = await this.createRepository().generatepdf(encryptedDeviceId, encryptedMobileNum, userHash, period);
+      result = await this.createRepository().generatepdf(
+        encryptedDeviceId,
+        encryptedMobileNum,
+        userHash,
+        period,
+        userKey,
+      );
     } catch (error) {
       // Only the repository's construction can throw (an unreadable base address setting).
       CustomAlert.ErrorSnackbar(NetworkExceptions.getErrorMessage(NetworkExceptions.getException(error)));
@@ -144,12 +177,14 @@ export class CreditController extends Controller {
       CustomAlert.ErrorSnackbar(operation.status);
       return;
     }
+    const fileName = slipFileName(data.fileName, period);
     try {
-      await this.documents.deliver({
-        fileName: slipFileName(data.fileName, period),
+      const delivery = await this.documents.deliver({
+        fileName,
         mimeType: 'application/pdf',
         bytes: pdfBytes(data.pdf),
       });
+      this.setLastSlip({ fileName, saved: delivery === 'saved' });
     } catch (error) {
       // The error's kind only: its text may name the file, and the name may name the pensioner.
       _print(`[CreditController]:deliver slip:${error instanceof Error ? error.name : typeof error}`);
@@ -163,6 +198,10 @@ export class CreditController extends Controller {
     const sessionIv = await this.localStorage.getSessionIV();
     if (sessionKey === null || sessionIv === null) throw new Error('No session key or IV is stored');
     return encryptWithSessionKey(text, sessionKey, sessionIv);
+  }
+
+  private setLastSlip(slip: DeliveredSlip | null): void {
+    this.lastSlip = slip;
   }
 
   private setLoading(period: string, loading: boolean): void {

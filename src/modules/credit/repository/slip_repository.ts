@@ -18,10 +18,17 @@ export class SlipRepository extends APIRepository {
   readonly localStorage = new LocalStorage();
 
   /**
-   * Posts the identifiers (the first two already encrypted under the session key) and the period
-   * to the PDF address the OTP verification handed out. Never throws.
+   * Posts the identifiers (the first two already encrypted under the session key), the period and
+   * the pension code of the record the slip is of ("TRCODE/PENTYPE/PENCODE") to the PDF address
+   * the OTP verification handed out. Never throws.
    */
-  generatepdf(deviceID: string, mobNum: string, userHash: string, period: string): Promise<ApiResult<SlipModel>> {
+  generatepdf(
+    deviceID: string,
+    mobNum: string,
+    userHash: string,
+    period: string,
+    userKey: string,
+  ): Promise<ApiResult<SlipModel>> {
     return runServiceCall(this.apiClient, {
       tag: this.tag,
       name: 'generate_pdf',
@@ -32,6 +39,7 @@ export class SlipRepository extends APIRepository {
         ['deviceID', deviceID],
         ['userHash', userHash],
         ['period', period],
+        ['userKey', userKey],
       ]),
       fromJson: readSlip,
     });

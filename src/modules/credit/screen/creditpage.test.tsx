@@ -40,10 +40,12 @@ function monthly(): PassbookDetail[] {
 /** Slips that arrive only when the test lets them. */
 function heldSlips() {
   const periods: string[] = [];
+  const records: string[] = [];
   const releases: (() => void)[] = [];
   const source: SlipSource = {
-    generatepdf: (_device, _mobile, _hash, period) => {
+    generatepdf: (_device, _mobile, _hash, period, userKey) => {
       periods.push(period);
+      records.push(userKey);
       return new Promise((resolve) =>
         releases.push(() =>
           resolve(
@@ -72,7 +74,7 @@ function heldSlips() {
       );
     },
   };
-  return { periods, releases, source };
+  return { periods, records, releases, source };
 }
 
 let slips: ReturnType<typeof heldSlips>;
@@ -248,7 +250,7 @@ describe('the passbook summary', () => {
     for (const id of ['passbook-chart', 'passbook-changes', 'slip-latest']) expect(screen.queryByTestId(id)).toBeNull();
   });
 
-  it('fetches a slip with a spinner on its button while the rest of the screen stays usable', async () => {
+  it('fetches a slip of the record on the screen, with a spinner on its button while the rest stays usable', async () => {
     memorySecureStore.reset();
     seedRegistration();
     registerDashboard({ records: [record({ passbookDetails: monthly() })] });
@@ -272,5 +274,7 @@ describe('the passbook summary', () => {
     await act(async () => slips.releases.forEach((release) => release()));
     expect(screen.queryByTestId('slip-latest-spinner')).toBeNull();
     expect(screen.queryByTestId('slip-year-2024-spinner')).toBeNull();
+    expect(slips.records).toEqual(['TR07/SP/00421', 'TR07/SP/00421']);
+    expect(text('slip-saved')).toBe('Slip saved: slip.pdf');
   });
 });

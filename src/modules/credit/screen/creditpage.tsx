@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { CustomAppBar } from '../../../common/widgets/Appbar';
 import { useController } from '../../../core/use_controller';
 import { SelectedRecord, useRecordScreen } from '../../homepage/view';
-import { CreditController } from '../controller/credit_controller';
+import { CreditController, recordCode } from '../controller/credit_controller';
 import { Passbook } from '../widgets/passbook_list';
 import { PassbookSummaryCard } from '../widgets/passbook_summary_card';
 
@@ -21,7 +21,13 @@ export function CreaditPage() {
         {(record) => (
           <Passbook
             credits={record.passbookDetails}
-            header={<PassbookSummaryCard summary={credit.summaryOf(record.passbookDetails)} credit={credit} />}
+            header={
+              <PassbookSummaryCard
+                summary={credit.summaryOf(record.passbookDetails)}
+                credit={credit}
+                recordCode={recordCode(record.userKey)}
+              />
+            }
           />
         )}
       </SelectedRecord>

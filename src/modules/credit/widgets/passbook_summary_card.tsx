@@ -12,7 +12,7 @@ import { accentColour } from '../../../core/reading_mode';
 import { TextStyles } from '../../../theme/textstyle';
 import { RingSpinner } from '../../../widgets/custom_loading';
 import { Card } from '../../../widgets/record_widgets';
-import { CreditController } from '../controller/credit_controller';
+import { CreditController, slipSavedText } from '../controller/credit_controller';
 import { PassbookSummary, UNREADABLE_NOTE } from '../model/passbook_summary';
 import { PassbookChart, PassbookTable } from './passbook_chart';
 
@@ -74,9 +74,27 @@ const SlipButton = observer(function SlipButton({
 interface CardProps {
   summary: PassbookSummary;
   credit: CreditController;
+  /** The pension code of the record on the screen: the slips are of this record alone. */
+  recordCode: string;
 }
 
-export const PassbookSummaryCard = observer(function PassbookSummaryCard({ summary, credit }: CardProps) {
+/**
+ * What became of the last slip: a download in the browser shows no sign on a phone-sized page, so
+ * the card says where it went (the share sheet on Android is a sign of its own).
+ */
+const SlipStatus = observer(function SlipStatus({ credit }: { credit: CreditController }) {
+  const slip = credit.lastSlip;
+  if (slip === null || !slip.saved) return null;
+  return (
+    <View accessibilityLiveRegion="polite" style={styles.status} testID="slip-status">
+      <AppText style={[TextStyles.homeoptionheadlineMedium, styles.statusText]} testID="slip-saved">
+        {slipSavedText(slip.fileName)}
+      </AppText>
+    </View>
+  );
+});
+
+export const PassbookSummaryCard = observer(function PassbookSummaryCard({ summary, credit, recordCode }: CardProps) {
   const { lastCredit, chart } = summary;
   const chartWidth = Math.max(120, screenSize.width - CARD_INSET);
   return (
@@ -137,7 +155,7 @@ export const PassbookSummaryCard = observer(function PassbookSummaryCard({ summa
             period={summary.latestSlipPeriod}
             label="LATEST SLIP"
             testID="slip-latest"
-            onPress={() => void credit.downloadSlip(summary.latestSlipPeriod as string)}
+            onPress={() => void credit.downloadSlip(summary.latestSlipPeriod as string, recordCode)}
           />
           <SlipButton
             credit={credit}
@@ -158,12 +176,13 @@ export const PassbookSummaryCard = observer(function PassbookSummaryCard({ summa
               label={String(year)}
               accessibilityLabel={`Year statement ${year}`}
               testID={`slip-year-${year}`}
-              onPress={() => void credit.downloadSlip(String(year))}
+              onPress={() => void credit.downloadSlip(String(year), recordCode)}
               compact
             />
           ))}
         </View>
       )}
+      <SlipStatus credit={credit} />
     </Card>
   );
 });
@@ -191,4 +210,6 @@ const styles = StyleSheet.create({
   buttonContent: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   buttonText: { fontSize: 15 },
   buttonTextBusy: { opacity: 0.85 },
+  status: { marginTop: 10 },
+  statusText: { fontSize: 15 },
 });
