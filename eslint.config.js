@@ -107,6 +107,21 @@ module.exports = defineConfig([
     rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
   },
   {
+    // The service's own code never brings in the tests' fault injection or their client.
+    files: ['server/**/*.ts'],
+    ignores: ['server/**/*.test.ts', 'server/faults.ts', 'server/test_client.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['./faults', './test_client'], message: 'Only the tests use faults.ts and test_client.ts.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Tests and their fixtures may set up any module; the app's own code keeps to the module fronts.
     files: ['src/modules/**/*.ts', 'src/modules/**/*.tsx'],
     ignores: testFiles,

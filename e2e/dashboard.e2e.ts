@@ -2,7 +2,7 @@
 // service holds for the pensioner: the cards, the notification, the second record, the six
 // screens, the contact search and dialler, the card menu's dialogs, and datasets the service breaks.
 import type { Envelope, JsonValue } from '../server/envelope';
-import type { Fault } from '../server/service';
+import type { Fault } from '../server/faults';
 import type { ExpectedDataset, ExpectedRecord, Labelled } from './support/expected';
 import {
   backToDashboard,

@@ -1,7 +1,7 @@
 // Registering a phone and unlocking it again, in Chromium against the reference service: the
 // login page and its checks, the OTP page and its countdown, PIN creation, the PIN pad of later
 // starts, and what a refusing or unreachable service does to a start.
-import type { Fault } from '../server/service';
+import type { Fault } from '../server/faults';
 import {
   expectError,
   launch,

@@ -9,6 +9,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { dragUntilVisible } from '../e2e/support/scrolling';
 import type { Envelope, JsonValue } from '../server/envelope';
 import { NO_THROTTLES } from '../server/limits';
+import { createServiceWithFaults } from '../server/faults';
 import { createPensionService } from '../server/service';
 import { MemorySms } from '../server/sms';
 
@@ -207,7 +208,7 @@ const WATCH_FRAMES = `(() => {
 /** The passbook of 6,000 credits dragged to its end: cards built at most, blank frames, drags. */
 export async function passbookLine(webDir: string, executablePath: string): Promise<string> {
   const sms = new MemorySms();
-  const service = await createPensionService({
+  const service = await createServiceWithFaults({
     db: ':memory:',
     port: 0,
     webDir,

@@ -51,6 +51,8 @@ export function base64Text(value: unknown): string {
 
 export type ReplyWrapping = 'jsonString' | 'text';
 
+export const ENVELOPE_CONTENT_TYPE = 'text/plain; charset=utf-8';
+
 export interface EncodedReply {
   body: string;
   contentType: string;
@@ -63,7 +65,7 @@ export interface EncodedReply {
  * trying to read the bare Base64 as JSON.
  */
 export function wrapBase64(base64: string, wrapping: ReplyWrapping): EncodedReply {
-  const contentType = 'text/plain; charset=utf-8';
+  const contentType = ENVELOPE_CONTENT_TYPE;
   return wrapping === 'jsonString' ? { body: JSON.stringify(base64), contentType } : { body: base64, contentType };
 }
 

@@ -2,13 +2,21 @@
 // here knows about HTTP; the service in service.ts feeds it forms and sends what it returns.
 import { decryptField, ivFor, md5Hex, newOtp, sameText } from './crypto';
 import type { PensionData } from './db';
-import { failEnvelope, successEnvelope, type Envelope, type JsonValue } from './envelope';
-import type { ServiceCall } from './faults';
+import { failEnvelope, successEnvelope, type Envelope, type JsonValue, type ReplyWrapping } from './envelope';
 import { waitText, type Limits } from './limits';
 import type { Sealer } from './seal';
 import type { Registration, RegistrationState, Registrations, Throttled } from './sessions';
 import { buildSlipPdf, readPeriod, slipFileName, slipRecord } from './slip_pdf';
 import { otpMessage, type SmsGateway } from './sms';
+
+/** The calls of the protocol, each at "pension/<call>" on the service. */
+export const SERVICE_CALLS = ['init', 'login', 'verify_OTP', 'dataset', 'logout', 'generate_pdf'] as const;
+export type ServiceCall = (typeof SERVICE_CALLS)[number];
+
+/** The init reply is a JSON string holding the Base64 text; the other replies are that text itself. */
+export function wrappingOf(call: ServiceCall): ReplyWrapping {
+  return call === 'init' ? 'jsonString' : 'text';
+}
 
 /** The release record that the init reply carries; the app compares it with its own version. */
 export interface PlatformRecord {

@@ -3,27 +3,32 @@
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { LogController, type FastifyBaseLogger, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyBaseLogger,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import { AsyncLocalStorage } from 'node:async_hooks';
 import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
-import { STATUS_CODES, type IncomingMessage, type OutgoingHttpHeaders } from 'node:http';
+import { STATUS_CODES, type IncomingMessage } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
 
 import { prepareSchema, PensionData } from './db';
-import {
-  base64Text,
-  encodeEnvelope,
-  failEnvelope,
-  wrapBase64,
-  type EncodedReply,
-  type Envelope,
-  type ReplyWrapping,
-} from './envelope';
-import { FaultControl, REPLACING_FAULTS, type Fault, type ServiceCall } from './faults';
+import { ENVELOPE_CONTENT_TYPE, encodeEnvelope, failEnvelope, type Envelope } from './envelope';
 import { DEFAULT_LIMITS, type Limits } from './limits';
-import { DEFAULT_PLATFORM, PensionProtocol, type Audit, type PlatformRecord } from './protocol';
+import {
+  DEFAULT_PLATFORM,
+  PensionProtocol,
+  SERVICE_CALLS,
+  wrappingOf,
+  type Audit,
+  type PlatformRecord,
+  type ServiceCall,
+} from './protocol';
 import { databaseRateCounters } from './rate_store';
 import { loadServiceKey, parseServiceKey, Sealer } from './seal';
 import { Registrations } from './sessions';
@@ -31,9 +36,7 @@ import { checkTimeZone, hostTimeZone } from './slip_pdf';
 import { ConsoleOutboxSms, type SmsGateway } from './sms';
 import { isPostgresUrl, openStore, type Store } from './store';
 
-export type { Fault, FaultCall } from './faults';
-export { FaultControl } from './faults';
-export type { PlatformRecord } from './protocol';
+export type { PlatformRecord, ServiceCall } from './protocol';
 export { ConsoleOutboxSms, MemorySms, type SmsGateway } from './sms';
 
 export interface PensionServiceOptions {
@@ -85,6 +88,11 @@ export interface PensionServiceOptions {
   logLevel?: string;
   /** Nothing on the console: no log and no console copy of the SMS messages. */
   quiet?: boolean;
+  /**
+   * Adds hooks to the service's Fastify app before its routes, on its root (so they see every
+   * route): how the tests' fault injection (faults.ts) comes in.
+   */
+  extend?: (app: FastifyInstance) => void;
 }
 
 export interface PensionService {
@@ -92,7 +100,6 @@ export interface PensionService {
   url: string;
   origin: string;
   close(): Promise<void>;
-  faults: FaultControl;
   /** The service's database, for tests that look into it. */
   store: Store;
   data: PensionData;
@@ -108,14 +115,10 @@ const MAX_FIELDS = 16;
 /** Up to this much of a refused body is read and dropped, so the client gets to see the refusal. */
 const MAX_DISCARD_BYTES = 1024 * 1024;
 
-const CALLS: readonly ServiceCall[] = ['init', 'login', 'verify_OTP', 'dataset', 'logout', 'generate_pdf'];
 const MALFORMED_FORM = 'The request form could not be read';
 
-function wrappingOf(call: ServiceCall): ReplyWrapping {
-  return call === 'init' ? 'jsonString' : 'text';
-}
-
-function errorBody(status: number): string {
+/** The error object of an HTTP error status, as the app reads it. */
+export function errorBody(status: number): string {
   return JSON.stringify({ status_code: status, status_message: STATUS_CODES[status] ?? 'Error', success: false });
 }
 
@@ -127,15 +130,20 @@ function sendError(reply: FastifyReply, status: number): FastifyReply {
     .send(errorBody(status));
 }
 
-/** A reply body as it goes out; faults may send bytes that are not text. */
-type OutgoingReply = { body: string | Buffer; contentType: string };
-
-function sendEncoded(reply: FastifyReply, encoded: OutgoingReply, status = 200): FastifyReply {
+/**
+ * Sends a call's reply envelope, encoded as the call's reply is wrapped. The envelope goes to
+ * Fastify as it is and is encoded by the reply's serializer, so hooks see it before it is
+ * encoded (preSerialization) and as the text that goes out (onSend); an error body that takes its
+ * place is sent as it is.
+ */
+function sendEnvelope(reply: FastifyReply, call: ServiceCall, envelope: Envelope): FastifyReply {
+  const wrapping = wrappingOf(call);
   return reply
-    .code(status)
-    .header('content-type', encoded.contentType)
+    .code(200)
+    .header('content-type', ENVELOPE_CONTENT_TYPE)
     .header('cache-control', 'no-store')
-    .send(encoded.body);
+    .serializer((payload: unknown) => (typeof payload === 'string' ? payload : encodeEnvelope(payload, wrapping).body))
+    .send(envelope);
 }
 
 /** Reads and drops what is left of a request body; false when there was more than `limit`. */
@@ -210,44 +218,6 @@ async function readForm(request: FastifyRequest, reply: FastifyReply): Promise<F
     if (!(await discardBody(request.raw))) reply.header('connection', 'close');
   }
   return problem ? { ok: false, ...problem } : { ok: true, fields };
-}
-
-function faultReply(call: ServiceCall, fault: Fault): { status: number; encoded: OutgoingReply } {
-  switch (fault.kind) {
-    case 'status': {
-      const { status, errorBody: body } = fault;
-      if (body === true) return { status, encoded: { body: errorBody(status), contentType: 'application/json' } };
-      if (body && typeof body === 'object') {
-        return { status, encoded: { body: JSON.stringify(body), contentType: 'application/json' } };
-      }
-      const phrase = `${status} ${STATUS_CODES[status] ?? 'Error'}`;
-      return {
-        status,
-        encoded: {
-          body: `<html><head><title>${phrase}</title></head><body><h1>${phrase}</h1></body></html>`,
-          contentType: 'text/html; charset=utf-8',
-        },
-      };
-    }
-    case 'malformed':
-      return { status: 200, encoded: wrapBase64('%% this reply is not Base64 %%', wrappingOf(call)) };
-    case 'notJson': {
-      const notJson = Buffer.from('<html><body>Service maintenance</body></html>', 'utf8').toString('base64');
-      return { status: 200, encoded: wrapBase64(notJson, wrappingOf(call)) };
-    }
-    case 'fail':
-      return { status: 200, encoded: encodeEnvelope(failEnvelope(fault.message), wrappingOf(call)) };
-    case 'raw':
-      return {
-        status: fault.status ?? 200,
-        encoded: {
-          body: typeof fault.body === 'string' ? fault.body : Buffer.from(fault.body),
-          contentType: fault.contentType,
-        },
-      };
-    default:
-      throw new Error(`${fault.kind} does not replace the reply`);
-  }
 }
 
 function publicBase(scheme: string, host: string, port: number, publicUrl: string | undefined): string {
@@ -345,8 +315,6 @@ export async function createPensionService(options: PensionServiceOptions = {}):
     throw error;
   }
   const data = new PensionData(store);
-  const faults = new FaultControl();
-  const closing = new AbortController();
   let protocol: PensionProtocol | undefined;
   let contentSecurityPolicy = contentSecurityPolicyFor('null');
 
@@ -376,58 +344,15 @@ export async function createPensionService(options: PensionServiceOptions = {}):
     },
   });
 
-  /** Waits `ms`, less if the client goes away or the service closes. */
-  const pause = (ms: number, reply: FastifyReply) =>
-    new Promise<void>((resolve) => {
-      const finish = () => {
-        clearTimeout(timer);
-        closing.signal.removeEventListener('abort', finish);
-        reply.raw.off('close', finish);
-        resolve();
-      };
-      const timer = setTimeout(finish, ms);
-      closing.signal.addEventListener('abort', finish);
-      reply.raw.on('close', finish);
-    });
-
-  const stall = async (reply: FastifyReply, encoded: EncodedReply, ms: number) => {
-    const body = Buffer.from(encoded.body, 'utf8');
-    reply.hijack();
-    const res = reply.raw;
-    const headers: OutgoingHttpHeaders = {};
-    for (const [name, value] of Object.entries(reply.getHeaders())) if (value !== undefined) headers[name] = value;
-    res.writeHead(200, {
-      ...headers,
-      'content-type': encoded.contentType,
-      'content-length': body.length,
-      'cache-control': 'no-store',
-    });
-    const cut = Math.ceil(body.length / 2);
-    res.write(body.subarray(0, cut));
-    await pause(ms, reply);
-    if (!res.destroyed && !res.writableEnded) res.end(body.subarray(cut));
-  };
-
   const answer = async (call: ServiceCall, request: FastifyRequest, reply: FastifyReply) => {
     const form = await readForm(request, reply);
-    const fault = faults.for(call);
-    if (fault && REPLACING_FAULTS.has(fault.kind)) {
-      const { status, encoded } = faultReply(call, fault);
-      return sendEncoded(reply, encoded, status);
-    }
     if (!form.ok) {
       if (form.tooLarge) return sendError(reply, 413);
-      return sendEncoded(reply, encodeEnvelope(failEnvelope(MALFORMED_FORM), wrappingOf(call)));
+      return sendEnvelope(reply, call, failEnvelope(MALFORMED_FORM));
     }
     if (!protocol) throw new Error('the service is not listening yet');
     const answering = protocol;
-    let envelope: Envelope = await requestLog.run(request.log, () => answering.answer(call, form.fields));
-    if (fault?.kind === 'mutate') envelope = fault.fn(envelope) ?? envelope;
-    const encoded = wrapBase64(base64Text(envelope), wrappingOf(call));
-    if (fault?.kind === 'delayHeaders') await pause(fault.ms, reply);
-    if (fault?.kind === 'stallBody') return stall(reply, encoded, fault.ms);
-    if (reply.raw.destroyed) return reply;
-    return sendEncoded(reply, encoded);
+    return sendEnvelope(reply, call, await requestLog.run(request.log, () => answering.answer(call, form.fields)));
   };
 
   const checkBody = async (request: FastifyRequest, reply: FastifyReply) => {
@@ -500,6 +425,7 @@ export async function createPensionService(options: PensionServiceOptions = {}):
     return sendError(reply, 404);
   });
 
+  options.extend?.(app);
   await app.register(fastifyMultipart);
   if (webRoot) {
     await app.register(fastifyStatic, {
@@ -515,7 +441,7 @@ export async function createPensionService(options: PensionServiceOptions = {}):
   const initLimit = {
     rateLimit: { max: limits.initsPerAddress.count, timeWindow: limits.initsPerAddress.windowMs },
   };
-  for (const call of CALLS) {
+  for (const call of SERVICE_CALLS) {
     app.post(
       `/pension/${call}`,
       { onRequest: checkBody, config: call === 'init' ? initLimit : undefined },
@@ -560,13 +486,11 @@ export async function createPensionService(options: PensionServiceOptions = {}):
   return {
     url,
     origin: new URL(url).origin,
-    faults,
     store,
     data,
     limits,
     close() {
       closed ??= (async () => {
-        closing.abort();
         await app.close();
         await rateCounters.close().catch(() => undefined);
         await store.close();

@@ -3,7 +3,8 @@
 import { createCipheriv, createHash, randomBytes } from 'node:crypto';
 import pg from 'pg';
 
-import { createPensionService, MemorySms, type PensionService, type PensionServiceOptions } from './service';
+import { createServiceWithFaults, type ServiceWithFaults } from './faults';
+import { MemorySms, type PensionServiceOptions } from './service';
 
 /** A decoded reply, read freely by the tests. */
 export type Json = any;
@@ -48,7 +49,7 @@ export async function envelopeOf(response: Response, wrapped = false): Promise<J
 }
 
 export interface Harness {
-  service: PensionService;
+  service: ServiceWithFaults;
   sms: MemorySms;
   clock: { now: number };
   log: string[];
@@ -98,7 +99,7 @@ export async function startHarness(options: PensionServiceOptions = {}): Promise
   const sms = new MemorySms();
   const clock = { now: Date.UTC(2025, 10, 20, 9, 0, 0) };
   const log: string[] = [];
-  const service = await createPensionService({
+  const service = await createServiceWithFaults({
     ...(options.db === undefined ? await testDatabase() : {}),
     port: 0,
     sms,

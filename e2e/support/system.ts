@@ -3,12 +3,11 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium, Browser, BrowserContext, Page } from 'playwright-core';
 import { NO_THROTTLES } from '../../server/limits';
-import { createPensionService, type PlatformRecord } from '../../server/service';
+import { createServiceWithFaults, type ServiceWithFaults } from '../../server/faults';
+import type { PlatformRecord } from '../../server/service';
 import { Session } from './session';
 
 export const PHONE = { width: 360, height: 690 };
-
-type Service = Awaited<ReturnType<typeof createPensionService>>;
 
 export interface Viewport {
   width: number;
@@ -16,7 +15,7 @@ export interface Viewport {
 }
 
 export interface System {
-  service: Service;
+  service: ServiceWithFaults;
   browser: Browser;
   /** A first browser profile with its page, for quick looks; journeys use `newSession`. */
   context: BrowserContext;
@@ -45,7 +44,7 @@ export async function startSystem(
   if (!executablePath) throw new Error('CHROMIUM_PATH must name a Chromium binary (npm test finds one)');
 
   const outboxFile = path.join(mkdtempSync(path.join(os.tmpdir(), 'soravin-e2e-')), 'outbox.log');
-  const service = await createPensionService({
+  const service = await createServiceWithFaults({
     db: ':memory:',
     port: 0,
     webDir,

@@ -1,7 +1,8 @@
 // The app's service access against the reference pension service over loopback HTTP: the client,
 // the reply unwrapping and the field encryption of the app, the service's own implementation of
 // the other side.
-import { createPensionService, MemorySms, type Fault, type FaultCall, type PensionService } from '../../server/service';
+import { createServiceWithFaults, type Fault, type FaultCall, type ServiceWithFaults } from '../../server/faults';
+import { MemorySms } from '../../server/service';
 import { encryptBaseUrl } from '../../scripts/encrypt-base-url';
 import { setAppConfigForTests } from '../../src/helper/app_config';
 import { encryptWithInitKey, encryptWithOtpKey, encryptWithSessionKey } from '../../src/helper/encryption';
@@ -21,7 +22,7 @@ jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: { 
 const PHONE = { mobile: '9400012345', deviceId: 'a1b2c3d4e5f60718' };
 const API_KEY = '00112233445566778899aabbccddeeff';
 
-let service: PensionService;
+let service: ServiceWithFaults;
 let sms: MemorySms;
 let logLines: string[];
 let restoreSink: () => void;
@@ -30,7 +31,7 @@ const shown = () => jest.mocked(CustomAlert.ErrorSnackbar).mock.calls.map(([mess
 beforeAll(() => AppHttpClientFactory.install());
 beforeEach(async () => {
   sms = new MemorySms();
-  service = await createPensionService({ db: ':memory:', port: 0, sms, quiet: true });
+  service = await createServiceWithFaults({ db: ':memory:', port: 0, sms, quiet: true });
   setAppConfigForTests({ apiBaseEncrypted: encryptBaseUrl(service.url, API_KEY), apiKey: API_KEY });
   logLines = [];
   restoreSink = setLogSink((line) => logLines.push(line));
@@ -160,7 +161,10 @@ describe('a whole registration', () => {
           ['deviceID', encryptWithSessionKey(PHONE.deviceId, verified.sessionKey, verified.sessionIv)],
           ['userHash', login.userHash],
         ]),
-        (document) => ({ status: status(document), records: readList(readObject(readObject(document, 'response'), 'data'), 'dataSet') }),
+        (document) => ({
+          status: status(document),
+          records: readList(readObject(readObject(document, 'response'), 'data'), 'dataSet'),
+        }),
       ),
     );
     expect(dataset.status).toBe('success');
