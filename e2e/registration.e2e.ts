@@ -56,8 +56,7 @@ describe('a phone that was never registered', () => {
     await launch(s);
     await s.advance(1500);
     await expect(s.byId(SCREENS.splash).isVisible()).resolves.toBe(true);
-    // Its screen may be built ahead, unseen, but it is not shown before the pause is over.
-    await expect(s.byId(SCREENS.login).isVisible()).resolves.toBe(false);
+    await expect(s.byId(SCREENS.login).count()).resolves.toBe(0);
     await s.advance(600);
     await s.until(s.byId(SCREENS.login), { limit: 500 });
     await expect(s.byId('login-prompt').textContent()).resolves.toBe('Please Enter your Registered Mobile No');

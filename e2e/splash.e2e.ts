@@ -127,29 +127,12 @@ describe('a fresh browser opens on the splash screen', () => {
     await s.advance(10_000);
     await expect(s.byId(SCREENS.splash).isVisible()).resolves.toBe(true);
     await expect(s.byId('default-loading').isVisible()).resolves.toBe(true);
-    // Until the call is answered, the splash screen is the page's own: the app is not drawn yet.
-    const pageSplash = () => s.page.evaluate(() => document.getElementById('first-splash') !== null);
-    await expect(pageSplash()).resolves.toBe(true);
 
     release();
     await s.untilCall('init', mark);
     await s.untilGone(s.byId('default-loading'));
-    await s.untilAppDrawn();
-    await expect(pageSplash()).resolves.toBe(false);
     await expect(s.byId(SCREENS.splash).isVisible()).resolves.toBe(true);
     await pastSplash(s, SCREENS.login);
-  });
-});
-
-describe('the scripts the page starts with', () => {
-  it('each begin with the hint to compile all their functions while they stream in', async () => {
-    const html = await (await fetch(system.origin)).text();
-    const scripts = [...html.matchAll(/<script src="([^"]+\.js)"/g)].map((match) => match[1]);
-    expect(scripts.length).toBeGreaterThan(0);
-    for (const script of scripts) {
-      const code = await (await fetch(new URL(script, system.origin))).text();
-      expect({ script, head: code.slice(0, code.indexOf('\n')) }).toEqual({ script, head: '//# allFunctionsCalledOnLoad' });
-    }
   });
 });
 

@@ -14,6 +14,8 @@ import { createPensionService } from '../server/service';
 import { MemorySms } from '../server/sms';
 
 const START_UP_PAUSE_MS = 2000;
+/** The most JavaScript, gzipped, that the web app may ship. */
+const GZIPPED_LIMIT_BYTES = 300_000;
 const START_UPS = 10;
 
 function filesUnder(dir: string): string[] {
@@ -27,7 +29,11 @@ export function bundleSizeLine(webDir: string): string {
   const scripts = filesUnder(webDir).filter((f) => f.endsWith('.js'));
   const raw = scripts.reduce((sum, f) => sum + statSync(f).size, 0);
   const gzipped = scripts.reduce((sum, f) => sum + gzipSync(readFileSync(f), { level: 9 }).length, 0);
-  return `web bundle: ${(raw / 1024).toFixed(0)} KiB of JavaScript, ${(gzipped / 1024).toFixed(0)} KiB gzipped`;
+  const limit = gzipped <= GZIPPED_LIMIT_BYTES ? 'within' : 'OVER';
+  return (
+    `web bundle: ${(raw / 1024).toFixed(0)} KiB of JavaScript, ${(gzipped / 1024).toFixed(0)} KiB gzipped ` +
+    `(${limit} the limit of ${GZIPPED_LIMIT_BYTES / 1000} KB)`
+  );
 }
 
 function launchChromium(executablePath: string): Promise<Browser> {
@@ -44,8 +50,7 @@ function launchChromium(executablePath: string): Promise<Browser> {
 
 /**
  * Runs in every page before the app: the time of the frame in which the splash screen, and later the
- * login page, are first to be seen. A screen can be in the document unseen before that (a screen
- * built ahead, beneath the one shown), so what counts is that it is visible.
+ * login page, are first to be seen.
  */
 const WATCH_START_UP = `(() => {
   const drawn = {};

@@ -1,10 +1,6 @@
 import React from 'react';
 import { render, screen, act } from '@testing-library/react-native';
-import { waitForScreen } from './main';
-import { MyApp } from './app_root';
-import { createRunState } from './run_state';
-import { navigation } from './core/navigation';
-import { Routes } from './routes/app_routes';
+import { MyApp, waitForScreen } from './main';
 import { frameSize } from './core/frame_size';
 import { registry } from './core/registry';
 import { AuthController } from './modules/loginpage/controller/auth_controller';
@@ -50,26 +46,12 @@ describe('MyApp', () => {
   it('registers one AuthController and opens on the splash screen', async () => {
     registry.resetForTests();
     const onInit = jest.spyOn(AuthController.prototype, 'onInit');
-    render(<MyApp run={createRunState} />);
+    render(<MyApp />);
     // Let the font loader settle.
     await act(async () => {});
     expect(screen.getByTestId('splash-screen')).toBeTruthy();
     // The splash route's binding registers a second one, which is dropped uninitialised.
     expect(onInit).toHaveBeenCalledTimes(1);
     onInit.mockRestore();
-  });
-
-  it('started before it is drawn, opens on the route the run is on, and says when it has drawn', async () => {
-    registry.resetForTests();
-    navigation.resetForTests();
-    const run = createRunState();
-    // The start-up pause ended before the app was drawn (a slow browser).
-    navigation.offAllNamed(Routes.loginpage);
-    const onDrawn = jest.fn();
-    render(<MyApp run={run} onDrawn={onDrawn} />);
-    await act(async () => {});
-    expect(screen.getByTestId('login-page')).toBeTruthy();
-    expect(screen.queryByTestId('splash-screen')).toBeNull();
-    expect(onDrawn).toHaveBeenCalledTimes(1);
   });
 });

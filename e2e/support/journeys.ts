@@ -21,8 +21,7 @@ export const SCREENS = {
 
 /**
  * Opens the app at `address` and waits until the init call has been answered and handled: the
- * splash screen is up without its loading layer, the start-up pause (if any) has begun, and the
- * app has drawn its own splash screen in place of the page's.
+ * splash screen is up without its loading layer, and the start-up pause (if any) has begun.
  */
 export async function launch(session: Session, address = '/'): Promise<void> {
   const mark = session.mark();
@@ -46,10 +45,9 @@ export async function tryAgain(session: Session): Promise<void> {
 
 async function startedUp(session: Session, mark: number): Promise<void> {
   await session.untilCall('init', mark);
-  // Everything else the page asked for meanwhile (the later part, pictures, fonts) is in too.
+  // Everything else the page asked for meanwhile (pictures, fonts) is in too.
   await session.settle();
   await session.untilGone(session.byId('default-loading'));
-  await session.untilAppDrawn();
 }
 
 /** From the splash screen, after the start-up pause: waits for the screen it leads to. */

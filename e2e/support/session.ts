@@ -218,8 +218,8 @@ export class Session {
   }
 
   /**
-   * Waits in real time, the app's clock standing, until the page has no request in flight (the
-   * later part of its code included), then lets the page handle what arrived.
+   * Waits in real time, the app's clock standing, until the page has no request in flight, then
+   * lets the page handle what arrived.
    */
   async settle(timeout = 15_000): Promise<void> {
     await inRealTime(() => this.inFlight === 0, timeout, 'Requests still in flight');
@@ -233,15 +233,6 @@ export class Session {
           channel.port2.postMessage(0);
         }),
     );
-  }
-
-  /**
-   * Waits in real time, the app's clock standing, until the app has drawn itself in place of the
-   * splash screen the page draws first (it does so once the init call has been answered).
-   */
-  async untilAppDrawn(timeout = 15_000): Promise<void> {
-    const drawn = () => this.page.evaluate(() => document.getElementById('first-splash') === null);
-    await inRealTime(drawn, timeout, 'The app had not drawn itself');
   }
 
   /** Waits, moving the clock, until no element of `locator` is visible. */

@@ -8,7 +8,6 @@ import { pathToFileURL } from 'node:url';
 
 const require = createRequire(import.meta.url);
 const { encryptBaseUrl, DEV_API_KEY } = require('./base-url-cipher.js');
-const { prepareStartScripts } = require('./start-scripts.js');
 
 export const SAME_ORIGIN_BASE = '/pension/';
 
@@ -30,7 +29,6 @@ export function buildWeb(outDir, { quiet = false } = {}) {
     if (quiet) process.stderr.write(`${result.stdout ?? ''}${result.stderr ?? ''}`);
     throw new Error(`web export failed with exit code ${result.status}`);
   }
-  prepareStartScripts(outDir);
 }
 
 // `node scripts/lib/build-web.mjs <folder>`: the export on its own (npm run export:web).

@@ -1,5 +1,4 @@
 import { action, makeObservable, observableRef } from 'mobx';
-import { BUILDS_AHEAD } from './builds_ahead';
 import { overlay } from './overlay';
 import { registry } from './registry';
 import { RouteEntry } from './routes';
@@ -11,7 +10,7 @@ export interface StackRoute {
 
 /** What the navigation model drives: the real navigator in the app, a recorder in tests. */
 export interface NavigatorAdapter {
-  /** The routes to hold, the top one shown; beneath them, the route built ahead when there is one. */
+  /** The routes to hold, the top one shown. */
   show(routes: StackRoute[]): void;
   /** The keys of the routes the navigator shows now, where it can tell. */
   shown?(): string[];
@@ -31,28 +30,14 @@ class Navigation {
   stack: StackRoute[] = [];
   private pages = new Map<string, RouteEntry>();
   private adapter: NavigatorAdapter = noNavigator;
-  private buildsAhead = BUILDS_AHEAD;
-  /** The route whose screen is built ahead, unseen, for the next entry of its name. */
-  private ahead: StackRoute | null = null;
 
   constructor() {
     makeObservable<Navigation, 'setStack'>(this, { stack: observableRef, setStack: action });
   }
 
-  configure(
-    pages: RouteEntry[],
-    adapter: NavigatorAdapter = noNavigator,
-    options: { buildsAhead?: boolean } = {},
-  ): void {
+  configure(pages: RouteEntry[], adapter: NavigatorAdapter = noNavigator): void {
     this.pages = new Map(pages.map((p) => [p.name, p]));
     this.adapter = adapter;
-    this.buildsAhead = options.buildsAhead ?? BUILDS_AHEAD;
-    this.ahead = null;
-  }
-
-  /** The route table it was configured with. */
-  get routeTable(): RouteEntry[] {
-    return [...this.pages.values()];
   }
 
   page(name: string): RouteEntry | undefined {
@@ -62,29 +47,6 @@ class Navigation {
   /** Name of the topmost route ("" before the first one). */
   get currentRoute(): string {
     return this.stack[this.stack.length - 1]?.name ?? '';
-  }
-
-  /**
-   * What the navigator is to hold: the stack, and beneath it the route built ahead, if any. The
-   * navigator shows only the top route.
-   */
-  get held(): StackRoute[] {
-    return this.ahead ? [this.ahead, ...this.stack] : this.stack;
-  }
-
-  /**
-   * Has the navigator build the screen of `name` now, unseen, so that entering that route next
-   * shows it without building it then. The route is entered as any other: its guards run when it
-   * is entered, not now. Only a route without a binding is built ahead (its screen must not need
-   * controllers that its entry registers), and only where the navigator keeps a route beneath the
-   * shown ones out of reach of Back; elsewhere, and when the routes change otherwise first, the
-   * route is entered and built as usual.
-   */
-  buildAhead(name: string): void {
-    const entry = this.pages.get(name);
-    if (!this.buildsAhead || !entry || entry.binding || this.ahead?.name === name) return;
-    this.ahead = { key: `${name}#${++keySeq}`, name };
-    this.adapter.show(this.held);
   }
 
   /** Builds the very first route; the frame shows it as its initial state. */
@@ -123,7 +85,7 @@ class Navigation {
   attach(adapter: NavigatorAdapter): void {
     this.adapter = adapter;
     const shown = adapter.shown?.();
-    if (shown && shown.join() !== this.held.map((r) => r.key).join()) adapter.show(this.held);
+    if (shown && shown.join() !== this.stack.map((r) => r.key).join()) adapter.show(this.stack);
   }
 
   /** The navigator reports its routes after any change, including its own pops (gestures). */
@@ -138,7 +100,7 @@ class Navigation {
     const entry = this.pages.get(name);
     if (!entry) throw new Error(`Unknown route ${name}`);
     for (const guard of entry.middlewares) guard.redirect(name);
-    const route = this.ahead?.name === name ? this.ahead : { key: `${name}#${++keySeq}`, name };
+    const route = { key: `${name}#${++keySeq}`, name };
     if (entry.binding) {
       const binding = entry.binding;
       registry.bindFor(route.key, () => binding.dependencies());
@@ -146,11 +108,9 @@ class Navigation {
     return route;
   }
 
-  /** A change of routes also ends the building ahead: the route was entered, or is not next. */
   private commit(routes: StackRoute[], show = true): void {
     const keep = new Set(routes.map((r) => r.key));
     const gone = this.stack.filter((r) => !keep.has(r.key)).map((r) => r.key);
-    this.ahead = null;
     this.setStack(routes);
     if (show) this.adapter.show(routes);
     if (gone.length) registry.releaseRoutes(gone);
@@ -161,7 +121,6 @@ class Navigation {
   }
 
   resetForTests(): void {
-    this.ahead = null;
     this.setStack([]);
   }
 }

@@ -1,6 +1,5 @@
 // How the app's text component draws a style: the font file of its weight and its easy-reading
-// form. Apart from the component, so that the page's splash screen draws its texts by the same
-// rules without the text component's code.
+// form, shared by the text component, the text field and the passbook chart's labels.
 import { Platform, TextStyle } from 'react-native';
 import { READABLE_TEXT_COLOURS } from './reading_mode';
 

@@ -8,7 +8,18 @@ import { ProfileBinding } from '../modules/profile/controller/profile_binding';
 import { CreditBinding } from '../modules/credit/controller/credit_binding';
 import { SecurityCheckemulator, SecurityCheckMiddleware } from './middleware';
 import { Routes } from './app_routes';
-import { screens } from './screens';
+import { SplashScreen } from '../modules/splash_screen/screen/splashscreen';
+import { Loginpage } from '../modules/loginpage/screen/loginpage';
+import { OtpPage } from '../modules/otppage/screen/otppage';
+import { CreatePinpage } from '../modules/createpinpage/screen/createpinpage';
+import { Pinentrypage } from '../modules/pinpage/screen/pinentrypage';
+import { Homepage } from '../modules/homepage/screen/homepage';
+import { Profilepage } from '../modules/profile/screen/profilepage';
+import { PensionPage } from '../modules/pension/screen/pensionpage';
+import { Disbursementpage } from '../modules/disbursement/screen/disbursementpage';
+import { CreaditPage } from '../modules/credit/screen/creditpage';
+import { Contactspage } from '../modules/contact/screen/contact';
+import { NomineePage } from '../modules/nominee/screen/nomineepage';
 
 export { Routes } from './app_routes';
 
@@ -18,17 +29,17 @@ const emulator = new SecurityCheckemulator();
 /** The route table: every route, its screen, the controllers it binds and the guards it runs. */
 export const AppPages: { readonly pages: RouteEntry[] } = {
   pages: [
-    { name: Routes.splashscreen, page: screens.SplashScreen, binding: new AuthBinding(), middlewares: [] },
-    { name: Routes.loginpage, page: screens.Loginpage, middlewares: [device, emulator] },
-    { name: Routes.otppage, page: screens.OtpPage, binding: new OTPBinding(), middlewares: [device] },
-    { name: Routes.createpin, page: screens.CreatePinpage, binding: new Createpinbinding(), middlewares: [device] },
-    { name: Routes.homepage, page: screens.Homepage, binding: new HomePageBinding(), middlewares: [device] },
-    { name: Routes.profilepage, page: screens.Profilepage, binding: new ProfileBinding(), middlewares: [device] },
-    { name: Routes.pensionpage, page: screens.PensionPage, middlewares: [device] },
-    { name: Routes.disbursementpage, page: screens.Disbursementpage, middlewares: [device] },
-    { name: Routes.creditpage, page: screens.CreaditPage, binding: new CreditBinding(), middlewares: [device] },
-    { name: Routes.contactpage, page: screens.Contactspage, middlewares: [device] },
-    { name: Routes.nomineepage, page: screens.NomineePage, middlewares: [device] },
-    { name: Routes.pinentrypage, page: screens.Pinentrypage, binding: new Pinentrybinding(), middlewares: [device, emulator] },
+    { name: Routes.splashscreen, page: SplashScreen, binding: new AuthBinding(), middlewares: [] },
+    { name: Routes.loginpage, page: Loginpage, middlewares: [device, emulator] },
+    { name: Routes.otppage, page: OtpPage, binding: new OTPBinding(), middlewares: [device] },
+    { name: Routes.createpin, page: CreatePinpage, binding: new Createpinbinding(), middlewares: [device] },
+    { name: Routes.homepage, page: Homepage, binding: new HomePageBinding(), middlewares: [device] },
+    { name: Routes.profilepage, page: Profilepage, binding: new ProfileBinding(), middlewares: [device] },
+    { name: Routes.pensionpage, page: PensionPage, middlewares: [device] },
+    { name: Routes.disbursementpage, page: Disbursementpage, middlewares: [device] },
+    { name: Routes.creditpage, page: CreaditPage, binding: new CreditBinding(), middlewares: [device] },
+    { name: Routes.contactpage, page: Contactspage, middlewares: [device] },
+    { name: Routes.nomineepage, page: NomineePage, middlewares: [device] },
+    { name: Routes.pinentrypage, page: Pinentrypage, binding: new Pinentrybinding(), middlewares: [device, emulator] },
   ],
 };

@@ -21,8 +21,8 @@ function restingOffset(): number {
 }
 
 describe('SnackbarView', () => {
-  // The web runs this view from a later part of its code: a snackbar can be drawn for the first time
-  // after its entrance has begun, or even ended.
+  // A snackbar can be drawn for the first time after its entrance has begun, or even ended (its
+  // overlay drawn anew): it starts where its phase puts it.
   it.each<[SnackbarPhase, 'off screen' | 'in place']>([
     ['entering', 'off screen'],
     ['shown', 'in place'],

@@ -1,7 +1,6 @@
 // What the app's alerts draw: the snackbar with its entrance, swipe and pulsing icon, the update
 // dialog, the icons the alerts carry, and the box of the dialogs that controllers show. The alerts
-// themselves, and what they say, are in custom_alert; the browser fetches this part apart from the
-// app's first part.
+// themselves, and what they say, are in custom_alert.
 import React, { ReactNode, useContext, useEffect, useState } from 'react';
 import {
   Animated,

@@ -2,8 +2,7 @@ import React from 'react';
 import { overlay, DialogHandle, SnackbarHandle } from '../core/overlay';
 import { readingMode } from '../core/reading_mode';
 import { appTheme } from '../theme/color';
-import type { AppSnackbarOptions } from './alert_views';
-import { BellIcon, ErrorIcon, SnackbarView, UpdateAlertBox } from './alert_parts';
+import { AppSnackbarOptions, BellIcon, ErrorIcon, SnackbarView, UpdateAlertBox } from './alert_views';
 
 export type { SnackbarHandle, DialogHandle, AppSnackbarOptions };
 
@@ -79,4 +78,3 @@ export const CustomAlert = {
     });
   },
 };
-

@@ -4,7 +4,26 @@
 import React from 'react';
 import { View } from 'react-native';
 import { ringCircle, withRingDefaults, type RingSpinnerProps } from './ring_arc';
-import { ringTurn } from './ring_turn.web';
+
+const TURN = 'ring-spinner-turn';
+let turnRuleAdded = false;
+
+/** The one keyframes rule every spinner turns by, added to the page when the first is drawn. */
+function ensureTurnRule(): void {
+  if (turnRuleAdded || typeof document === 'undefined') return;
+  turnRuleAdded = true;
+  if (document.getElementById(TURN)) return;
+  const style = document.createElement('style');
+  style.id = TURN;
+  style.textContent = `@keyframes ${TURN} { from { transform: rotate(0deg); } to { transform: rotate(360deg); } }`;
+  document.head.appendChild(style);
+}
+
+/** The CSS animation that turns a ring once every `periodMs`. */
+function ringTurn(periodMs: number): string {
+  ensureTurnRule();
+  return `${TURN} ${periodMs}ms linear infinite`;
+}
 
 /** An indeterminate ring: an arc of the ring that turns round at a steady speed. */
 export function RingSpinner(props: RingSpinnerProps) {

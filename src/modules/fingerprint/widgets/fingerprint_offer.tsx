@@ -3,7 +3,7 @@
 import React from 'react';
 
 import { overlay } from '../../../core/overlay';
-import { AlertDialogBox, DialogAnswerButton } from '../../../widgets/alert_parts';
+import { AlertDialogBox, DialogAnswerButton } from '../../../widgets/alert_views';
 import { messageBoxTitleStyle } from '../../../widgets/dialog_look';
 import { FingerprintUnlock } from '../controller/fingerprint_unlock';
 

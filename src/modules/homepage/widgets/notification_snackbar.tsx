@@ -4,7 +4,7 @@ import { SnackbarHandle } from '../../../core/overlay';
 import { sp } from '../../../core/sizing';
 import { materialColors } from '../../../theme/color';
 import { CustomAlert } from '../../../widgets/custom_alert';
-import { InfoBadge } from '../../../widgets/alert_parts';
+import { InfoBadge } from '../../../widgets/alert_views';
 
 /** A notification of the pensioner's record, at the top of the screen for 2 seconds. */
 export function showNotificationSnackbar(title: string, message: string): SnackbarHandle {

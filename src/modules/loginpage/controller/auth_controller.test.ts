@@ -1,5 +1,4 @@
 import { createDecipheriv } from 'node:crypto';
-import { navigation } from '../../../core/navigation';
 import { overlay } from '../../../core/overlay';
 import { registry } from '../../../core/registry';
 import { setAppConfigForTests } from '../../../helper/app_config';
@@ -9,8 +8,6 @@ import { memoryDeviceFacts } from '../../../platform/device_facts.memory';
 import { memoryLauncher } from '../../../platform/launcher.memory';
 import { memorySecureStore } from '../../../platform/secure_store.memory';
 import { NetworkExceptions } from '../../../repository/api/network_exceptions';
-import { Routes } from '../../../routes/app_routes';
-import { blankRoutes } from '../../../testing/app_state';
 import { HomePageController } from '../../homepage/controller/homepage_controller';
 import {
   envelope,
@@ -52,7 +49,9 @@ beforeEach(() => {
 });
 afterEach(() => {
   // Whatever a flow did, nothing that identifies the pensioner or opens a field reached the log.
-  const leaks = world.logs.filter((line) => [MOBILE, DEVICE_ID, USER_HASH, INIT_KEY, INIT_IV, INIT_HASH].some((s) => line.includes(s)));
+  const leaks = world.logs.filter((line) =>
+    [MOBILE, DEVICE_ID, USER_HASH, INIT_KEY, INIT_IV, INIT_HASH].some((s) => line.includes(s)),
+  );
   tearDownWorld();
   expect(leaks).toEqual([]);
 });
@@ -99,14 +98,54 @@ describe('start-up', () => {
 
   type Outcome = 'next screen' | 'update dialog' | 'stays';
   it.each<[string, Partial<PlatformRecord>, { versionName: string; buildNumber: string }, Outcome]>([
-    ['"yes", same version and build', { forceUpdate: 'yes', appversionNo: '1.0.3', versionNo: 12 }, { versionName: '1.0.3', buildNumber: '12' }, 'next screen'],
-    ['"yes", other version name', { forceUpdate: 'yes', appversionNo: '1.0.4', versionNo: 12 }, { versionName: '1.0.3', buildNumber: '12' }, 'update dialog'],
-    ['"yes", other name and build', { forceUpdate: 'yes', appversionNo: '1.0.4', versionNo: 13 }, { versionName: '1.0.3', buildNumber: '12' }, 'update dialog'],
-    ['"yes", installed build newer', { forceUpdate: 'yes', appversionNo: '1.0.3', versionNo: 12 }, { versionName: '1.0.3', buildNumber: '13' }, 'update dialog'],
-    ['"no", other version', { forceUpdate: 'no', appversionNo: '2.0.0', versionNo: 40 }, { versionName: '1.0.3', buildNumber: '12' }, 'next screen'],
-    ['"Yes" in capitals, other version', { forceUpdate: 'Yes', appversionNo: '2.0.0', versionNo: 40 }, { versionName: '1.0.3', buildNumber: '12' }, 'next screen'],
-    ['"yes", build number not decimal', { forceUpdate: 'yes', appversionNo: '1.0.3', versionNo: 12 }, { versionName: '1.0.3', buildNumber: '12a' }, 'stays'],
-    ['"yes", build number in hex', { forceUpdate: 'yes', appversionNo: '1.0.3', versionNo: 12 }, { versionName: '1.0.3', buildNumber: '0xc' }, 'stays'],
+    [
+      '"yes", same version and build',
+      { forceUpdate: 'yes', appversionNo: '1.0.3', versionNo: 12 },
+      { versionName: '1.0.3', buildNumber: '12' },
+      'next screen',
+    ],
+    [
+      '"yes", other version name',
+      { forceUpdate: 'yes', appversionNo: '1.0.4', versionNo: 12 },
+      { versionName: '1.0.3', buildNumber: '12' },
+      'update dialog',
+    ],
+    [
+      '"yes", other name and build',
+      { forceUpdate: 'yes', appversionNo: '1.0.4', versionNo: 13 },
+      { versionName: '1.0.3', buildNumber: '12' },
+      'update dialog',
+    ],
+    [
+      '"yes", installed build newer',
+      { forceUpdate: 'yes', appversionNo: '1.0.3', versionNo: 12 },
+      { versionName: '1.0.3', buildNumber: '13' },
+      'update dialog',
+    ],
+    [
+      '"no", other version',
+      { forceUpdate: 'no', appversionNo: '2.0.0', versionNo: 40 },
+      { versionName: '1.0.3', buildNumber: '12' },
+      'next screen',
+    ],
+    [
+      '"Yes" in capitals, other version',
+      { forceUpdate: 'Yes', appversionNo: '2.0.0', versionNo: 40 },
+      { versionName: '1.0.3', buildNumber: '12' },
+      'next screen',
+    ],
+    [
+      '"yes", build number not decimal',
+      { forceUpdate: 'yes', appversionNo: '1.0.3', versionNo: 12 },
+      { versionName: '1.0.3', buildNumber: '12a' },
+      'stays',
+    ],
+    [
+      '"yes", build number in hex',
+      { forceUpdate: 'yes', appversionNo: '1.0.3', versionNo: 12 },
+      { versionName: '1.0.3', buildNumber: '0xc' },
+      'stays',
+    ],
   ])('update check: %s', async (_name, platform, installed, outcome) => {
     memoryDeviceFacts.set(installed);
     const { service } = startApp(new FakeAuthService().reply('initcall', ok(initModel({ platform }))));
@@ -139,15 +178,9 @@ describe('start-up', () => {
   ])('first route: %s', async (_name, pin, loggedIn, expected) => {
     if (pin !== null) memorySecureStore.seed('pin', pin);
     if (loggedIn !== null) memorySecureStore.seed('isloggedIn', loggedIn);
-    // A navigator that can build a screen ahead is asked for the first route's during the pause.
-    navigation.configure(blankRoutes(Object.values(Routes)), { show: () => undefined }, { buildsAhead: true });
     const { controller } = startApp(new FakeAuthService().reply('initcall', ok(initModel())));
-    await settle(1000);
-    const [ahead] = navigation.held;
-    expect(navigation.held.map((r) => r.name)).toEqual([expected, '/splashscreen']);
-    await settle(1100);
+    await settle(2100);
     expect(world.route()).toBe(expected);
-    expect(navigation.stack).toEqual([ahead]);
     expect(controller.isLoading).toBe(false);
   });
 
@@ -206,14 +239,25 @@ describe('init call on the wire', () => {
 
   const document = initDocument();
   it.each<[string, string, string[]]>([
-    ['without the api record', envelope({ response: { ...document.response, api: undefined } }, { initWrapped: true }), ['Connection TimeOut..']],
+    [
+      'without the api record',
+      envelope({ response: { ...document.response, api: undefined } }, { initWrapped: true }),
+      ['Connection TimeOut..'],
+    ],
     [
       'with build_no as a text',
-      envelope({ response: { ...document.response, platform: { ...document.response.platform, build_no: '1' } } }, { initWrapped: true }),
+      envelope(
+        { response: { ...document.response, platform: { ...document.response.platform, build_no: '1' } } },
+        { initWrapped: true },
+      ),
       ['Connection TimeOut..'],
     ],
     ['that is not JSON-wrapped', envelope(document), ['Please Exit the app & open again']],
-    ['with "fail"', envelope(initDocument({ status: 'fail' }), { initWrapped: true }), ['Your session has expired. Please restart the app', 'fail']],
+    [
+      'with "fail"',
+      envelope(initDocument({ status: 'fail' }), { initWrapped: true }),
+      ['Your session has expired. Please restart the app', 'fail'],
+    ],
   ])('an init reply %s leaves the app where it is', async (_name, body, snackbars) => {
     const { controller } = await startWithService((request) => (request.url.endsWith('/init') ? { body } : undefined));
     expect(world.snackbars).toEqual(snackbars);
@@ -254,12 +298,16 @@ describe('login', () => {
   });
 
   it('logs a failed login with the call and the failure only', async () => {
-    const { controller } = await startWithService((request) => (request.url === LOGIN_URL ? { body: 'not base64 !' } : undefined));
+    const { controller } = await startWithService((request) =>
+      request.url === LOGIN_URL ? { body: 'not base64 !' } : undefined,
+    );
     controller.phoneController.setText(MOBILE);
     controller.logininitialing();
     await settle();
     expect(world.snackbars).toEqual(['Please Exit the app & open again']);
-    expect(world.logs.some((line) => line.includes('[AuthRepository]:login:NetworkExceptions.unexpectedError()-'))).toBe(true);
+    expect(
+      world.logs.some((line) => line.includes('[AuthRepository]:login:NetworkExceptions.unexpectedError()-')),
+    ).toBe(true);
   });
 
   it.each<[string, object, string[]]>([
@@ -270,7 +318,9 @@ describe('login', () => {
     ],
     ['still reads as a model', loginDocument('fail', USER_HASH), ['Mobile number is not registered', 'fail']],
   ])('a refused login that %s shows the service’s message and no made-up time-out', async (_name, document, shown) => {
-    const { controller } = await startWithService((request) => (request.url === LOGIN_URL ? { body: envelope(document) } : undefined));
+    const { controller } = await startWithService((request) =>
+      request.url === LOGIN_URL ? { body: envelope(document) } : undefined,
+    );
     controller.phoneController.setText(MOBILE);
     controller.logininitialing();
     await settle();
@@ -281,12 +331,18 @@ describe('login', () => {
   });
 
   it('still ends a refusal it cannot read as a failure, logged as one', async () => {
-    const refusal = { response: { operation: { status: 'fail', error: { message: 'Mobile number is not registered' } } } };
-    const { controller } = await startWithService((request) => (request.url === LOGIN_URL ? { body: envelope(refusal) } : undefined));
+    const refusal = {
+      response: { operation: { status: 'fail', error: { message: 'Mobile number is not registered' } } },
+    };
+    const { controller } = await startWithService((request) =>
+      request.url === LOGIN_URL ? { body: envelope(refusal) } : undefined,
+    );
     controller.phoneController.setText(MOBILE);
     controller.logininitialing();
     await settle();
-    expect(world.logs.some((line) => line.includes('[AuthRepository]:login:NetworkExceptions.unableToProcess()-'))).toBe(true);
+    expect(
+      world.logs.some((line) => line.includes('[AuthRepository]:login:NetworkExceptions.unableToProcess()-')),
+    ).toBe(true);
   });
 
   it('runs the init call again first when none has succeeded, and goes straight to the first route', async () => {
@@ -315,7 +371,9 @@ describe('login', () => {
     ['fails again', failed(NetworkExceptions.noInternetConnection()), ['No internet connection']],
     ['is refused', ok(initModel({ status: 'fail' })), ['fail']],
   ])('sends nothing when the repeated init call %s', async (_name, second, snackbars) => {
-    const service = new FakeAuthService().reply('initcall', failed(NetworkExceptions.noInternetConnection())).reply('initcall', second);
+    const service = new FakeAuthService()
+      .reply('initcall', failed(NetworkExceptions.noInternetConnection()))
+      .reply('initcall', second);
     const { controller } = startApp(service);
     await settle(100);
     world.snackbars.length = 0;
@@ -351,7 +409,9 @@ describe('login', () => {
     ['userHash', { deviceId: DEVICE_ID, userMobileNum: MOBILE }],
   ])('a failed write of %s stops before the OTP page, silently', async (key, stored) => {
     memorySecureStore.failWrite(key);
-    const service = new FakeAuthService().reply('initcall', ok(initModel())).reply('login', ok(loginModel('success', USER_HASH)));
+    const service = new FakeAuthService()
+      .reply('initcall', ok(initModel()))
+      .reply('login', ok(loginModel('success', USER_HASH)));
     const { controller } = startApp(service);
     await settle(2100);
     controller.phoneController.setText(MOBILE);
@@ -379,7 +439,8 @@ describe('de-registration', () => {
   };
 
   function seedRegistered(except: string[] = []): void {
-    for (const [key, value] of Object.entries(registered)) if (!except.includes(key)) memorySecureStore.seed(key, value);
+    for (const [key, value] of Object.entries(registered))
+      if (!except.includes(key)) memorySecureStore.seed(key, value);
   }
 
   function registerDashboard(): HomePageController {
@@ -411,7 +472,11 @@ describe('de-registration', () => {
     expect(memorySecureStore.entries()).toEqual({ isloggedIn: 'false', pin: '0' });
     expect(memoryBiometrics.stored()).toBeNull();
     const storage = new LocalStorage();
-    expect([await storage.getSessionKey(), await storage.getDatasetURL(), await storage.getMobileNum()]).toEqual([null, null, null]);
+    expect([await storage.getSessionKey(), await storage.getDatasetURL(), await storage.getMobileNum()]).toEqual([
+      null,
+      null,
+      null,
+    ]);
     expect(registry.isRegistered(HomePageController)).toBe(false);
     expect(sent[sent.length - 1].url).toBe('https://pension.example/api/init');
     expect(world.route()).toBe('/loginpage');
@@ -422,10 +487,17 @@ describe('de-registration', () => {
     ['a server error', () => ({ body: '', status: 500 }), [], ['Internal Server Error']],
     ['an unreadable reply', () => ({ body: '%%%' }), [], ['Please Exit the app & open again']],
     ['a "fail" reply', () => ({ body: envelope(logoutDocument('fail')) }), [], ['Registration not found', 'fail']],
-    ['no stored logout address', () => ({ body: envelope(logoutDocument('success')) }), ['userLogoutUrl'], ['Please Exit the app & open again']],
+    [
+      'no stored logout address',
+      () => ({ body: envelope(logoutDocument('success')) }),
+      ['userLogoutUrl'],
+      ['Please Exit the app & open again'],
+    ],
   ])('%s erases nothing', async (_name, logoutReply, notStored, snackbars) => {
     seedRegistered(notStored);
-    const { controller } = await startWithService((request) => (request.url === LOGOUT_URL ? logoutReply(request) : undefined));
+    const { controller } = await startWithService((request) =>
+      request.url === LOGOUT_URL ? logoutReply(request) : undefined,
+    );
     registerDashboard();
     const before = memorySecureStore.entries();
 
@@ -438,18 +510,26 @@ describe('de-registration', () => {
     expect(world.route()).toBe('/pinentrypage');
   });
 
-  it.each([['deviceId'], ['userMobileNum']])('makes no call without a stored %s and opens the login page', async (missing) => {
-    seedRegistered([missing]);
-    const service = new FakeAuthService().reply('initcall', ok(initModel()));
-    const { controller } = startApp(service);
-    await settle(2100);
-    overlay.showDialog({ render: () => null, barrierDismissible: true, blockBack: false, label: 'De-Register the App' });
+  it.each([['deviceId'], ['userMobileNum']])(
+    'makes no call without a stored %s and opens the login page',
+    async (missing) => {
+      seedRegistered([missing]);
+      const service = new FakeAuthService().reply('initcall', ok(initModel()));
+      const { controller } = startApp(service);
+      await settle(2100);
+      overlay.showDialog({
+        render: () => null,
+        barrierDismissible: true,
+        blockBack: false,
+        label: 'De-Register the App',
+      });
 
-    await controller.logoutdevice();
-    expect(service.calls.map((c) => c.name)).toEqual(['initcall']);
-    expect(overlay.dialogs).toEqual([]);
-    expect(world.route()).toBe('/loginpage');
-  });
+      await controller.logoutdevice();
+      expect(service.calls.map((c) => c.name)).toEqual(['initcall']);
+      expect(overlay.dialogs).toEqual([]);
+      expect(world.route()).toBe('/loginpage');
+    },
+  );
 
   it('leaves the phone de-registered when the follow-up init call fails', async () => {
     seedRegistered();

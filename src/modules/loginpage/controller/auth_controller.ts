@@ -48,7 +48,6 @@ function parseBuildNumber(text: string): number {
   return Number.parseInt(text, 10);
 }
 
-/** The name of an error, never its message, which could quote what was being handled. */
 /** The stored PIN and logged-in flag, as the first route is chosen by them. */
 interface Registration {
   pin: string;
@@ -60,6 +59,7 @@ function firstRoute({ pin, loggedIn }: Registration): string {
   return pin !== '0' && loggedIn.toLowerCase() === 'true' ? Routes.pinentrypage : Routes.loginpage;
 }
 
+/** The name of an error, never its message, which could quote what was being handled. */
 function errorName(error: unknown): string {
   return error instanceof Error ? error.name : typeof error;
 }
@@ -239,12 +239,8 @@ export class AuthController extends Controller {
     // read meanwhile (nothing on the splash screen writes it), so the route opens when it ends.
     this.localStorage.prepare();
     const registration = this.readRegistration();
-    // The first route's screen is built meanwhile, where it can be. A failed read is not lost:
-    // redirect meets it when the pause is over.
-    registration.then(
-      (state) => navigation.buildAhead(firstRoute(state)),
-      () => undefined,
-    );
+    // A failed read is not lost: redirect meets it when the pause is over.
+    registration.catch(() => undefined);
     await new Promise<void>((resolve) => setTimeout(resolve, FIRST_ROUTE_DELAY_MS));
     await this.redirect(registration);
   }

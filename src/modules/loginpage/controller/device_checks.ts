@@ -3,7 +3,7 @@
 import React from 'react';
 import { overlay } from '../../../core/overlay';
 import { deviceFacts, DeviceInfo } from '../../../platform/device_facts';
-import { AlertDialogBox } from '../../../widgets/alert_parts';
+import { AlertDialogBox } from '../../../widgets/alert_views';
 
 export const SECURITY_ALERT_TITLE = 'Security Alert';
 export const SECURITY_ALERT_TEXT =

@@ -6,22 +6,19 @@ import { useObservedLater } from '../../../core/observed_later';
 import { AppText } from '../../../core/text';
 import { sh } from '../../../core/sizing';
 import { customVerticalGap } from '../../../common/responsive/dimensions';
-import { darkTeal } from '../../../theme/color';
-import { artwork } from '../../../widgets/artwork';
+import { darkTeal, materialColors } from '../../../theme/color';
+import { scaledText, themeText } from '../../../theme/textstyle';
+import { artwork, scaledSize } from '../../../widgets/artwork';
 import { CustomLoading } from '../../../widgets/custom_loading';
 import { AuthController } from '../../loginpage';
-import {
-  appIcon,
-  appName,
-  BAND_HEIGHT,
-  bandLogos,
-  publisherLines,
-  SPLASH_GAPS,
-  SplashPicture,
-  SplashText,
-  STRIP_COLOURS,
-  STRIP_HEIGHT,
-} from './splash_layout';
+
+/** The strip above the logo band, left to right. */
+const STRIP_COLOURS = [
+  materialColors.amberA200,
+  materialColors.green500,
+  materialColors.orange800,
+  materialColors.green900,
+];
 
 /**
  * Follows the controller's loading flag: the loading layer while the init call is outstanding. The
@@ -53,58 +50,86 @@ function TryAgain({ controller }: { controller: AuthController }) {
 
 export const TRY_AGAIN = 'TRY AGAIN';
 
-function Picture({ picture }: { picture: SplashPicture }) {
-  return (
-    <Image
-      source={picture.art.source}
-      style={picture.size}
-      accessible
-      accessibilityRole="image"
-      accessibilityLabel={picture.label}
-      testID={picture.testID}
-    />
-  );
-}
-
-function Line({ line }: { line: SplashText }) {
-  return (
-    <AppText style={line.style} accessibilityRole={line.role} accessibilityLabel={line.text} testID={line.testID}>
-      {line.text}
-    </AppText>
-  );
-}
-
 /** The first screen of every run: the app's name and the publishers' logos while start-up runs. */
 export function SplashScreen() {
   const controller = useController(AuthController);
+  const white = { color: materialColors.white };
   return (
     <View style={styles.screen} testID="splash-screen">
       <Image source={artwork.splashBackground.source} style={styles.background} resizeMode="stretch" />
 
       <View style={styles.content}>
-        {customVerticalGap(SPLASH_GAPS.top)}
+        {customVerticalGap(5)}
         <View style={styles.centred}>
-          <Picture picture={appIcon()} />
-          {customVerticalGap(SPLASH_GAPS.underIcon)}
-          <Line line={appName()} />
+          <Image
+            source={artwork.appIcon.source}
+            style={scaledSize(artwork.appIcon, 1.5)}
+            accessible
+            accessibilityRole="image"
+            accessibilityLabel="Soravin Pension icon"
+            testID="splash-app-icon"
+          />
+          {customVerticalGap(20)}
+          <AppText
+            style={[scaledText(themeText.displaySmall, 0.9), white]}
+            accessibilityRole="header"
+            accessibilityLabel="Soravin Pension"
+            testID="splash-app-name"
+          >
+            Soravin Pension
+          </AppText>
         </View>
-        {customVerticalGap(SPLASH_GAPS.abovePublisher)}
+        {customVerticalGap(30)}
         <View style={styles.centred}>
-          {publisherLines().map((line) => (
-            <Line key={line.testID} line={line} />
-          ))}
+          <AppText
+            style={[scaledText(themeText.headlineMedium, 0.8), white]}
+            accessibilityRole="text"
+            accessibilityLabel="Department of Treasuries"
+            testID="splash-department"
+          >
+            Department of Treasuries
+          </AppText>
+          <AppText
+            style={[scaledText(themeText.titleLarge, 0.9), white]}
+            accessibilityRole="text"
+            accessibilityLabel="Government of Soravin"
+            testID="splash-government"
+          >
+            Government of Soravin
+          </AppText>
           <TryAgain controller={controller} />
         </View>
         <View>
           <View style={styles.strip}>
             {STRIP_COLOURS.map((colour) => (
-              <View key={colour} style={[styles.bar, { height: sh(STRIP_HEIGHT), backgroundColor: colour }]} />
+              <View key={colour} style={[styles.bar, { height: sh(10), backgroundColor: colour }]} />
             ))}
           </View>
-          <View style={[styles.band, { height: sh(BAND_HEIGHT) }]}>
-            {bandLogos().map((logo) => (
-              <Picture key={logo.testID} picture={logo} />
-            ))}
+          <View style={[styles.band, { height: sh(70) }]}>
+            <Image
+              source={artwork.digitalEstravia.source}
+              style={scaledSize(artwork.digitalEstravia, 6)}
+              accessible
+              accessibilityRole="image"
+              accessibilityLabel="Digital Estravia"
+              testID="splash-logo-digital"
+            />
+            <Image
+              source={artwork.treasuryLogo.source}
+              style={{ height: sh(60), width: (sh(60) * artwork.treasuryLogo.width) / artwork.treasuryLogo.height }}
+              accessible
+              accessibilityRole="image"
+              accessibilityLabel="Treasury emblem"
+              testID="splash-logo-treasury"
+            />
+            <Image
+              source={artwork.txoLogo.source}
+              style={scaledSize(artwork.txoLogo, 8)}
+              accessible
+              accessibilityRole="image"
+              accessibilityLabel="Treasury Office"
+              testID="splash-logo-txo"
+            />
           </View>
         </View>
       </View>
