@@ -13,17 +13,31 @@ import { runPostgresSuite } from './lib/postgres.mjs';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const work = mkdtempSync(path.join(os.tmpdir(), 'soravin-test-'));
 const totals = { passed: 0, failed: 0, skipped: 0 };
+/** The full names of the skipped tests, which carry the reason where a test gives one. */
+const skipped = [];
 let ok = true;
 
 function jest(projects, extraEnv = {}, extraArgs = []) {
   const out = path.join(work, `jest-${projects.join('-')}.json`);
-  const args = ['jest', '--selectProjects', ...projects, '--json', `--outputFile=${out}`, ...extraArgs, ...process.argv.slice(2)];
+  const args = [
+    'jest',
+    '--selectProjects',
+    ...projects,
+    '--json',
+    `--outputFile=${out}`,
+    ...extraArgs,
+    ...process.argv.slice(2),
+  ];
   const run = spawnSync('npx', args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...extraEnv } });
   if (existsSync(out)) {
     const report = JSON.parse(readFileSync(out, 'utf8'));
     totals.passed += report.numPassedTests;
     totals.failed += report.numFailedTests;
     totals.skipped += report.numPendingTests + report.numTodoTests;
+    for (const file of report.testResults) {
+      for (const test of file.assertionResults)
+        if (test.status === 'pending' || test.status === 'todo') skipped.push(test.fullName);
+    }
     if (report.numFailedTestSuites > 0 || report.numRuntimeErrorTestSuites > 0) ok = false;
   }
   if (run.status !== 0) ok = false;
@@ -36,5 +50,6 @@ if (!(await runPostgresSuite((env) => jest(['node-postgres'], env)))) ok = false
 if (!runBrowserSuite(work, (env) => jest(['e2e'], env, ['--runInBand']))) ok = false;
 
 rmSync(work, { recursive: true, force: true });
+for (const name of skipped) console.log(`skipped: ${name}`);
 console.log(`\n${totals.passed} passed, ${totals.failed} failed, ${totals.skipped} skipped`);
 process.exit(ok ? 0 : 1);

@@ -1,9 +1,8 @@
 // Running the app's own TypeScript on the Hermes VM, the engine Android runs: bundled by esbuild for
 // es2019, passed through the Babel configuration Expo uses for Hermes, compiled to bytecode by the
 // project's own hermesc with -O, and run by `hermes`. Used by `npm run bench` and by the smoke test
-// that checks the bundled reply pipeline against Node. The VM is optional: HERMES_BIN, or
-// ../shared/tools/hermes/hermes beside the repository (beside its main checkout, for a worktree; beside
-// the repository it was cloned from, for a clone made on the same machine, as CI's is).
+// that checks the bundled reply pipeline against Node. The VM is optional and not part of the
+// project: HERMES_BIN names it; without it both skip that part and say so.
 import { transformSync } from '@babel/core';
 import { execFileSync, spawnSync } from 'node:child_process';
 import { accessSync, constants, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -24,34 +23,11 @@ function executable(file: string): boolean {
   }
 }
 
-const BESIDE_REPOSITORY = path.join('..', 'shared', 'tools', 'hermes', 'hermes');
-
-/** The checkout's main folder: a worktree's repository lives elsewhere, and the VM lies beside that. */
-function mainCheckout(): string | null {
-  const found = spawnSync('git', ['rev-parse', '--path-format=absolute', '--git-common-dir'], {
-    cwd: ROOT,
-    encoding: 'utf8',
-  });
-  return found.status === 0 ? path.dirname(found.stdout.trim()) : null;
-}
-
-/** The folder this checkout was cloned from, when that is a folder on this machine. */
-function cloneSource(): string | null {
-  const found = spawnSync('git', ['config', '--get', 'remote.origin.url'], { cwd: ROOT, encoding: 'utf8' });
-  const origin = found.status === 0 ? found.stdout.trim() : '';
-  const local = origin.startsWith('file://') ? origin.slice('file://'.length) : origin;
-  return path.isAbsolute(local) ? local : null;
-}
-
 /** The Hermes VM to run on, or null (with the reason) when there is none that starts. */
 export function findHermes(): { bin: string } | { bin: null; reason: string } {
-  let bin = process.env.HERMES_BIN;
-  if (!bin) {
-    const places = [ROOT, mainCheckout(), cloneSource()].filter((place): place is string => place !== null);
-    const candidates = places.map((place) => path.resolve(place, BESIDE_REPOSITORY));
-    bin = candidates.find(executable) ?? candidates[0];
-  }
-  if (!executable(bin)) return { bin: null, reason: `no Hermes VM at ${bin} (set HERMES_BIN)` };
+  const bin = process.env.HERMES_BIN;
+  if (!bin) return { bin: null, reason: 'no Hermes VM given (HERMES_BIN names one)' };
+  if (!executable(bin)) return { bin: null, reason: `HERMES_BIN=${bin} is not an executable file` };
   if (!executable(HERMESC)) return { bin: null, reason: `no hermesc at ${HERMESC}` };
   const probe = spawnSync(bin, ['-version'], { encoding: 'utf8' });
   if (probe.status !== 0) return { bin: null, reason: `${bin} does not start: ${(probe.stderr || '').trim()}` };

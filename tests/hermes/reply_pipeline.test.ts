@@ -1,6 +1,6 @@
 // The reply pipeline as Android runs it: bundled for Hermes and run on the Hermes VM, it must make
 // of a recorded reply, and of replies that test each rule of the decoders and the JSON reader, what
-// Node makes of them. Skipped where there is no VM (see scripts/lib/hermes.ts).
+// Node makes of them. Skipped, with the reason in its name, where HERMES_BIN names no VM that starts.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
