@@ -162,6 +162,52 @@ describe('a phone that was never registered', () => {
     }
   });
 
+  it('a short OTP is refused on the phone; a refused resend waits as long as the service says', async () => {
+    const s = await freshSession();
+    await startApp(s, SCREENS.login);
+    await submitMobile(s, MOBILE);
+    await s.until(s.byId(SCREENS.otp));
+
+    // Nothing typed, then five digits: the field says so and no OTP goes to the service.
+    const mark = s.mark();
+    for (const typed of ['', '48291']) {
+      await s.byId('otp-input').fill(typed);
+      await s.byId('otp-next').click();
+      await s.untilText(s.byId('otp-error'), 'Please enter the 6 digit OTP');
+    }
+    await s.shot('otp-too-short');
+    await s.advance(3000);
+    expect(s.calls.slice(mark)).toEqual([]);
+
+    const refusal = 'Too many OTP requests for this mobile number. Please try again after 10 minutes.';
+    system.service.faults.set('login', { kind: 'fail', message: refusal });
+    await s.advance(61_000);
+    await s.byId('otp-resend').click();
+    await expectError(s, refusal);
+    await settle(s);
+    const countdown = s.byId('otp-resend-countdown');
+    await s.untilText(countdown, 'Resend OTP in 10 minutes');
+    // The banner keeps clear of BACK and NEXT.
+    const [banner, back, next] = await Promise.all(
+      ['error-snackbar', 'otp-back', 'otp-next'].map((id) => s.byId(id).boundingBox()),
+    );
+    expect(banner!.y).toBeGreaterThanOrEqual(0);
+    expect(banner!.y + banner!.height).toBeLessThanOrEqual(s.page.viewportSize()!.height);
+    for (const button of [back, next]) {
+      expect(button!.y + button!.height <= banner!.y || banner!.y + banner!.height <= button!.y).toBe(true);
+    }
+    await s.shot('otp-resend-refused');
+    await s.advance(60_000);
+    await expect(countdown.textContent()).resolves.toBe('Resend OTP in 9 minutes');
+    // A pensioner who waits keeps the page alive with a touch now and then.
+    for (let i = 0; i < 3; i++) {
+      await s.advance(170_000);
+      await s.byId('otp-prompt').click();
+    }
+    await expect(countdown.textContent()).resolves.toMatch(/^Resend OTP in \d+ seconds$/);
+    await s.until(s.byId('otp-resend'), { step: 1000, limit: 40_000 });
+  });
+
   it.each<{ name: string; mobile: string; fault?: Fault; messages: string[] }>([
     {
       name: 'a number the treasury does not hold',

@@ -66,6 +66,7 @@ class OverlayStore {
   snackbar: SnackbarEntry | null = null;
   queue: SnackbarEntry[] = [];
   private timer: ReturnType<typeof setTimeout> | null = null;
+  private bottomKeepers = 0;
 
   constructor() {
     makeObservable<OverlayStore, 'advance' | 'startNext'>(this, {
@@ -120,6 +121,25 @@ class OverlayStore {
     this.queue = [...this.queue, entry];
     if (!this.snackbar) this.startNext();
     return { close: () => this.closeSnackbar(entry.id) };
+  }
+
+  /**
+   * A screen whose own controls sit where a bottom snackbar comes to rest asks for the bottom to
+   * be kept clear while it is open; the returned function ends the request.
+   */
+  keepBottomClear(): () => void {
+    this.bottomKeepers += 1;
+    let ended = false;
+    return () => {
+      if (ended) return;
+      ended = true;
+      this.bottomKeepers -= 1;
+    };
+  }
+
+  /** Whether a snackbar meant for the bottom should come in at the top instead. */
+  get bottomKeptClear(): boolean {
+    return this.bottomKeepers > 0;
   }
 
   /** Whether a snackbar is shown or waiting to be shown. */
@@ -181,6 +201,7 @@ class OverlayStore {
     this.dialogs = [];
     this.snackbar = null;
     this.queue = [];
+    this.bottomKeepers = 0;
   }
 }
 

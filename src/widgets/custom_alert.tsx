@@ -11,8 +11,13 @@ const SILENT_MESSAGE = 'unauthorized Request';
 
 const SNACKBAR_SHADOW = '0px 0.5px 3px 1px rgba(0,0,0,0.38)';
 
-/** Shows a snackbar in the app's overlay; it waits its turn behind one that is already up. */
-function showAppSnackbar(options: AppSnackbarOptions): SnackbarHandle {
+/**
+ * Shows a snackbar in the app's overlay; it waits its turn behind one that is already up. One meant
+ * for the bottom comes in at the top while the screen keeps its bottom clear for its own buttons.
+ */
+function showAppSnackbar(asked: AppSnackbarOptions): SnackbarHandle {
+  const options: AppSnackbarOptions =
+    asked.position === 'bottom' && overlay.bottomKeptClear ? { ...asked, position: 'top' } : asked;
   return overlay.showSnackbar({
     position: options.position,
     durationMs: readingMode.displayMs(options.durationMs),

@@ -33,11 +33,12 @@ export interface ServiceCall<T> {
  * Shows the service's message when it refused the request; the call goes on either way. Says
  * whether it showed one.
  */
-export function showFailMessage(document: JsonObject): boolean {
+export function showFailMessage(document: JsonObject): string | null {
   const operation = member(member(document, 'response'), 'operation');
-  if (member(operation, 'status') !== 'fail') return false;
-  CustomAlert.ErrorSnackbar(readString(member(operation, 'error'), 'message'));
-  return true;
+  if (member(operation, 'status') !== 'fail') return null;
+  const message = readString(member(operation, 'error'), 'message');
+  CustomAlert.ErrorSnackbar(message);
+  return message;
 }
 
 /**
@@ -45,11 +46,16 @@ export function showFailMessage(document: JsonObject): boolean {
  * its message, so the model cannot be read, and "Connection TimeOut.." on top of the service's own
  * words would tell the user of a time-out that never happened.
  */
-const explainedByService = new WeakSet<NetworkExceptions>();
+const explainedByService = new WeakMap<NetworkExceptions, string>();
 
 /** The message to show for a failed call, or null when the service's own message already said it. */
 export function failureMessage(error: NetworkExceptions): string | null {
   return explainedByService.has(error) ? null : NetworkExceptions.getErrorMessage(error);
+}
+
+/** The service's own words when it refused the call that failed with `error`, else null. */
+export function serviceRefusal(error: NetworkExceptions): string | null {
+  return explainedByService.get(error) ?? null;
 }
 
 /** Shows a failed call's message in the error snackbar, unless the service has already explained it. */
@@ -75,18 +81,18 @@ export function stackTraceOf(error: unknown): string {
 }
 
 export async function runServiceCall<T>(client: ApiClient, call: ServiceCall<T>): Promise<ApiResult<T>> {
-  let refusalShown = false;
+  let refusal: string | null = null;
   try {
     const address = typeof call.address === 'function' ? await call.address() : call.address;
     if (address === null || address === undefined) throw new TypeError('No address for this call');
     const form = typeof call.form === 'function' ? await call.form() : call.form;
     const data = await client.post(address, form);
     const document = decodeReply(data, call.initWrapped ?? false);
-    refusalShown = showFailMessage(document);
+    refusal = showFailMessage(document);
     return new Success(call.fromJson(document), call.modelName);
   } catch (error) {
     const exception = NetworkExceptions.getException(error);
-    if (refusalShown && exception.kind === 'unableToProcess') explainedByService.add(exception);
+    if (refusal !== null && exception.kind === 'unableToProcess') explainedByService.set(exception, refusal);
     _print(`${call.tag}:${call.name}:${exception.toString()}-${stackTraceOf(error)}`);
     return new Failure<T>(exception, call.modelName);
   }

@@ -9,7 +9,7 @@ import { deviceFacts } from '../../../platform/device_facts';
 import { launcher } from '../../../platform/launcher';
 import { ApiResult, Failure } from '../../../repository/api/api_result';
 import { NetworkExceptions } from '../../../repository/api/network_exceptions';
-import { showFailure } from '../../../repository/api/service_call';
+import { serviceRefusal, showFailure } from '../../../repository/api/service_call';
 import { Routes } from '../../../routes/app_routes';
 import { CustomAlert } from '../../../widgets/custom_alert';
 import { Initsmodel } from '../model/init_model';
@@ -279,8 +279,11 @@ export class AuthController extends Controller {
     void this.initencryption();
   }
 
-  /** Also the OTP page's resend: the same number and device ID go to the service again. */
-  async initencryption(): Promise<void> {
+  /**
+   * Also the OTP page's resend: the same number and device ID go to the service again. Resolves
+   * with the service's own words when it refused the login, else null.
+   */
+  async initencryption(): Promise<string | null> {
     if (this.initUrl === '') await this.initcall(true);
     let encryptedDeviceId: string;
     let encryptedMobileNumber: string;
@@ -291,23 +294,30 @@ export class AuthController extends Controller {
       // No usable init key: the init call failed or was refused and has said so. Nothing is sent.
       _print(`${LOG_TAG}:initencryption:${errorName(error)}`);
       this.setLoading(false);
-      return;
+      return null;
     }
-    await this.login(encryptedMobileNumber, encryptedDeviceId);
+    return this.login(encryptedMobileNumber, encryptedDeviceId);
   }
 
   encryptAES(text: string): string {
     return encryptWithInitKey(text, this.initKey, this.initIv);
   }
 
-  async login(encryptedMobileNumber: string, encryptedDeviceId: string): Promise<void> {
+  /** Resolves with the service's own words when it refused the login, else null. */
+  async login(encryptedMobileNumber: string, encryptedDeviceId: string): Promise<string | null> {
     this.setLoading(true);
     const result = await this.call('login', (repository) =>
       repository.login(encryptedDeviceId, encryptedMobileNumber, this.initHash),
     );
-    result.when(
-      (model) => this.handleLoginSuccess(model),
-      (error) => this.handleFailure(error),
+    return result.when(
+      (model) => {
+        this.handleLoginSuccess(model);
+        return null;
+      },
+      (error) => {
+        this.handleFailure(error);
+        return serviceRefusal(error);
+      },
     );
   }
 

@@ -24,7 +24,7 @@ import {
   verifyDocument,
 } from '../testing/otp_service';
 import { OTPBinding } from './otppagebinding';
-import { OTPController } from './otppagecontroller';
+import { OTP_INCOMPLETE, OTPController, resendCountdownText, statedWaitSeconds } from './otppagecontroller';
 
 let auth: AuthController;
 let snackbar: jest.SpyInstance;
@@ -35,7 +35,11 @@ let restoreService: (() => void) | null = null;
 beforeEach(() => {
   jest.useFakeTimers();
   resetApp();
-  useRoutes([blankRoute('/loginpage'), { name: '/otppage', page: blankRoute('/otppage').page, binding: new OTPBinding(), middlewares: [] }, blankRoute('/createpin')]);
+  useRoutes([
+    blankRoute('/loginpage'),
+    { name: '/otppage', page: blankRoute('/otppage').page, binding: new OTPBinding(), middlewares: [] },
+    blankRoute('/createpin'),
+  ]);
   auth = afterLogin();
   snackbar = jest.spyOn(CustomAlert, 'ErrorSnackbar').mockImplementation(() => undefined);
   lines = [];
@@ -73,7 +77,11 @@ async function verify(otp: string): Promise<void> {
 function openField(cipherText: string, otp: string): string {
   const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
   const key = md5(otp);
-  const decipher = createDecipheriv('aes-256-cbc', Buffer.from(key, 'utf8'), Buffer.from(md5(key).slice(0, 16), 'utf8'));
+  const decipher = createDecipheriv(
+    'aes-256-cbc',
+    Buffer.from(key, 'utf8'),
+    Buffer.from(md5(key).slice(0, 16), 'utf8'),
+  );
   return Buffer.concat([decipher.update(Buffer.from(cipherText, 'base64')), decipher.final()]).toString('utf8');
 }
 
@@ -113,6 +121,29 @@ describe('resend countdown', () => {
     expect(countdown()).toEqual({ seconds: 60, offered: false });
   });
 
+  it('a resend the service refuses with a wait counts down that wait, not 60 s', async () => {
+    auth.initencryption = jest.fn(
+      async () => 'Too many OTP requests for this mobile number. Please try again after 10 minutes.',
+    );
+    jest.advanceTimersByTime(61_000);
+    controller().resendOtp();
+    await settle();
+    expect(countdown()).toEqual({ seconds: 600, offered: false });
+    jest.advanceTimersByTime(600_000);
+    expect(countdown()).toEqual({ seconds: 0, offered: false });
+    jest.advanceTimersByTime(1_000);
+    expect(countdown()).toEqual({ seconds: 0, offered: true });
+  });
+
+  it('a refusal that states no wait leaves the 60 s countdown as it was', async () => {
+    auth.initencryption = jest.fn(async () => 'Mobile number is not registered');
+    jest.advanceTimersByTime(61_000);
+    controller().resendOtp();
+    jest.advanceTimersByTime(5_000);
+    await settle();
+    expect(countdown()).toEqual({ seconds: 55, offered: false });
+  });
+
   it('leaving the page closes its controller; the next visit starts afresh with empty boxes', () => {
     controller().otpController = '12';
     jest.advanceTimersByTime(20_000);
@@ -125,23 +156,36 @@ describe('resend countdown', () => {
 });
 
 describe('verify_OTP', () => {
+  it.each([['482913'], ['000000']])(
+    "posts its four fields in order to the login reply's address, encrypted under the key of the OTP: %s",
+    async (otp) => {
+      const posted = serve(() => new Promise<Reply>(() => undefined));
+      await verify(otp);
+      expect(posted.map((p) => p.url)).toEqual([OTP_URL]);
+      const fields = posted[0].fields;
+      expect(fields.map(([name]) => name)).toEqual(['mobNum', 'deviceID', 'userHash', 'otp']);
+      const sent = Object.fromEntries(fields);
+      expect(openField(sent.mobNum, otp)).toBe(MOBILE);
+      expect(openField(sent.deviceID, otp)).toBe(DEVICE_ID);
+      expect(sent.userHash).toBe(USER_HASH);
+      expect(openField(sent.otp, otp)).toBe(otp);
+      expect(controller().otpKey).toBe(createHash('md5').update(otp).digest('hex'));
+      expect(controller().isLoading).toBe(true);
+    },
+  );
+
   it.each([
-    ['six digits', '482913'],
-    ['fewer than six', '48'],
     ['nothing typed', ''],
-  ])('posts its four fields in order to the login reply\'s address, encrypted under the key of the OTP: %s', async (_name, otp) => {
-    const posted = serve(() => new Promise<Reply>(() => undefined));
+    ['two digits', '48'],
+    ['five digits', '48291'],
+  ])("refuses %s on the phone with the field's error, and sends nothing", async (_name, otp) => {
+    const posted = serve(() => ({ body: envelope(verifyDocument()) }));
     await verify(otp);
-    expect(posted.map((p) => p.url)).toEqual([OTP_URL]);
-    const fields = posted[0].fields;
-    expect(fields.map(([name]) => name)).toEqual(['mobNum', 'deviceID', 'userHash', 'otp']);
-    const sent = Object.fromEntries(fields);
-    expect(openField(sent.mobNum, otp)).toBe(MOBILE);
-    expect(openField(sent.deviceID, otp)).toBe(DEVICE_ID);
-    expect(sent.userHash).toBe(USER_HASH);
-    expect(openField(sent.otp, otp)).toBe(otp);
-    expect(controller().otpKey).toBe(createHash('md5').update(otp).digest('hex'));
-    expect(controller().isLoading).toBe(true);
+    expect(posted).toEqual([]);
+    expect(controller().otpError).toBe(OTP_INCOMPLETE);
+    expect(controller().isLoading).toBe(false);
+    controller().setOtp(`${otp}1`);
+    expect(controller().otpError).toBeNull();
   });
 
   it('on success stores the five values in order, clears the boxes and leaves only "/createpin"', async () => {
@@ -228,7 +272,41 @@ describe('verify_OTP', () => {
     expect(lines.length).toBeGreaterThan(0);
     const sent = posted.flatMap((p) => p.fields.map(([, value]) => value));
     const md5 = (text: string) => createHash('md5').update(text).digest('hex');
-    const secrets = [MOBILE, DEVICE_ID, USER_HASH, otp, md5(otp), md5(md5(otp)).slice(0, 16), SESSION_KEY, SESSION_IV, ...sent];
+    const secrets = [
+      MOBILE,
+      DEVICE_ID,
+      USER_HASH,
+      otp,
+      md5(otp),
+      md5(md5(otp)).slice(0, 16),
+      SESSION_KEY,
+      SESSION_IV,
+      ...sent,
+    ];
     for (const line of lines) for (const secret of secrets) expect(line).not.toContain(secret);
+  });
+});
+
+describe('the wait a refusal states', () => {
+  it.each([
+    ['Too many OTP requests for this mobile number. Please try again after 10 minutes.', 600],
+    ['Too many wrong OTPs for this mobile number. Please try again after 1 minute.', 60],
+    ['Too many mobile numbers have been tried on this phone. Please try again after 2 hours.', 7200],
+    ['Please try again after 30 seconds.', 30],
+    ['The OTP could not be sent. Please try again later', null],
+    [null, null],
+  ])('%j: %p s', (message, seconds) => {
+    expect(statedWaitSeconds(message)).toBe(seconds);
+  });
+
+  it.each([
+    [60, 'Resend OTP in 60 seconds'],
+    [0, 'Resend OTP in 0 seconds'],
+    [61, 'Resend OTP in 2 minutes'],
+    [600, 'Resend OTP in 10 minutes'],
+    [599, 'Resend OTP in 10 minutes'],
+    [90, 'Resend OTP in 2 minutes'],
+  ])('%d s to go reads "%s"', (seconds, text) => {
+    expect(resendCountdownText(seconds)).toBe(text);
   });
 });

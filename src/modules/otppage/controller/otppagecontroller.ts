@@ -17,6 +17,9 @@ import { OtpVerifyingModel } from '../model/otp_verifying_model';
 import { OtpverifyRepository } from '../repository/otp_repository';
 
 export const RESEND_SECONDS = 60;
+export const OTP_LENGTH = 6;
+/** The OTP field's error when "NEXT" is pressed before all six digits are in. */
+export const OTP_INCOMPLETE = 'Please enter the 6 digit OTP';
 const TICK_MS = 1000;
 const REPOSITORY_TAG = '[OtpRepository]';
 
@@ -52,12 +55,15 @@ export class OTPController extends Controller {
   isLoading = false;
   /** The text of the OTP boxes. */
   otpController = '';
+  /** The message under the OTP boxes, or null. */
+  otpError: string | null = null;
   readonly localStorage: LocalStorage;
 
   private readonly findAuth: () => AuthController;
   private readonly createRepository: (auth: AuthController) => OtpVerifier;
   private readonly ticker: Ticker;
   private timer: unknown = null;
+  private closed = false;
 
   constructor(collaborators: OTPCollaborators = {}) {
     super();
@@ -70,9 +76,11 @@ export class OTPController extends Controller {
       resendEnabled: observable,
       isLoading: observable,
       otpController: observable,
+      otpError: observable,
       onClose: action,
       startTimer: action,
       setOtp: action,
+      refuseIncomplete: action,
       loginSuccessMethod: action,
       setLoading: action,
     });
@@ -84,23 +92,25 @@ export class OTPController extends Controller {
 
   onClose(): void {
     // Nothing shows a closed page's countdown, so its timer has nothing left to do.
+    this.closed = true;
     this.stopTimer();
     this.otpController = '';
   }
 
-  /** The OTP boxes' text, as typed. */
+  /** The OTP boxes' text, as typed; an edit takes the field's error away. */
   setOtp(text: string): void {
     this.otpController = text;
+    this.otpError = null;
   }
 
   /**
-   * 60 down to 0, one step a second; the tick after the one that reached 0 offers "Resend OTP",
-   * 61 seconds after the start.
+   * 60 (or `seconds`) down to 0, one step a second; the tick after the one that reached 0 offers
+   * "Resend OTP", 61 seconds after the start.
    */
-  startTimer(): void {
+  startTimer(seconds: number = RESEND_SECONDS): void {
     this.stopTimer();
     this.resendEnabled = false;
-    this.resendSeconds = RESEND_SECONDS;
+    this.resendSeconds = seconds;
     this.timer = this.ticker.setInterval(
       action(() => {
         if (this.resendSeconds > 0) {
@@ -119,10 +129,18 @@ export class OTPController extends Controller {
     this.timer = null;
   }
 
-  /** Repeats the login call, which sends a new OTP, and starts the countdown again at once. */
+  /**
+   * Repeats the login call, which sends a new OTP, and starts the countdown again at once. When the
+   * service refuses with a wait ("Please try again after 10 minutes."), the countdown runs for that
+   * wait instead: a link offered sooner would only be refused again.
+   */
   resendOtp(): void {
     this.findAuth()
       .initencryption()
+      .then((refusal) => {
+        const wait = statedWaitSeconds(refusal);
+        if (wait !== null && !this.closed) this.startTimer(wait);
+      })
       .catch((error: unknown) => _print(`[OTPController]:resend:${errorName(error)}`));
     this.startTimer();
   }
@@ -131,10 +149,17 @@ export class OTPController extends Controller {
     this.otpKey = otpKeyFor(this.otpController);
   }
 
-  /** "NEXT": nothing checks the OTP's length; the service decides. */
+  /**
+   * "NEXT". Fewer than six digits are refused here, with the field's error: sent, they would only
+   * count as a wrong guess towards the service's lock-out.
+   */
   async otpverifyencryption(): Promise<void> {
     // The OTP as it was when "NEXT" was pressed keys all three fields, and is one of them.
     const otp = this.otpController;
+    if (otp.length !== OTP_LENGTH) {
+      this.refuseIncomplete();
+      return;
+    }
     this.otpencrptmd5();
     const deviceId = await this.localStorage.getDeviceId();
     const mobileNum = await this.localStorage.getMobileNum();
@@ -198,9 +223,29 @@ export class OTPController extends Controller {
     }
   }
 
+  refuseIncomplete(): void {
+    this.otpError = OTP_INCOMPLETE;
+  }
+
   private setLoading(value: boolean): void {
     this.isLoading = value;
   }
+}
+
+const UNIT_SECONDS: Record<string, number> = { second: 1, minute: 60, hour: 3600 };
+
+/** The wait a refusal states ("… Please try again after 10 minutes."), in seconds, or null. */
+export function statedWaitSeconds(message: string | null): number | null {
+  const stated = message && /try again after (\d+) (second|minute|hour)s?\b/i.exec(message);
+  if (!stated) return null;
+  return Number(stated[1]) * UNIT_SECONDS[stated[2].toLowerCase()];
+}
+
+/** The countdown's text: in seconds for the usual minute, in whole minutes (rounded up) for a longer wait. */
+export function resendCountdownText(seconds: number): string {
+  if (seconds <= RESEND_SECONDS) return `Resend OTP in ${seconds} seconds`;
+  const minutes = Math.ceil(seconds / 60);
+  return minutes === 1 ? 'Resend OTP in 1 minute' : `Resend OTP in ${minutes} minutes`;
 }
 
 // Only the kind of error: a message from further down could quote what was being encrypted.

@@ -2,6 +2,7 @@ import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { navigation } from '../../../core/navigation';
+import { overlay } from '../../../core/overlay';
 import { registry } from '../../../core/registry';
 import { setAppConfigForTests } from '../../../helper/app_config';
 import { CustomAlert } from '../../../widgets/custom_alert';
@@ -18,7 +19,11 @@ let restoreService: (() => void) | null = null;
 beforeEach(() => {
   jest.useFakeTimers();
   resetApp();
-  useRoutes([blankRoute('/loginpage'), { name: '/otppage', page: OtpPage, binding: new OTPBinding(), middlewares: [] }, blankRoute('/createpin')]);
+  useRoutes([
+    blankRoute('/loginpage'),
+    { name: '/otppage', page: OtpPage, binding: new OTPBinding(), middlewares: [] },
+    blankRoute('/createpin'),
+  ]);
   auth = afterLogin();
   navigation.start('/loginpage');
   navigation.toNamed('/otppage');
@@ -40,10 +45,13 @@ function serve(reply: (posted: Posted) => Reply | Promise<Reply>): Posted[] {
 }
 
 type Node = ReturnType<typeof screen.getByTestId>;
-const textIn = (node: Node): string => node.children.map((c: Node | string) => (typeof c === 'string' ? c : textIn(c))).join('');
+const textIn = (node: Node): string =>
+  node.children.map((c: Node | string) => (typeof c === 'string' ? c : textIn(c))).join('');
 /** What the six boxes show, left to right. */
 const boxes = () =>
-  [0, 1, 2, 3, 4, 5].map((i) => textIn(screen.getByTestId(`otp-input-box-${i}`, { includeHiddenElements: true }))).join('');
+  [0, 1, 2, 3, 4, 5]
+    .map((i) => textIn(screen.getByTestId(`otp-input-box-${i}`, { includeHiddenElements: true })))
+    .join('');
 const tick = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 describe('OTP page', () => {
@@ -92,13 +100,39 @@ describe('OTP page', () => {
     expect(screen.getByTestId('route-/createpin')).toBeTruthy();
   });
 
+  it('"NEXT" with fewer than six digits shows the field\'s error and sends nothing; typing takes it away', async () => {
+    const posted = serve(() => ({ body: envelope(verifyDocument()) }));
+    fireEvent.changeText(screen.getByLabelText('OTP'), '4829');
+    fireEvent.press(screen.getByRole('button', { name: 'NEXT' }));
+    await settle();
+    expect(posted).toEqual([]);
+    expect(screen.getByRole('alert').props.accessibilityLabel).toBe('Please enter the 6 digit OTP');
+    fireEvent.changeText(screen.getByLabelText('OTP'), '48291');
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
   it('shows the loading layer below the buttons while the call runs, and "NEXT" stays enabled', async () => {
     serve(() => new Promise<Reply>(() => undefined));
     expect(screen.queryByTestId('default-loading')).toBeNull();
+    fireEvent.changeText(screen.getByLabelText('OTP'), '482913');
     fireEvent.press(screen.getByRole('button', { name: 'NEXT' }));
     await settle();
     expect(screen.getByTestId('default-loading')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'NEXT' })).toBeEnabled();
+  });
+
+  it('an error comes in at the top while the page is open, clear of BACK and NEXT; at the bottom once it is left', () => {
+    act(() => {
+      CustomAlert.ErrorSnackbar('Invalid OTP');
+    });
+    expect(overlay.snackbar?.position).toBe('top');
+    act(() => jest.advanceTimersByTime(5_000));
+    act(() => navigation.back());
+    act(() => {
+      CustomAlert.ErrorSnackbar('Invalid OTP');
+    });
+    expect(stackNames()).toEqual(['/loginpage']);
+    expect(overlay.snackbar?.position).toBe('bottom');
   });
 
   it('"BACK" first closes a snackbar, then returns to the login page and closes the controller', () => {

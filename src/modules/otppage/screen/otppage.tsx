@@ -1,11 +1,12 @@
-import React from 'react';
+import React, { useEffect } from 'react';
 import { Image, ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
-import { accentColour } from '../../../core/reading_mode';
+import { accentColour, fieldErrorSize } from '../../../core/reading_mode';
 import { observer } from 'mobx-react-lite';
 
-import { customHeight, customVerticalGap, CustomSize } from '../../../common/responsive/dimensions';
+import { customFontSize, customHeight, customVerticalGap, CustomSize } from '../../../common/responsive/dimensions';
 import { AppButton } from '../../../core/button';
 import { navigation } from '../../../core/navigation';
+import { overlay } from '../../../core/overlay';
 import { useController } from '../../../core/use_controller';
 import { screenSize, sp, sw } from '../../../core/sizing';
 import { AppText } from '../../../core/text';
@@ -13,13 +14,15 @@ import { accentTeal } from '../../../theme/color';
 import { TextStyles } from '../../../theme/textstyle';
 import { artwork } from '../../../widgets/artwork';
 import { CustomLoading } from '../../../widgets/custom_loading';
-import { OTPController } from '../controller/otppagecontroller';
+import { OTP_LENGTH, OTPController, resendCountdownText } from '../controller/otppagecontroller';
 import { CodeBoxes } from '../../../widgets/code_boxes';
 
-const OTP_LENGTH = 6;
+const ERROR_RED = '#D32F2F';
 
 export const OtpPage = observer(function OtpPage() {
   const controller = useController(OTPController);
+  // BACK and NEXT sit where a bottom snackbar would cover them.
+  useEffect(() => overlay.keepBottomClear(), []);
   const headerHeight = screenSize.height * 0.35;
 
   return (
@@ -78,6 +81,7 @@ export const OtpPage = observer(function OtpPage() {
             fontSize={sp(22)}
             autoComplete="sms-otp"
           />
+          <OtpError controller={controller} />
         </View>
 
         <ResendArea controller={controller} />
@@ -122,6 +126,26 @@ export const OtpPage = observer(function OtpPage() {
   );
 });
 
+/** The field's error, in a line kept free for it so that nothing below moves when it comes. */
+const OtpError = observer(function OtpError({ controller }: { controller: OTPController }) {
+  const error = controller.otpError;
+  return (
+    <View style={[styles.errorLine, { width: sw(300) }]}>
+      {error ? (
+        <AppText
+          style={[styles.errorText, { fontSize: fieldErrorSize(customFontSize()) }]}
+          accessibilityRole="alert"
+          accessibilityLiveRegion="polite"
+          accessibilityLabel={error}
+          testID="otp-error"
+        >
+          {error}
+        </AppText>
+      ) : null}
+    </View>
+  );
+});
+
 const ResendArea = observer(function ResendArea({ controller }: { controller: OTPController }) {
   return (
     <View style={[styles.resend, { marginRight: sw(10) }]}>
@@ -136,10 +160,10 @@ const ResendArea = observer(function ResendArea({ controller }: { controller: OT
         <AppText
           style={TextStyles.resenddialouge}
           accessibilityRole="text"
-          accessibilityLabel={`Resend OTP in ${controller.resendSeconds} seconds`}
+          accessibilityLabel={resendCountdownText(controller.resendSeconds)}
           testID="otp-resend-countdown"
         >
-          {`Resend OTP in ${controller.resendSeconds} seconds`}
+          {resendCountdownText(controller.resendSeconds)}
         </AppText>
       )}
     </View>
@@ -159,4 +183,6 @@ const styles = StyleSheet.create({
   back: { backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: accentTeal },
   next: { backgroundColor: accentTeal },
   loadingArea: { alignSelf: 'stretch' },
+  errorLine: { alignSelf: 'center', minHeight: 20 },
+  errorText: { color: ERROR_RED, marginTop: 4 },
 });

@@ -51,7 +51,9 @@ export function fakeService(reply: (posted: Posted) => Reply | Promise<Reply>) {
   const posted: Posted[] = [];
   const restore = AppHttpClientFactory.configureForTests({
     fetch: async (url, init) => {
-      const fields = [...(init.body as unknown as Iterable<[string, unknown]>)].map(([k, v]) => [k, String(v)] as [string, string]);
+      const fields = [...(init.body as unknown as Iterable<[string, unknown]>)].map(
+        ([k, v]) => [k, String(v)] as [string, string],
+      );
       const post = { url, fields };
       posted.push(post);
       const { status = 200, body } = await reply(post);
@@ -75,7 +77,7 @@ export function afterLogin(): AuthController {
   const auth = new AuthController();
   // Start-up is not under test here: no init call after the first frame.
   auth.onReady = () => undefined;
-  auth.initencryption = jest.fn(async () => undefined);
+  auth.initencryption = jest.fn(async () => null);
   auth.mobileNumber = MOBILE;
   auth.deviceId = DEVICE_ID;
   auth.otpVerifyUrl = OTP_URL;
