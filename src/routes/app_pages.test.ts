@@ -28,7 +28,13 @@ describe('the route table', () => {
 });
 
 describe('the device guards', () => {
-  beforeEach(() => resetAppState());
+  // The AuthController registered here is made ready (its init call) after the next frame: on the
+  // fake clock, which the test drops at its end, not on a real timer that fires after the file.
+  beforeEach(() => {
+    jest.useFakeTimers();
+    resetAppState();
+  });
+  afterEach(() => jest.useRealTimers());
 
   it.each([
     ['SecurityCheckMiddleware', () => new SecurityCheckMiddleware(), 'checkDeviceState'],

@@ -20,11 +20,15 @@ const text = (id: string) => screen.getByTestId(id).props.children;
 const selectedTab = () =>
   [0, 1].filter((i) => screen.getByTestId(`profile-tab-${i}`).props.accessibilityState?.selected);
 
+// A registered controller is made ready after the next frame: on the fake clock, which the test
+// drops at its end, rather than on a real timer that would fire once the test file is gone.
 beforeEach(() => {
+  jest.useFakeTimers();
   registry.resetForTests();
   overlay.resetForTests();
   registry.put(new ProfileController());
 });
+afterEach(() => jest.useRealTimers());
 
 describe('Profilepage tabs', () => {
   it('switches between the two bodies through the dashboard tab controller', () => {
