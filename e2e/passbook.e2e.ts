@@ -1,10 +1,12 @@
 // The passbook's summary, its chart and the chart's list view, compared with what the reference
 // service holds for the pensioner; and the pension slips, downloaded as the browser saves them.
-import { readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { readPdf, readQrCode } from '../server/pdf_reader';
 import { datasetOf, ExpectedRecord } from './support/expected';
 import { openTile, register, startApp, SCREENS } from './support/journeys';
 import type { Session } from './support/session';
-import { startSystem, System } from './support/system';
+import { PHONE, screenshotPath, startSystem, System } from './support/system';
 
 jest.setTimeout(120_000);
 
@@ -120,10 +122,64 @@ describe('pension slips', () => {
         .toString('latin1'),
     ).toBe('%PDF-');
     await s.untilGone(s.byId('slip-latest-spinner'));
-    // A download shows no sign of its own on a phone-sized page: the card says where it went.
+    // A download shows no sign of its own on a phone-sized page: the card says where it went,
+    // and names the reference the slip carries.
     await expect(text('slip-saved')).resolves.toBe('Slip saved: pension-slip-11-2025.pdf');
+    const reference = (await text('slip-reference'))?.replace(/^Reference /, '') ?? '';
+    expect(reference).toMatch(/^SP-[0-9A-Z]{4}-[0-9A-Z]{4}-[0-9A-Z]{2}$/);
     await s.byId('slip-status').scrollIntoViewIfNeeded();
     await s.shot('passbook-slip-saved');
+
+    // The bank opens the slip's address, or scans its code, in a browser of its own.
+    const slip = await readPdf(readFileSync(await file.path()));
+    const address = readQrCode(slip.pages[0]);
+    expect(address).toBe(`${system.origin}/verify/${reference}`);
+    expect(slip.texts).toContain(`Reference ${reference}`);
+    for (const [name, viewport] of [
+      ['phone', PHONE],
+      ['desktop', { width: 1280, height: 800 }],
+    ] as const) {
+      const bank = await system.browser.newContext({ viewport });
+      try {
+        const page = await bank.newPage();
+        const errors: string[] = [];
+        page.on('console', (message) => {
+          if (message.type() === 'error') errors.push(message.text());
+        });
+        const answer = await page.goto(address as string);
+        expect(answer?.status()).toBe(200);
+        await expect(page.getByRole('status').textContent()).resolves.toMatch(
+          /^Issued by the Soravin treasury service on \d\d-\d\d-\d{4} \d\d:\d\d \(UTC[+-]?[\d:]*\)\.$/,
+        );
+        await expect(page.locator('dd').allTextContents()).resolves.toEqual([
+          reference,
+          expect.stringMatching(/^\w\. \S+…$/),
+          record.idCard['PPO Number'],
+          record.idCard['Pension Type'],
+          record.idCard.TreasuryName,
+          'Credited in November 2025',
+        ]);
+        // Nothing runs on the page, and nothing of it is wider than the screen.
+        expect(await page.locator('script').count()).toBe(0);
+        expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
+        const picture = screenshotPath(`verify-${name}`);
+        mkdirSync(path.dirname(picture), { recursive: true });
+        await page.screenshot({ path: picture, fullPage: true });
+        expect(errors).toEqual([]);
+
+        // A reference changed by one character is refused with the same plain answer.
+        const forged = `${address?.slice(0, -1)}${address?.endsWith('0') ? '1' : '0'}`;
+        expect((await page.goto(forged))?.status()).toBe(404);
+        await expect(page.getByRole('status').textContent()).resolves.toBe(
+          'No document with this reference was issued.',
+        );
+        if (name === 'phone') await page.screenshot({ path: screenshotPath('verify-unknown-phone') });
+        // The browser reports the 404 of the page itself, and nothing else.
+        expect(errors).toEqual([expect.stringContaining('404')]);
+      } finally {
+        await bank.close();
+      }
+    }
   });
 
   it("downloads a year's statement chosen among the passbook's years", async () => {

@@ -153,6 +153,17 @@ CREATE TABLE rate_counter (
 ) {strict};
 `;
 
+// The slips issued, for their verification: what each shows, sealed, under a keyed digest of its
+// reference (see slip_register.ts).
+const ISSUED_SLIPS = `
+CREATE TABLE issued_slip (
+  reference_digest TEXT PRIMARY KEY,
+  sealed_facts TEXT NOT NULL,
+  issued_at {int8} NOT NULL
+) {strict};
+CREATE INDEX issued_slip_issued ON issued_slip (issued_at);
+`;
+
 function forDialect(ddl: string, dialect: Dialect): string {
   const tokens: Record<string, string> =
     dialect === 'sqlite'
@@ -250,6 +261,9 @@ const MIGRATIONS: Migration[] = [
     }
     await tx.run('DROP TABLE init_grant_old');
     await tx.run('DROP TABLE registration_old');
+  },
+  async (tx) => {
+    await runDdl(tx, ISSUED_SLIPS);
   },
 ];
 

@@ -24,6 +24,8 @@ export interface Limits {
   initLifetimeMs: number;
   /** A session ends after this long without a dataset call. */
   sessionIdleMs: number;
+  /** How long the facts of an issued slip are kept for its verification. */
+  slipRetentionMs: number;
 }
 
 const SECOND = 1000;
@@ -41,6 +43,7 @@ export const DEFAULT_LIMITS: Limits = {
   initsPerAddress: { count: 20, windowMs: MINUTE },
   initLifetimeMs: DAY,
   sessionIdleMs: 180 * DAY,
+  slipRetentionMs: 730 * DAY,
 };
 
 /** The environment variable of each limit. */
@@ -54,6 +57,7 @@ export const LIMIT_SETTINGS: Record<keyof Limits, string> = {
   initsPerAddress: 'SORAVIN_INITS_PER_ADDRESS',
   initLifetimeMs: 'SORAVIN_INIT_LIFETIME',
   sessionIdleMs: 'SORAVIN_SESSION_IDLE',
+  slipRetentionMs: 'SORAVIN_SLIP_RETENTION',
 };
 
 const UNITS: Record<string, number> = { ms: 1, s: SECOND, m: MINUTE, h: HOUR, d: DAY };

@@ -2,7 +2,8 @@
 // Settings come from flags or the environment (flags win):
 //   --port / PORT (8787), --host / HOST (127.0.0.1), --db / SORAVIN_DB (server/data/pension.db),
 //   DATABASE_URL (postgres://..., instead of the SQLite file), SORAVIN_WORKERS (1),
-//   SORAVIN_SEAL_KEY, SORAVIN_SEAL_KEY_FILE, SORAVIN_LOG_LEVEL (info),
+//   SORAVIN_SEAL_KEY, SORAVIN_SEAL_KEY_FILE, SORAVIN_SLIP_KEY, SORAVIN_SLIP_KEY_FILE,
+//   SORAVIN_LOG_LEVEL (info),
 //   SORAVIN_TLS_CERT / SORAVIN_TLS_KEY (PEM files: HTTPS), SORAVIN_TRUST_PROXY,
 //   --public-url / SORAVIN_PUBLIC_URL, --outbox / SORAVIN_OUTBOX (server/data/outbox.log),
 //   --web-dir / SORAVIN_WEB_DIR ("dist" when it exists), --cors-origins / SORAVIN_CORS_ORIGINS,
@@ -87,6 +88,11 @@ function serviceOptions(): PensionServiceOptions {
     sealKey: nonEmpty(env.SORAVIN_SEAL_KEY),
     // Beside the SQLite file, or in server/data for a database server.
     sealKeyFile: path.resolve(keyFileSetting ?? path.join(databaseUrl ? path.join(__dirname, 'data') : path.dirname(sqliteFile), 'seal.key')),
+    slipKey: nonEmpty(env.SORAVIN_SLIP_KEY),
+    slipKeyFile: path.resolve(
+      nonEmpty(env.SORAVIN_SLIP_KEY_FILE) ??
+        path.join(databaseUrl ? path.join(__dirname, 'data') : path.dirname(sqliteFile), 'slip.key'),
+    ),
     limits: limitsFromEnv(env),
     logLevel: nonEmpty(env.SORAVIN_LOG_LEVEL) ?? 'info',
     tls: tlsSetting(),

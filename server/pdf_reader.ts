@@ -1,6 +1,7 @@
 // What the service's tests read back out of a PDF it made: the texts each page draws, with their
 // fill colour, and the filled rectangles (the squares of a QR code), from the pages' own content.
 import { inflateSync } from 'node:zlib';
+import jsQR from 'jsqr';
 import { PDFArray, PDFDocument, PDFRawStream } from 'pdf-lib';
 
 export interface PageText {
@@ -53,4 +54,35 @@ export async function readPdf(bytes: Uint8Array): Promise<ReadPdf> {
 /** The RGB fill colour of pdf-lib's rgb(), as readPdf writes it. */
 export function colourText(red: number, green: number, blue: number): string {
   return [red, green, blue].map((n) => n.toFixed(3)).join(' ');
+}
+
+/**
+ * The text of the QR code drawn as the page's filled rectangles, read by a QR reader from the
+ * picture they make (four pixels to the point, with a white margin); null when it reads none.
+ */
+export function readQrCode(page: PageContent): string | null {
+  if (page.rects.length === 0) return null;
+  const scale = 4;
+  const module = Math.min(...page.rects.map(([, , , height]) => height));
+  const left = Math.min(...page.rects.map(([x]) => x)) - 4 * module;
+  const bottom = Math.min(...page.rects.map(([, y]) => y)) - 4 * module;
+  const right = Math.max(...page.rects.map(([x, , width]) => x + width)) + 4 * module;
+  const top = Math.max(...page.rects.map(([, y, , height]) => y + height)) + 4 * module;
+  const width = Math.ceil((right - left) * scale);
+  const height = Math.ceil((top - bottom) * scale);
+  const pixels = new Uint8ClampedArray(width * height * 4).fill(255);
+  for (const [x, y, w, h] of page.rects) {
+    const x0 = Math.round((x - left) * scale);
+    const x1 = Math.round((x + w - left) * scale);
+    // PDF's y runs up the page, the picture's down.
+    const y0 = Math.round((top - (y + h)) * scale);
+    const y1 = Math.round((top - y) * scale);
+    for (let row = y0; row < y1; row++) {
+      for (let column = x0; column < x1; column++) {
+        const at = (row * width + column) * 4;
+        pixels[at] = pixels[at + 1] = pixels[at + 2] = 0;
+      }
+    }
+  }
+  return jsQR(pixels, width, height)?.data ?? null;
 }

@@ -6,7 +6,8 @@ import { failEnvelope, successEnvelope, type Envelope, type JsonValue, type Repl
 import { waitText, type Limits } from './limits';
 import type { Sealer } from './seal';
 import type { Registration, RegistrationState, Registrations, Throttled } from './sessions';
-import { buildSlipPdf, readPeriod, slipFileName, slipRecord } from './slip_pdf';
+import { buildSlipPdf, periodLine, readPeriod, slipFileName, slipRecord, yearTotal } from './slip_pdf';
+import type { SlipRegister } from './slip_register';
 import { otpMessage, type SmsGateway } from './sms';
 
 /** The calls of the protocol, each at "pension/<call>" on the service. */
@@ -83,7 +84,10 @@ export type SecurityEvent =
   | 'throttled'
   | 'session_opened'
   | 'session_expired'
-  | 'logout';
+  | 'logout'
+  | 'slip_issued'
+  | 'slip_verified'
+  | 'slip_unknown';
 
 /**
  * Records a security event. `details` hold only short references and counts: never a mobile
@@ -110,6 +114,10 @@ export interface ProtocolDeps {
   platform: PlatformRecord;
   /** The time zone the slips give their times in. */
   timeZone: string;
+  /** The issued slips, kept for their verification... */
+  slips: SlipRegister;
+  /** ...at this address followed by the reference. */
+  verifyBase: string;
 }
 
 const SUCCESS = { status: 'success' } as const;
@@ -365,13 +373,29 @@ export class PensionProtocol {
     const record = slipRecord(dataSet, code, period);
     if (record === undefined) throw new Refusal(MESSAGES.recordUnknown);
     if (record.credits.length === 0) throw new Refusal(MESSAGES.noCreditsInPeriod);
-    const pdf = await buildSlipPdf(record, period, {
-      generatedAt: new Date(this.deps.now()),
-      timeZone: this.deps.timeZone,
+    const issuedAt = this.deps.now();
+    // What the verification page will show: what the slip shows, its account line apart.
+    const reference = await this.deps.slips.issue({
+      kind: period.kind,
+      period: periodLine(period),
+      name: record.name,
+      ppoNumber: record.ppoNumber,
+      pensionType: record.pensionType,
+      treasury: record.treasury,
+      credits: record.credits,
+      ...(period.kind === 'year' ? { total: yearTotal(record.credits) } : {}),
+      issuedAt,
     });
+    const pdf = await buildSlipPdf(record, period, {
+      generatedAt: new Date(issuedAt),
+      timeZone: this.deps.timeZone,
+      reference,
+      verifyUrl: `${this.deps.verifyBase}${reference}`,
+    });
+    this.deps.audit('slip_issued', { pensioner: registration.pensionerId, kind: period.kind });
     return successEnvelope({
       operation: SUCCESS,
-      data: { fileName: slipFileName(period), pdf: Buffer.from(pdf).toString('base64') },
+      data: { fileName: slipFileName(period), pdf: Buffer.from(pdf).toString('base64'), reference },
     });
   }
 

@@ -33,6 +33,8 @@ import { databaseRateCounters } from './rate_store';
 import { loadServiceKey, parseServiceKey, Sealer } from './seal';
 import { Registrations } from './sessions';
 import { checkTimeZone, hostTimeZone } from './slip_pdf';
+import { SlipRegister } from './slip_register';
+import { loggedPath, registerVerifyRoutes } from './verify_page';
 import { ConsoleOutboxSms, type SmsGateway } from './sms';
 import { isPostgresUrl, openStore, type Store } from './store';
 
@@ -54,6 +56,13 @@ export interface PensionServiceOptions {
    */
   sealKey?: string;
   sealKeyFile?: string;
+  /**
+   * The key the references of the slips are made under, kept like the service key: 64 hex
+   * characters or Base64 of 32 bytes, else the key file (`slipKeyFile`, else slip.key beside a
+   * SQLite file), created on first start; a database in memory gets a fresh key.
+   */
+  slipKey?: string;
+  slipKeyFile?: string;
   /** Throttles and lifetimes; each one left out keeps its default. */
   limits?: Partial<Limits>;
   /** PEM certificate and key: the service speaks HTTPS. */
@@ -274,15 +283,29 @@ function serviceKey(location: string, options: Pick<PensionServiceOptions, 'seal
   return loadServiceKey(undefined, keyFile);
 }
 
+function slipKeyOf(location: string, options: Pick<PensionServiceOptions, 'slipKey' | 'slipKeyFile'>): Buffer {
+  const inMemory = location === ':memory:' || location === '';
+  const keyFile =
+    options.slipKeyFile ??
+    (inMemory || isPostgresUrl(location) ? undefined : path.join(path.dirname(location), 'slip.key'));
+  try {
+    if (options.slipKey !== undefined) return parseServiceKey(options.slipKey);
+    return keyFile === undefined ? randomBytes(32) : loadServiceKey(undefined, keyFile);
+  } catch (error) {
+    throw new Error(`The slip key: ${(error as Error).message.replace('SORAVIN_SEAL_KEY', 'it')}`);
+  }
+}
+
 /**
  * Creates the service key file and brings the database's schema up to date, once, before several
  * processes start on them.
  */
 export async function prepareDatabase(
-  options: Pick<PensionServiceOptions, 'db' | 'dbSchema' | 'sealKey' | 'sealKeyFile'>,
+  options: Pick<PensionServiceOptions, 'db' | 'dbSchema' | 'sealKey' | 'sealKeyFile' | 'slipKey' | 'slipKeyFile'>,
 ): Promise<void> {
   const location = options.db ?? ':memory:';
   const sealer = new Sealer(serviceKey(location, options));
+  slipKeyOf(location, options);
   const store = openStore(location, { schema: options.dbSchema });
   try {
     await prepareSchema(store, () => ({ sealer, now: Date.now() }));
@@ -307,6 +330,7 @@ export async function createPensionService(options: PensionServiceOptions = {}):
 
   const location = options.db ?? ':memory:';
   const sealer = new Sealer(serviceKey(location, options));
+  const slipKey = slipKeyOf(location, options);
   const store = openStore(location, { schema: options.dbSchema });
   try {
     await prepareSchema(store, () => ({ sealer, now: now() }));
@@ -383,7 +407,7 @@ export async function createPensionService(options: PensionServiceOptions = {}):
   app.addHook('onResponse', async (request, reply) => {
     request.log.info(
       {
-        req: { method: request.method, url: request.url.split('?')[0], remoteAddress: request.ip },
+        req: { method: request.method, url: loggedPath(request.url), remoteAddress: request.ip },
         res: { statusCode: reply.statusCode },
         responseTime: Math.round(reply.elapsedTime * 10) / 10,
       },
@@ -448,6 +472,12 @@ export async function createPensionService(options: PensionServiceOptions = {}):
       (request, reply) => answer(call, request, reply),
     );
   }
+  const slips = new SlipRegister(store, sealer, slipKey, () => limits.slipRetentionMs, now);
+  registerVerifyRoutes(app, {
+    slips,
+    timeZone,
+    audit: (request, event, details) => request.log.info({ event, ...details }, `security: ${event}`),
+  });
   app.options('/pension/*', (request, reply) => {
     if (request.headers.origin !== undefined && corsOrigins.has(request.headers.origin)) {
       reply.header('access-control-allow-methods', 'POST');
@@ -480,6 +510,8 @@ export async function createPensionService(options: PensionServiceOptions = {}):
     baseUrl: url,
     platform,
     timeZone,
+    slips,
+    verifyBase: new URL('../verify/', url).href,
   });
 
   let closed: Promise<void> | undefined;

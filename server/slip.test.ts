@@ -185,7 +185,12 @@ describe('the pages of a slip', () => {
       amount: '1,000.00',
     })),
   });
-  const issue = { generatedAt: new Date(Date.UTC(2025, 10, 20, 9)), timeZone: 'UTC' };
+  const issue = {
+    generatedAt: new Date(Date.UTC(2025, 10, 20, 9)),
+    timeZone: 'UTC',
+    reference: 'SP-7K3M-Q9XD-2F',
+    verifyUrl: 'https://pension.example/verify/SP-7K3M-Q9XD-2F',
+  };
 
   // Enough rows to fill a page and then some: around each page's end the last rows either still
   // fit or move on, and the footer must never end up alone on a page of its own.
@@ -197,6 +202,7 @@ describe('the pages of a slip', () => {
         const texts = page.texts.map((t) => t.text);
         expect(texts).toContain(`Page ${i + 1} of ${pages.length}`);
         expect(texts).toContain('Generated on 20-11-2025 09:00 (UTC) by the Soravin Pension service.');
+        expect(texts).toContain('Reference SP-7K3M-Q9XD-2F');
         const credits = texts.filter((text) => /^01-01-\d{4}$/.test(text));
         expect(credits.length + (texts.includes('Total for 2000') ? 1 : 0)).toBeGreaterThan(0);
         credits.forEach((date) => seen.add(date));

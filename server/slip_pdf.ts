@@ -1,7 +1,19 @@
 // Pension slips as PDF: a month's credit (a payment slip) or a year's credits with their total (a
 // statement), of the one pension record whose card the pensioner has open. Built from the same
 // records the dataset call sends, so a slip never says anything the passbook does not.
-import { PDFDocument, PDFFont, PDFPage, rgb, StandardFonts } from 'pdf-lib';
+import {
+  fill,
+  PDFDocument,
+  PDFFont,
+  PDFPage,
+  popGraphicsState,
+  pushGraphicsState,
+  rectangle,
+  rgb,
+  setFillingRgbColor,
+  StandardFonts,
+} from 'pdf-lib';
+import QRCode from 'qrcode';
 
 import type { JsonValue } from './envelope';
 import { MONTH_NAMES } from './months';
@@ -128,8 +140,10 @@ function drawable(text: string): string {
 
 const A4 = { width: 595.28, height: 841.89 };
 const MARGIN = 56;
-/** The band at the foot of every page: the generated-on line and the page number. */
-const FOOTER_HEIGHT = 34;
+/** The band at the foot of every page: the generated-on line, the reference and the page number. */
+const FOOTER_HEIGHT = 46;
+/** The QR code's side, its quiet zone of four modules included: about 34 mm. */
+const QR_SIDE = 96;
 const INK = rgb(0.13, 0.13, 0.13);
 const GREY = rgb(0.4, 0.4, 0.4);
 /** The app's dark text colour (0xFF1F3B4D, the passbook's credit dates): the title reads on paper and on a copy. */
@@ -167,6 +181,31 @@ class Writer {
     this.y -= gap;
   }
 
+  /** A text broken into lines no wider than `width`, at spaces, or anywhere in a word too long. */
+  wrapped(text: string, width: number, { size = 10, color = INK, gap = 3 } = {}): void {
+    const fits = (line: string) => this.regular.widthOfTextAtSize(line, size) <= width;
+    const lines: string[] = [];
+    let line = '';
+    for (const word of drawable(text).split(' ')) {
+      const next = line === '' ? word : `${line} ${word}`;
+      if (fits(next)) {
+        line = next;
+        continue;
+      }
+      if (line !== '') lines.push(line);
+      let rest = word;
+      while (!fits(rest)) {
+        let cut = rest.length - 1;
+        while (cut > 1 && !fits(rest.slice(0, cut))) cut--;
+        lines.push(rest.slice(0, cut));
+        rest = rest.slice(cut);
+      }
+      line = rest;
+    }
+    if (line !== '') lines.push(line);
+    for (const piece of lines) this.line(piece, { size, color, gap });
+  }
+
   /** A row of a table: texts at the given left edges, the last one set flush right at `right`. */
   row(cells: string[], lefts: number[], right: number, { bold = false } = {}): void {
     const size = 10;
@@ -193,24 +232,47 @@ class Writer {
   }
 
   /** The footer of every page, once the number of pages is known. */
-  footers(generated: string): void {
+  footers(generated: string, reference: string): void {
     const size = 9;
     const right = A4.width - MARGIN;
     this.pages.forEach((page, i) => {
       const top = MARGIN + FOOTER_HEIGHT - 8;
       drawRule(page, top);
-      const y = top - 8 - size;
-      page.drawText(drawable(generated), { x: MARGIN, y, size, font: this.regular, color: GREY });
+      const first = top - 8 - size;
+      const second = first - size - 4;
+      const draw = (text: string, x: number, y: number) =>
+        page.drawText(drawable(text), { x, y, size, font: this.regular, color: GREY });
+      draw(generated, MARGIN, first);
+      draw(`Reference ${reference}`, MARGIN, second);
       const number = `Page ${i + 1} of ${this.pages.length}`;
-      page.drawText(number, {
-        x: right - this.regular.widthOfTextAtSize(number, size),
-        y,
-        size,
-        font: this.regular,
-        color: GREY,
-      });
+      draw(number, right - this.regular.widthOfTextAtSize(number, size), second);
     });
   }
+}
+
+/**
+ * A QR code of `text` with its lower left corner at x, y: one filled rectangle per run of dark
+ * modules in a row, in black, so that any printer or copier keeps it readable.
+ */
+export function drawQrCode(page: PDFPage, text: string, x: number, y: number, side: number): void {
+  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
+  const count = modules.size;
+  const unit = side / (count + 8);
+  const operators = [pushGraphicsState(), setFillingRgbColor(0, 0, 0)];
+  for (let row = 0; row < count; row++) {
+    let column = 0;
+    while (column < count) {
+      if (!modules.get(row, column)) {
+        column++;
+        continue;
+      }
+      const start = column;
+      while (column < count && modules.get(row, column)) column++;
+      operators.push(rectangle(x + (4 + start) * unit, y + side - (4 + row + 1) * unit, (column - start) * unit, unit));
+    }
+  }
+  operators.push(fill(), popGraphicsState());
+  page.pushOperators(...operators);
 }
 
 function drawRule(page: PDFPage, y: number): void {
@@ -255,6 +317,16 @@ export interface SlipIssue {
   generatedAt: Date;
   /** The service's time zone, in which the slip says when it was made. */
   timeZone: string;
+  /** The slip's reference, "SP-7K3M-Q9XD-2F", and the address where it can be checked. */
+  reference: string;
+  verifyUrl: string;
+}
+
+/** "Credited in November 2025": the month the money arrived in, as the passbook's summary names it. */
+export function periodLine(period: SlipPeriod): string {
+  return period.kind === 'month'
+    ? `Credited in ${periodName(period)}`
+    : `Credited in ${period.year}, January to December`;
 }
 
 /** The PDF of a slip; the record holds only the credits of the period. */
@@ -271,19 +343,17 @@ export async function buildSlipPdf(record: SlipRecord, period: SlipPeriod, issue
   const bold = await doc.embedFont(StandardFonts.HelveticaBold);
   const w = new Writer(doc, regular, bold);
 
+  const right = A4.width - MARGIN;
+  // The code in the top right corner, the heading beside it, the line that explains it below both.
+  const qrBottom = A4.height - MARGIN - QR_SIDE + 12;
+  drawQrCode(w.page, issue.verifyUrl, right - QR_SIDE + 12, qrBottom, QR_SIDE);
   w.line('Department of Treasuries, State of Soravin', { size: 10, color: GREY });
   w.line(title, { size: 20, bold: true, color: TITLE_INK, gap: 8 });
-  // The month the money arrived in, as the passbook's summary names it.
-  w.line(
-    period.kind === 'month' ? `Credited in ${periodName(period)}` : `Credited in ${period.year}, January to December`,
-    {
-      size: 12,
-      bold: true,
-      gap: 10,
-    },
-  );
-
-  const right = A4.width - MARGIN;
+  w.line(periodLine(period), { size: 12, bold: true, gap: 6 });
+  w.line(`Reference ${issue.reference}`, { size: 11, bold: true, gap: 6 });
+  w.space(Math.max(0, w.y - qrBottom));
+  w.wrapped(`Check this document at ${issue.verifyUrl} or scan the code.`, right - MARGIN, { size: 10, gap: 4 });
+  w.space(6);
   const columns = [MARGIN, MARGIN + 90];
   w.rule();
   w.line(`Name: ${record.name}`, { bold: true });
@@ -296,7 +366,7 @@ export async function buildSlipPdf(record: SlipRecord, period: SlipPeriod, issue
   if (period.kind === 'year') {
     w.row([`Total for ${period.year}`, '', yearTotal(record.credits)], columns, right, { bold: true });
   }
-  w.footers(`Generated on ${localStamp(generatedAt, issue.timeZone)} by the Soravin Pension service.`);
+  w.footers(`Generated on ${localStamp(generatedAt, issue.timeZone)} by the Soravin Pension service.`, issue.reference);
   return doc.save();
 }
 

@@ -19,7 +19,11 @@ const PDF_BASE64 = Buffer.from(PDF_TEXT, 'latin1').toString('base64');
 
 function slipDocument(
   operation: Record<string, unknown> = { status: 'success' },
-  data: Record<string, unknown> | null = { fileName: 'pension-slip-11-2025.pdf', pdf: PDF_BASE64 },
+  data: Record<string, unknown> | null = {
+    fileName: 'pension-slip-11-2025.pdf',
+    pdf: PDF_BASE64,
+    reference: 'SP-7K3M-Q9XD-2F',
+  },
 ) {
   return { response: { operation, ...(data === null ? {} : { data }) } };
 }
@@ -86,7 +90,7 @@ describe('the slip call', () => {
     expect(document.mimeType).toBe('application/pdf');
     expect(Buffer.from(document.bytes).toString('latin1')).toBe(PDF_TEXT);
     expect(errors).toEqual([]);
-    expect(credit.lastSlip).toEqual({ fileName: 'pension-slip-11-2025.pdf', saved });
+    expect(credit.lastSlip).toEqual({ fileName: 'pension-slip-11-2025.pdf', saved, reference: 'SP-7K3M-Q9XD-2F' });
 
     // A slip that fails next takes the old one's line away.
     service.restore();
@@ -107,6 +111,11 @@ describe('the slip call', () => {
       ['No credit was found for 05-1999', 'Connection TimeOut..'],
     ],
     ['a slip without a file name', slipDocument(undefined, { pdf: PDF_BASE64 }), ['Connection TimeOut..']],
+    [
+      'a slip whose reference is not a text',
+      slipDocument(undefined, { fileName: 'a.pdf', pdf: PDF_BASE64, reference: 7 }),
+      ['Connection TimeOut..'],
+    ],
     [
       'a slip that is not Base64',
       slipDocument(undefined, { fileName: 'a.pdf', pdf: '%% not base64' }),

@@ -38,10 +38,14 @@ export interface DeliveredSlip {
   fileName: string;
   /** Saved as a file (the browser); false when the share sheet took it, which is its own sign. */
   saved: boolean;
+  /** The slip's reference for its verification; "" when the service gave none. */
+  reference: string;
 }
 
 /** "Slip saved: pension-slip-11-2025.pdf". */
 export const slipSavedText = (fileName: string) => `Slip saved: ${fileName}`;
+/** "Reference SP-7K3M-Q9XD-2F". */
+export const slipReferenceText = (reference: string) => `Reference ${reference}`;
 
 /** The pension code of a record, as the slip call names the record: "TRCODE/PENTYPE/PENCODE". */
 export function recordCode(key: { trcode: string; pentype: string; pencode: string }): string {
@@ -184,7 +188,7 @@ export class CreditController extends Controller {
         mimeType: 'application/pdf',
         bytes: pdfBytes(data.pdf),
       });
-      this.setLastSlip({ fileName, saved: delivery === 'saved' });
+      this.setLastSlip({ fileName, saved: delivery === 'saved', reference: data.reference });
     } catch (error) {
       // The error's kind only: its text may name the file, and the name may name the pensioner.
       _print(`[CreditController]:deliver slip:${error instanceof Error ? error.name : typeof error}`);

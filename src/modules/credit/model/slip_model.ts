@@ -1,8 +1,9 @@
 // The pension slip reply: a PDF of one month's credit or of a year's credits. Its Response,
 // Operation and Data are this reply's own.
 import { decodeBase64 } from '../../../helper/base64';
-import { FormatError } from '../../../repository/api/errors';
-import { nested, record, text } from '../../../repository/api/model_record';
+import { FormatError, TypeMismatchError } from '../../../repository/api/errors';
+import { asIs, field, nested, record, text } from '../../../repository/api/model_record';
+import { JsonObject, jsonTypeName, member } from '../../../repository/api/model_reader';
 
 const PDF_SIGNATURE = [0x25, 0x50, 0x44, 0x46, 0x2d]; // "%PDF-"
 
@@ -11,11 +12,21 @@ export class Operation extends record({
   status: text('status'),
 }) {}
 
+/** A service that gives its slips no reference leaves the member out: "" then. */
+function readReference(json: JsonObject, key: string): string {
+  const value = member(json, key);
+  if (value === undefined || value === null) return '';
+  if (typeof value !== 'string') throw new TypeMismatchError(jsonTypeName(value), 'String?', key);
+  return value;
+}
+
 export class Data extends record({
   /** The name to save the slip under. */
   fileName: text('fileName'),
   /** The PDF file, as Base64 text. */
   pdf: text('pdf'),
+  /** The reference the slip carries, "SP-7K3M-Q9XD-2F", by which a bank checks it with the service. */
+  reference: field('reference', readReference, asIs),
 }) {}
 
 export class Response extends record({

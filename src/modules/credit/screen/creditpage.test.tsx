@@ -276,5 +276,7 @@ describe('the passbook summary', () => {
     expect(screen.queryByTestId('slip-year-2024-spinner')).toBeNull();
     expect(slips.records).toEqual(['TR07/SP/00421', 'TR07/SP/00421']);
     expect(text('slip-saved')).toBe('Slip saved: slip.pdf');
+    // This slip came from a service that gives no reference: the card names none.
+    expect(screen.queryByTestId('slip-reference')).toBeNull();
   });
 });

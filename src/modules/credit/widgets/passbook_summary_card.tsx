@@ -12,7 +12,7 @@ import { accentColour } from '../../../core/reading_mode';
 import { TextStyles } from '../../../theme/textstyle';
 import { RingSpinner } from '../../../widgets/custom_loading';
 import { Card } from '../../../widgets/record_widgets';
-import { CreditController, slipSavedText } from '../controller/credit_controller';
+import { CreditController, slipReferenceText, slipSavedText } from '../controller/credit_controller';
 import { PassbookSummary, UNREADABLE_NOTE } from '../model/passbook_summary';
 import { PassbookChart, PassbookTable } from './passbook_chart';
 
@@ -80,16 +80,24 @@ interface CardProps {
 
 /**
  * What became of the last slip: a download in the browser shows no sign on a phone-sized page, so
- * the card says where it went (the share sheet on Android is a sign of its own).
+ * the card says where it went (the share sheet on Android is a sign of its own); and the reference
+ * the slip carries, which the pensioner may be asked for.
  */
 const SlipStatus = observer(function SlipStatus({ credit }: { credit: CreditController }) {
   const slip = credit.lastSlip;
-  if (slip === null || !slip.saved) return null;
+  if (slip === null || (!slip.saved && slip.reference === '')) return null;
   return (
     <View accessibilityLiveRegion="polite" style={styles.status} testID="slip-status">
-      <AppText style={[TextStyles.homeoptionheadlineMedium, styles.statusText]} testID="slip-saved">
-        {slipSavedText(slip.fileName)}
-      </AppText>
+      {slip.saved && (
+        <AppText style={[TextStyles.homeoptionheadlineMedium, styles.statusText]} testID="slip-saved">
+          {slipSavedText(slip.fileName)}
+        </AppText>
+      )}
+      {slip.reference !== '' && (
+        <AppText style={[TextStyles.homeoptionheadlineMedium, styles.statusText]} testID="slip-reference">
+          {slipReferenceText(slip.reference)}
+        </AppText>
+      )}
     </View>
   );
 });
