@@ -65,18 +65,23 @@ describe('the passbook summary', () => {
     // The dearness relief rose with the pension of July, paid on 1 August.
     const [august, july] = record.passbook.slice(3, 5);
     await expect(text('passbook-change-0')).resolves.toBe(
-      `From August 2025 your pension went up by ${written(hundredths(august.amount) - hundredths(july.amount))} ` +
+      `From the credit of ${august.creditDate} your pension went up by ${written(hundredths(august.amount) - hundredths(july.amount))} ` +
         `(${july.amount} → ${august.amount}).`,
     );
-    // The list below is the passbook as the service sent it.
+    await expect(s.byId('passbook-stopped').count()).resolves.toBe(0);
+    // The list below is the passbook as the service sent it, each credit with the day it arrived.
     await expect(text('credit-0-amount')).resolves.toBe(last.amount);
+    await expect(text('credit-0-details')).resolves.toBe(last.details);
+    await expect(s.byId('credit-0').getByText('Credited on').count()).resolves.toBe(1);
     await s.shot('passbook-summary');
+    await s.byId('credit-2').scrollIntoViewIfNeeded();
+    await s.shot('passbook-rows');
   });
 
   it('draws the last twelve months with a text for screen readers, and lists them on request', async () => {
     const chart = s.byId('passbook-chart');
     await expect(chart.getAttribute('aria-label')).resolves.toMatch(
-      /^Credits from December 2024 to November 2025, highest [\d,]+\.\d\d in August 2025, /,
+      /^Credits by month credited, from December 2024 to November 2025, highest [\d,]+\.\d\d in August 2025, /,
     );
     expect(await chart.locator('rect').count()).toBe(12);
     await s.byId('passbook-view-toggle').click();
@@ -87,10 +92,46 @@ describe('the passbook summary', () => {
       .evaluateAll((elements) => elements.map((e) => e.getAttribute('aria-label')));
     expect(rows).toHaveLength(12);
     expect(rows.map((row) => row?.split(': ')[1])).toEqual(record.passbook.slice(0, 12).map((c) => c.amount));
-    expect(rows[0]).toBe(`November 2025: ${record.passbook[0].amount}`);
+    expect(rows[0]).toBe(`Credited in November 2025: ${record.passbook[0].amount}`);
     await s.shot('passbook-list');
     await s.byId('passbook-view-toggle').click();
     await s.until(s.byId('passbook-chart'));
+  });
+});
+
+describe('a passbook whose credits have stopped', () => {
+  it('says since when and leads to the treasury\'s contacts; the new year reads "No credit yet"', async () => {
+    const [last] = record.passbook;
+    // The phone's day: 1 March of the year after the last credit, two months or more after it.
+    const year = Number(last.creditDate.slice(-4)) + 1;
+    const later = await system.newSession({ clockStart: new Date(year, 2, 1, 10, 0, 0) });
+    try {
+      await startApp(later, SCREENS.login);
+      await register(later, system, MOBILE, PIN);
+      await later.untilGone(later.byId('home-loading'));
+      await openTile(later, 'credit', 'credit-page');
+      await later.until(later.byId('passbook-stopped'));
+      await expect(later.byId('passbook-stopped-text').textContent()).resolves.toBe(
+        `No credit since ${last.creditDate}. If you expected one, contact your treasury.`,
+      );
+      const treasury = record.idCard.TreasuryName;
+      await expect(later.byId('passbook-stopped-treasury').textContent()).resolves.toBe(treasury);
+      await expect(later.byId(`passbook-year-${year}-none`).textContent()).resolves.toBe(`No credit yet in ${year}`);
+      await later.shot('passbook-stopped');
+
+      await later.byId('passbook-contact-treasury').click();
+      await later.until(later.byId('search-page'));
+      await expect(later.byId('contact-page').count()).resolves.toBe(1);
+      await expect(later.byId('search-field').inputValue()).resolves.toBe(treasury);
+      const titles = await later.page
+        .locator('[data-testid^="search-suggestion-"][data-testid$="-title"]')
+        .allTextContents();
+      expect(titles).toEqual([treasury]);
+      await later.shot('passbook-stopped-contacts');
+      later.assertNoProblems();
+    } finally {
+      await later.close();
+    }
   });
 });
 

@@ -28,9 +28,9 @@ export class CustomSearch implements SearchDelegate {
     this.contacts = homeController.contactList;
   }
 
-  /** Opens a new search page with an empty query. */
-  static open(homeController: HomePageController): { close(): void } {
-    return showSearch(new CustomSearch(homeController));
+  /** Opens a new search page, with an empty query unless another screen asks for one. */
+  static open(homeController: HomePageController, query = ''): { close(): void } {
+    return showSearch(new CustomSearch(homeController), query);
   }
 
   buildLeading(page: SearchPageControls): ReactNode {

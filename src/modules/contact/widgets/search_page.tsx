@@ -31,11 +31,13 @@ export const SEARCH_FIELD_LABEL = 'Search';
 interface Props {
   delegate: SearchDelegate;
   close: () => void;
+  /** The query the page opens with; empty by default. */
+  initialQuery?: string;
 }
 
 /** A full-screen search: the query field in the bar, the delegate's body below it. */
-export function SearchPage({ delegate, close }: Props) {
-  const [query, setQuery] = useState('');
+export function SearchPage({ delegate, close, initialQuery = '' }: Props) {
+  const [query, setQuery] = useState(initialQuery);
   const [showingResults, setShowingResults] = useState(false);
   const insets = useContext(SafeAreaInsetsContext);
   const controls: SearchPageControls = { query, setQuery, close };
@@ -74,9 +76,9 @@ export function SearchPage({ delegate, close }: Props) {
  * Opens a search page over the current screen. It lives in the overlay, so the system back button
  * closes it like a dialog, and replacing the navigation stack (the inactivity lock) removes it.
  */
-export function showSearch(delegate: SearchDelegate): { close(): void } {
+export function showSearch(delegate: SearchDelegate, initialQuery = ''): { close(): void } {
   return overlay.showDialog({
-    render: (close) => <SearchPage delegate={delegate} close={close} />,
+    render: (close) => <SearchPage delegate={delegate} close={close} initialQuery={initialQuery} />,
     barrierDismissible: false,
     blockBack: false,
     barrierColor: 'transparent',

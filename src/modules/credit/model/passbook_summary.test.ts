@@ -51,9 +51,10 @@ describe('summarisePassbook', () => {
     expect(summarisePassbook([], TODAY)).toEqual({
       lastCredit: null,
       nextExpected: null,
+      stoppedSince: null,
       yearTotals: [
-        { year: 2025, total: '0.00' },
-        { year: 2024, total: '0.00' },
+        { year: 2025, total: '0.00', credited: false },
+        { year: 2024, total: '0.00', credited: false },
       ],
       chart: [],
       chartDescription: '',
@@ -69,11 +70,11 @@ describe('summarisePassbook', () => {
     const summary = summarisePassbook([{ creditDate: '01-11-2025', amount: 'Rs. 41,392.00' }], TODAY);
     expect(summary.lastCredit).toEqual({ amount: 'Rs. 41,392.00', date: '01-11-2025' });
     expect(summary.nextExpected).toBeNull();
-    expect(summary.yearTotals[0]).toEqual({ year: 2025, total: 'Rs. 41,392.00' });
+    expect(summary.yearTotals[0]).toEqual({ year: 2025, total: 'Rs. 41,392.00', credited: true });
     expect(summary.chart.map((m) => [m.name, m.shortName, m.amount, m.latest])).toEqual([
       ['November 2025', 'Nov', 'Rs. 41,392.00', true],
     ]);
-    expect(summary.chartDescription).toBe('Credits in November 2025: Rs. 41,392.00.');
+    expect(summary.chartDescription).toBe('Credited in November 2025: Rs. 41,392.00.');
     expect(summary.changes).toEqual([]);
     expect(summary.latestSlipPeriod).toBe('11-2025');
   });
@@ -87,20 +88,20 @@ describe('summarisePassbook', () => {
     expect(summary.lastCredit).toEqual({ amount: '41,392.00', date: '01-11-2025' });
     expect(summary.nextExpected).toBe('01-12-2025');
     expect(summary.yearTotals).toEqual([
-      { year: 2025, total: grouped(4045600 * 5 + 4000000 + 4139200 * 5) },
-      { year: 2024, total: grouped(4045600 * 12) },
+      { year: 2025, total: grouped(4045600 * 5 + 4000000 + 4139200 * 5), credited: true },
+      { year: 2024, total: grouped(4045600 * 12), credited: true },
     ]);
     expect(summary.chart).toHaveLength(12);
     expect(summary.chart.filter((m) => m.latest).map((m) => m.name)).toEqual(['November 2025']);
     expect(summary.chartDescription).toBe(
-      'Credits from December 2024 to November 2025, highest 41,392.00 in July 2025, ' +
+      'Credits by month credited, from December 2024 to November 2025, highest 41,392.00 in July 2025, ' +
         'lowest 40,000.00 in March 2025, latest 41,392.00 in November 2025.',
     );
     // Up, down after the one low month, and nothing for the months that stayed the same.
     expect(summary.changes).toEqual([
-      'From July 2025 your pension went up by 936.00 (40,456.00 → 41,392.00).',
-      'From April 2025 your pension went up by 456.00 (40,000.00 → 40,456.00).',
-      'From March 2025 your pension went down by 456.00 (40,456.00 → 40,000.00).',
+      'From the credit of 01-07-2025 your pension went up by 936.00 (40,456.00 → 41,392.00).',
+      'From the credit of 01-04-2025 your pension went up by 456.00 (40,000.00 → 40,456.00).',
+      'From the credit of 01-03-2025 your pension went down by 456.00 (40,456.00 → 40,000.00).',
     ]);
     expect(summary.someUnreadable).toBe(false);
     expect(summary.statementYears).toEqual([2025, 2024, 2023]);
@@ -109,7 +110,20 @@ describe('summarisePassbook', () => {
   it('compares the first month of the chart with the month before it', () => {
     const credits = monthly(13, [2025, 11], (year) => (year === 2025 ? 4139200 : 4045600));
     expect(summarisePassbook(credits, TODAY).changes).toEqual([
-      'From January 2025 your pension went up by 936.00 (40,456.00 → 41,392.00).',
+      'From the credit of 01-01-2025 your pension went up by 936.00 (40,456.00 → 41,392.00).',
+    ]);
+  });
+
+  it("names a change by the month's first credit, also when arrears came later in that month", () => {
+    const credits = [
+      { creditDate: '01-08-2025', amount: '41,392.00' },
+      { creditDate: '15-07-2025', amount: '2,808.00' },
+      { creditDate: '02-07-2025', amount: '40,456.00' },
+      { creditDate: '01-06-2025', amount: '40,456.00' },
+    ];
+    expect(summarisePassbook(credits, TODAY).changes).toEqual([
+      'From the credit of 01-08-2025 your pension went down by 1,872.00 (43,264.00 → 41,392.00).',
+      'From the credit of 02-07-2025 your pension went up by 2,808.00 (40,456.00 → 43,264.00).',
     ]);
   });
 
@@ -133,8 +147,8 @@ describe('summarisePassbook', () => {
       ...['July', 'August', 'September', 'October', 'November'].map((m) => `${m} 2025`),
     ]);
     expect(summary.yearTotals).toEqual([
-      { year: 2025, total: grouped(149000 * 11) },
-      { year: 2024, total: grouped(148000 * 12) },
+      { year: 2025, total: grouped(149000 * 11), credited: true },
+      { year: 2024, total: grouped(148000 * 12), credited: true },
     ]);
     expect(summary.statementYears).toHaveLength(51);
     expect(summary.statementYears[50]).toBe(1975);
@@ -156,5 +170,34 @@ describe('summarisePassbook', () => {
     expect(summary.chart.map((m) => m.name)).toEqual(['September 2025', 'November 2025']);
     // Two credits two months apart are no monthly series.
     expect(summary.nextExpected).toBeNull();
+  });
+});
+
+describe('credits that stopped', () => {
+  const credits = monthly(14, [2025, 11], () => 4139200);
+
+  it.each([
+    ['on the day of the last credit', '01-11-2025', null],
+    ['45 days after it', '16-12-2025', null],
+    ['46 days after it', '17-12-2025', '01-11-2025'],
+    ['fourteen months after it', '01-01-2027', '01-11-2025'],
+  ])('%s (%s): stopped since %p', (_, today, since) => {
+    expect(summarisePassbook(credits, day(today)).stoppedSince).toBe(since);
+  });
+
+  it('a new year before its first credit is marked as having none, the year before as it was', () => {
+    const summary = summarisePassbook(credits, day('01-01-2027'));
+    expect(summary.yearTotals).toEqual([
+      { year: 2027, total: '0.00', credited: false },
+      { year: 2026, total: '0.00', credited: false },
+    ]);
+    expect(summarisePassbook(credits, day('20-01-2026')).yearTotals).toEqual([
+      { year: 2026, total: '0.00', credited: false },
+      { year: 2025, total: grouped(4139200 * 11), credited: true },
+    ]);
+  });
+
+  it('has nothing to say of an empty passbook', () => {
+    expect(summarisePassbook([], day('01-01-2027')).stoppedSince).toBeNull();
   });
 });

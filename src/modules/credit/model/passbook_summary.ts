@@ -40,12 +40,24 @@ export const UNREADABLE_NOTE = 'Some credits could not be added up';
 export const CHART_MONTHS = 12;
 /** How far a monthly credit may move around its usual day and still count as regular. */
 const REGULAR_DAY_SLACK = 3;
+/** A last credit longer ago than this means the credits have stopped, whatever their rhythm was. */
+export const CREDITS_STOPPED_DAYS = 45;
+
+/** "No credit since 01-11-2025. If you expected one, contact your treasury." */
+export const creditsStoppedText = (since: string) =>
+  `No credit since ${since}. If you expected one, contact your treasury.`;
+/** The current year's figure before its first credit, instead of 0.00. */
+export const noCreditYetText = (year: number) => `No credit yet in ${year}`;
+/** What the chart's months are: the month the money arrived, not the month it was pension for. */
+export const CHART_CAPTION = 'Credits by month credited';
 
 export interface ChartMonth {
   year: number;
   month: number;
-  /** "July 2025". */
+  /** "July 2025": the month the money arrived. */
   name: string;
+  /** The month's first credit, dd-mm-yyyy. */
+  firstCredit: string;
   /** "Jul". */
   shortName: string;
   /** All that was credited in the month, in minor units. */
@@ -59,6 +71,8 @@ export interface ChartMonth {
 export interface YearTotal {
   year: number;
   total: string;
+  /** Something was credited in the year. */
+  credited: boolean;
 }
 
 export interface PassbookSummary {
@@ -66,6 +80,8 @@ export interface PassbookSummary {
   lastCredit: { amount: string; date: string } | null;
   /** dd-mm-yyyy; only for a regular monthly series that has not stopped. */
   nextExpected: string | null;
+  /** The last credit's date when it lies more than 45 days back: the credits have stopped. */
+  stoppedSince: string | null;
   /** This calendar year and the one before, newest first. */
   yearTotals: YearTotal[];
   /** Up to the last twelve months that had credits, oldest first. */
@@ -97,6 +113,17 @@ const monthName = (year: number, month: number) => `${MONTH_NAMES[month - 1]} ${
 const monthIndex = (date: { year: number; month: number }) => date.year * 12 + (date.month - 1);
 const dayKey = (date: CalendarDay) => date.year * 10000 + date.month * 100 + date.day;
 
+interface MonthTotal {
+  year: number;
+  month: number;
+  minor: number;
+  /** The month's earliest credit. */
+  first: CalendarDay;
+}
+
+const daysBetween = (from: CalendarDay, to: CalendarDay) =>
+  (Date.UTC(to.year, to.month - 1, to.day) - Date.UTC(from.year, from.month - 1, from.day)) / 86400000;
+
 function readCredits(credits: readonly CreditText[]): { read: ReadCredit[]; unreadable: number } {
   const read: ReadCredit[] = [];
   let unreadable = 0;
@@ -126,8 +153,7 @@ export function nextCreditExpected(newestFirst: readonly CalendarDay[], today: C
   }
   const [year, month] = last.month === 12 ? [last.year + 1, 1] : [last.year, last.month + 1];
   const expected = { year, month, day: Math.min(last.day, daysInMonth(year, month)) };
-  const lateBy =
-    (Date.UTC(today.year, today.month - 1, today.day) - Date.UTC(year, month - 1, expected.day)) / 86400000;
+  const lateBy = daysBetween(expected, today);
   return lateBy > REGULAR_DAY_SLACK ? null : expected;
 }
 
@@ -144,7 +170,9 @@ export function changeLines(
     if (previous === undefined || previous.minor === month.minor) continue;
     const direction = month.minor > previous.minor ? 'up' : 'down';
     const by = writeAmount(Math.abs(month.minor - previous.minor), style);
-    lines.push(`From ${month.name} your pension went ${direction} by ${by} (${previous.amount} → ${month.amount}).`);
+    lines.push(
+      `From the credit of ${month.firstCredit} your pension went ${direction} by ${by} (${previous.amount} → ${month.amount}).`,
+    );
   }
   return lines;
 }
@@ -153,7 +181,7 @@ export function describeChart(months: readonly ChartMonth[]): string {
   if (months.length === 0) return '';
   const first = months[0];
   const last = months[months.length - 1];
-  if (months.length === 1) return `Credits in ${first.name}: ${first.amount}.`;
+  if (months.length === 1) return `Credited in ${first.name}: ${first.amount}.`;
   let highest = first;
   let lowest = first;
   for (const month of months) {
@@ -161,7 +189,7 @@ export function describeChart(months: readonly ChartMonth[]): string {
     if (month.minor < lowest.minor) lowest = month;
   }
   return (
-    `Credits from ${first.name} to ${last.name}, highest ${highest.amount} in ${highest.name}, ` +
+    `${CHART_CAPTION}, from ${first.name} to ${last.name}, highest ${highest.amount} in ${highest.name}, ` +
     `lowest ${lowest.amount} in ${lowest.name}, latest ${last.amount} in ${last.name}.`
   );
 }
@@ -176,14 +204,16 @@ export function summarisePassbook(credits: readonly CreditText[], today: Calenda
   counted.sort((a, b) => b.key - a.key || a.position - b.position);
 
   const yearMinor = new Map<number, number>();
-  // Newest first; each month's total of all its credits.
-  const months: { year: number; month: number; minor: number }[] = [];
+  // Newest first; each month's total of all its credits, and its first credit's day.
+  const months: MonthTotal[] = [];
   for (const credit of counted) {
     const { year, month } = credit.date;
     yearMinor.set(year, (yearMinor.get(year) ?? 0) + credit.amount.minor);
     const newest = months[months.length - 1];
-    if (newest && newest.year === year && newest.month === month) newest.minor += credit.amount.minor;
-    else months.push({ year, month, minor: credit.amount.minor });
+    if (newest && newest.year === year && newest.month === month) {
+      newest.minor += credit.amount.minor;
+      newest.first = credit.date;
+    } else months.push({ year, month, minor: credit.amount.minor, first: credit.date });
   }
   // Sums past what a number holds exactly are not written at all.
   const overflow = [...yearMinor.values()].some((minor) => !Number.isSafeInteger(minor));
@@ -192,10 +222,11 @@ export function summarisePassbook(credits: readonly CreditText[], today: Calenda
     months.length = 0;
   }
 
-  const toChartMonth = (m: { year: number; month: number; minor: number }, latest: boolean): ChartMonth => ({
+  const toChartMonth = (m: MonthTotal, latest: boolean): ChartMonth => ({
     year: m.year,
     month: m.month,
     name: monthName(m.year, m.month),
+    firstCredit: writeCreditDate(m.first),
     shortName: MONTH_NAMES[m.month - 1].slice(0, 3),
     minor: m.minor,
     amount: writeAmount(m.minor, style),
@@ -215,9 +246,14 @@ export function summarisePassbook(credits: readonly CreditText[], today: Calenda
   return {
     lastCredit: last ? { amount: last.text.amount, date: last.text.creditDate } : null,
     nextExpected: expected ? writeCreditDate(expected) : null,
+    stoppedSince: last && daysBetween(last.date, today) > CREDITS_STOPPED_DAYS ? last.text.creditDate : null,
     yearTotals: overflow
       ? []
-      : [today.year, today.year - 1].map((year) => ({ year, total: writeAmount(yearMinor.get(year) ?? 0, style) })),
+      : [today.year, today.year - 1].map((year) => ({
+          year,
+          total: writeAmount(yearMinor.get(year) ?? 0, style),
+          credited: yearMinor.has(year),
+        })),
     chart,
     chartDescription: describeChart(chart),
     changes: changeLines(chart, before, style),

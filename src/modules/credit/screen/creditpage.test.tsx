@@ -11,6 +11,10 @@ import { memorySecureStore } from '../../../platform/secure_store.memory';
 import { seedRegistration } from '../../homepage/testing/dataset_fixture';
 import { customHeight } from '../../../common/responsive/dimensions';
 import { EASY_TEXT_SCALE, readingMode } from '../../../core/reading_mode';
+import { navigation } from '../../../core/navigation';
+import { overlay } from '../../../core/overlay';
+import { Routes } from '../../../routes/app_routes';
+import { blankRoutes, resetAppState } from '../../../testing/app_state';
 import { CreaditPage } from './creditpage';
 
 function passbook(count: number): PassbookDetail[] {
@@ -200,7 +204,7 @@ describe('CreaditPage', () => {
     );
     // A long text ends in an ellipsis within its lines; the card's spoken label keeps it whole.
     expect(screen.getByTestId('credit-1-details').props.numberOfLines).toBe(2);
-    expect(screen.getByLabelText(`1,02,300.75, ${credits[1].details}, 01-01-2024`)).toBeTruthy();
+    expect(screen.getByLabelText(`1,02,300.75, ${credits[1].details}, credited on 01-01-2024`)).toBeTruthy();
   });
 });
 
@@ -213,7 +217,10 @@ describe('the passbook summary', () => {
     expect(text('passbook-year-2025-value')).toBe('449,696.00');
     expect(text('passbook-year-2024-value')).toBe('121,368.00');
     expect(screen.queryByTestId('passbook-unreadable')).toBeNull();
-    expect(text('passbook-change-0')).toBe('From July 2025 your pension went up by 936.00 (40,456.00 → 41,392.00).');
+    expect(text('passbook-change-0')).toBe(
+      'From the credit of 01-07-2025 your pension went up by 936.00 (40,456.00 → 41,392.00).',
+    );
+    expect(screen.queryByTestId('passbook-stopped')).toBeNull();
     expect(text('credit-0-amount')).toBe('41,392.00');
   });
 
@@ -221,15 +228,26 @@ describe('the passbook summary', () => {
     registerDashboard({ records: [record({ passbookDetails: monthly() })] });
     render(<CreaditPage />);
     expect(screen.getByTestId('passbook-chart').props.accessibilityLabel).toBe(
-      'Credits from December 2024 to November 2025, highest 41,392.00 in July 2025, ' +
+      'Credits by month credited, from December 2024 to November 2025, highest 41,392.00 in July 2025, ' +
         'lowest 40,456.00 in December 2024, latest 41,392.00 in November 2025.',
     );
     fireEvent.press(screen.getByTestId('passbook-view-toggle'));
     expect(screen.queryByTestId('passbook-chart')).toBeNull();
-    expect(screen.getByTestId('passbook-table-0').props.accessibilityLabel).toBe('November 2025: 41,392.00');
+    expect(screen.getByTestId('passbook-table-0').props.accessibilityLabel).toBe(
+      'Credited in November 2025: 41,392.00',
+    );
     expect(screen.getAllByTestId(/^passbook-table-\d+$/)).toHaveLength(12);
     fireEvent.press(screen.getByLabelText('SHOW AS CHART'));
     expect(screen.getByTestId('passbook-chart')).toBeTruthy();
+  });
+
+  it("names the month of each figure as the month credited, beside the service's own details", () => {
+    registerDashboard({ records: [record({ passbookDetails: monthly() })] });
+    render(<CreaditPage />);
+    expect(text('passbook-chart-caption')).toBe('Credits by month credited');
+    expect(screen.getByLabelText('41,392.00, Pension 11-2025, credited on 01-11-2025')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('passbook-view-toggle'));
+    expect(screen.getByText('Credited in November 2025')).toBeTruthy();
   });
 
   it('says when some credits could not be added up', () => {
@@ -241,6 +259,44 @@ describe('the passbook summary', () => {
     render(<CreaditPage />);
     expect(text('passbook-unreadable')).toBe('Some credits could not be added up');
     expect(text('passbook-last-value')).toBe('41,392.00 on 01-10-2025');
+  });
+
+  describe('when the credits have stopped', () => {
+    beforeEach(() => {
+      resetAppState(blankRoutes(Object.values(Routes)));
+      navigation.start(Routes.homepage);
+      navigation.toNamed(Routes.creditpage);
+      registry.put(new CreditController({ today: () => ({ year: 2027, month: 1, day: 1 }) }));
+    });
+    afterEach(() => act(() => overlay.resetForTests()));
+
+    it('says since when, names the treasury and opens its contacts; the new year reads "No credit yet"', () => {
+      registerDashboard({
+        records: [record({ passbookDetails: monthly() })],
+        contacts: [
+          ['District Treasury South', 'Harbour Road', '0480-1'],
+          ['District Treasury North', 'Hill Road', '0480-2'],
+        ],
+      });
+      render(<CreaditPage />);
+      expect(text('passbook-stopped-text')).toBe(
+        'No credit since 01-11-2025. If you expected one, contact your treasury.',
+      );
+      expect(text('passbook-stopped-treasury')).toBe('District Treasury North');
+      expect(text('passbook-year-2027-none')).toBe('No credit yet in 2027');
+      expect(screen.queryByTestId('passbook-year-2027-value')).toBeNull();
+      expect(text('passbook-year-2026-value')).toBe('0.00');
+      expect(screen.queryByTestId('passbook-next')).toBeNull();
+
+      fireEvent.press(screen.getByLabelText('Contact District Treasury North'));
+      expect(navigation.currentRoute).toBe(Routes.contactpage);
+      expect(overlay.dialogs).toHaveLength(1);
+      render(<>{overlay.dialogs[0].render(() => undefined)}</>);
+      expect(screen.getByTestId('search-field').props.value).toBe('District Treasury North');
+      expect(screen.getAllByTestId(/^search-suggestion-\d+-title$/).map((t) => t.props.children)).toEqual([
+        'District Treasury North',
+      ]);
+    });
   });
 
   it('has no chart, changes or slips for an empty passbook', () => {

@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { CustomAppBar } from '../../../common/widgets/Appbar';
 import { useController } from '../../../core/use_controller';
+import { openTreasuryContacts } from '../../contact/view';
 import { SelectedRecord, useRecordScreen } from '../../homepage/view';
 import { CreditController, recordCode } from '../controller/credit_controller';
 import { Passbook } from '../widgets/passbook_list';
@@ -26,6 +27,8 @@ export function CreaditPage() {
                 summary={credit.summaryOf(record.passbookDetails)}
                 credit={credit}
                 recordCode={recordCode(record.userKey)}
+                treasury={record.idCardInfo.treasuryName}
+                onContactTreasury={() => openTreasuryContacts(home, record.idCardInfo.treasuryName)}
               />
             }
           />

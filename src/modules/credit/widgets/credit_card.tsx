@@ -43,7 +43,10 @@ export function creditCardLayout(scale = 1): CreditCardLayout {
   return { amount, details, date, cardHeight, outerHeight: cardHeight + 2 * CARD_MARGIN };
 }
 
-/** One pension credit: amount and details on the left, the date at the right end. Shown as sent. */
+/**
+ * One pension credit: amount and details on the left, the day it was credited at the right end.
+ * Shown as sent.
+ */
 export const CreditCard = memo(function CreditCard({
   credit,
   sizes,
@@ -59,7 +62,7 @@ export const CreditCard = memo(function CreditCard({
         style={styles.tile}
         accessible
         accessibilityRole="text"
-        accessibilityLabel={`${credit.amount}, ${credit.details}, ${credit.creditDate}`}
+        accessibilityLabel={`${credit.amount}, ${credit.details}, credited on ${credit.creditDate}`}
       >
         <View style={styles.texts}>
           <AppText style={sizes.amount} numberOfLines={1} testID={`${testID}-amount`}>
@@ -69,9 +72,15 @@ export const CreditCard = memo(function CreditCard({
             {credit.details}
           </AppText>
         </View>
-        <AppText style={[sizes.date, styles.date]} numberOfLines={1} testID={`${testID}-date`}>
-          {credit.creditDate}
-        </AppText>
+        {/* The details may name another month ("Pension for October 2025"): the date is the day it arrived. */}
+        <View style={styles.dateColumn}>
+          <AppText style={[sizes.details, styles.dateLabel]} numberOfLines={1}>
+            Credited on
+          </AppText>
+          <AppText style={sizes.date} numberOfLines={1} testID={`${testID}-date`}>
+            {credit.creditDate}
+          </AppText>
+        </View>
       </View>
     </Card>
   );
@@ -80,5 +89,6 @@ export const CreditCard = memo(function CreditCard({
 const styles = StyleSheet.create({
   tile: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: TILE_PADDING },
   texts: { flex: 1 },
-  date: { marginLeft: 16 },
+  dateColumn: { marginLeft: 16, alignItems: 'flex-end' },
+  dateLabel: { fontSize: 12 },
 });

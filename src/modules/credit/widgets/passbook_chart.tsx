@@ -105,10 +105,10 @@ export function PassbookTable({ months }: { months: readonly ChartMonth[] }) {
           style={[styles.row, i > 0 && styles.rowRule]}
           accessible
           accessibilityRole="text"
-          accessibilityLabel={`${month.name}: ${month.amount}`}
+          accessibilityLabel={`Credited in ${month.name}: ${month.amount}`}
           testID={`passbook-table-${i}`}
         >
-          <AppText style={[TextStyles.bodyMediumgrey, styles.rowMonth]}>{month.name}</AppText>
+          <AppText style={[TextStyles.bodyMediumgrey, styles.rowMonth]}>{`Credited in ${month.name}`}</AppText>
           <AppText style={[TextStyles.homeoptionheadlineMedium, month.latest && styles.latest]}>{month.amount}</AppText>
         </View>
       ))}

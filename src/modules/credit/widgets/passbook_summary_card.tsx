@@ -13,7 +13,13 @@ import { TextStyles } from '../../../theme/textstyle';
 import { RingSpinner } from '../../../widgets/custom_loading';
 import { Card } from '../../../widgets/record_widgets';
 import { CreditController, slipReferenceText, slipSavedText } from '../controller/credit_controller';
-import { PassbookSummary, UNREADABLE_NOTE } from '../model/passbook_summary';
+import {
+  CHART_CAPTION,
+  creditsStoppedText,
+  noCreditYetText,
+  PassbookSummary,
+  UNREADABLE_NOTE,
+} from '../model/passbook_summary';
 import { PassbookChart, PassbookTable } from './passbook_chart';
 
 // The card's margins and padding on each side.
@@ -76,6 +82,33 @@ interface CardProps {
   credit: CreditController;
   /** The pension code of the record on the screen: the slips are of this record alone. */
   recordCode: string;
+  /** The record's treasury, whom to ask when the credits have stopped. */
+  treasury: string;
+  onContactTreasury: () => void;
+}
+
+/** Credits that stopped, said in plain words, with the treasury to ask and the way to its contacts. */
+function CreditsStopped({ since, treasury, onContact }: { since: string; treasury: string; onContact: () => void }) {
+  return (
+    <View style={styles.stopped} testID="passbook-stopped">
+      <AppText style={[TextStyles.homeoptionheadlineMedium, styles.stoppedText]} testID="passbook-stopped-text">
+        {creditsStoppedText(since)}
+      </AppText>
+      {treasury !== '' && (
+        <AppText style={TextStyles.bodyMediumgrey} testID="passbook-stopped-treasury">
+          {treasury}
+        </AppText>
+      )}
+      <AppButton
+        label="CONTACT TREASURY"
+        accessibilityLabel={treasury !== '' ? `Contact ${treasury}` : undefined}
+        testID="passbook-contact-treasury"
+        onPress={onContact}
+        style={[styles.button, styles.stoppedButton, { backgroundColor: accentColour(accentTeal) }]}
+        textStyle={[TextStyles.nextbuttontext, styles.buttonText]}
+      />
+    </View>
+  );
 }
 
 /**
@@ -102,7 +135,13 @@ const SlipStatus = observer(function SlipStatus({ credit }: { credit: CreditCont
   );
 });
 
-export const PassbookSummaryCard = observer(function PassbookSummaryCard({ summary, credit, recordCode }: CardProps) {
+export const PassbookSummaryCard = observer(function PassbookSummaryCard({
+  summary,
+  credit,
+  recordCode,
+  treasury,
+  onContactTreasury,
+}: CardProps) {
   const { lastCredit, chart } = summary;
   const chartWidth = Math.max(120, screenSize.width - CARD_INSET);
   return (
@@ -114,12 +153,27 @@ export const PassbookSummaryCard = observer(function PassbookSummaryCard({ summa
           No credits yet
         </AppText>
       )}
+      {summary.stoppedSince !== null && (
+        <CreditsStopped since={summary.stoppedSince} treasury={treasury} onContact={onContactTreasury} />
+      )}
       {summary.nextExpected !== null && (
         <Figure label="Next credit expected around" value={summary.nextExpected} testID="passbook-next" />
       )}
-      {summary.yearTotals.map(({ year, total }) => (
-        <Figure key={year} label={`Credited in ${year}`} value={total} testID={`passbook-year-${year}`} />
-      ))}
+      {summary.yearTotals.map(({ year, total, credited }, i) =>
+        // The year so far, before its first credit, says so instead of showing 0.00.
+        i === 0 && !credited ? (
+          <AppText
+            key={year}
+            style={[TextStyles.bodyMediumgrey, styles.figure]}
+            accessibilityRole="text"
+            testID={`passbook-year-${year}-none`}
+          >
+            {noCreditYetText(year)}
+          </AppText>
+        ) : (
+          <Figure key={year} label={`Credited in ${year}`} value={total} testID={`passbook-year-${year}`} />
+        ),
+      )}
       {summary.someUnreadable && (
         <AppText style={[TextStyles.bodyMediumgrey, styles.note]} accessibilityRole="text" testID="passbook-unreadable">
           {UNREADABLE_NOTE}
@@ -128,6 +182,9 @@ export const PassbookSummaryCard = observer(function PassbookSummaryCard({ summa
 
       {chart.length > 0 && (
         <>
+          <AppText style={[TextStyles.homeoptionheadlineMedium, styles.heading]} testID="passbook-chart-caption">
+            {CHART_CAPTION}
+          </AppText>
           {credit.showAsList ? (
             <PassbookTable months={chart} />
           ) : (
@@ -219,5 +276,8 @@ const styles = StyleSheet.create({
   buttonText: { fontSize: 15 },
   buttonTextBusy: { opacity: 0.85 },
   status: { marginTop: 10 },
+  stopped: { marginVertical: 6, padding: 10, borderRadius: 8, backgroundColor: '#FDECEA' },
+  stoppedText: { marginBottom: 4 },
+  stoppedButton: { flex: 0, alignSelf: 'flex-start', marginTop: 8, paddingHorizontal: 16 },
   statusText: { fontSize: 15 },
 });
