@@ -35,6 +35,12 @@ const marksFilled = () =>
     return marks.filter((m) => getComputedStyle(m).backgroundColor === 'rgb(255, 255, 255)').length;
   });
 
+/** Where the controls with these test ids sit on the page. */
+const placesOf = (ids: string[]) =>
+  Promise.all(ids.map(async (id) => (await s.byId(id).boundingBox())!)).then((boxes) =>
+    boxes.map(({ x, y }) => ({ x: Math.round(x), y: Math.round(y) })),
+  );
+
 /** A wrong PIN typed on the keys, and the 300 ms until the marks are empty again. */
 async function wrongPin(): Promise<void> {
   await typePin(s, WRONG);
@@ -49,8 +55,13 @@ describe('the limit on wrong PINs', () => {
     await s.until(s.byId('lock-keypad'));
     for (let i = 0; i < 4; i++) await wrongPin();
     await expect(title()).resolves.toBe(TITLE);
+    await snackbarsDone(s);
+    const before = await placesOf(['lock-key-0', 'pinentry-forgot']);
     await wrongPin();
     await expect(title()).resolves.toBe(waitTitle(30));
+    // One message, the wait's title, and nothing on the pad has moved for it.
+    await expect(s.byId('error-snackbar').count()).resolves.toBe(0);
+    await expect(placesOf(['lock-key-0', 'pinentry-forgot'])).resolves.toEqual(before);
     await snackbarsDone(s);
     await expect(title()).resolves.toMatch(/^Too many wrong PINs\. Please try again in \d+ seconds\.$/);
     await s.shot('pin-wait');

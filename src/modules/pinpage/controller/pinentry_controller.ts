@@ -95,11 +95,12 @@ export class PinentryController extends Controller {
     if (this.waiting) announce(this.title);
   }
 
-  /** A wrong PIN was typed: counted, and from the fifth in a row the keypad waits. */
-  wrongPin(): void {
+  /** A wrong PIN was typed: counted, and from the fifth in a row the keypad waits. Says whether it waits. */
+  wrongPin(): boolean {
     this.attempts.recordWrong().catch((error: unknown) => logFailure('count', error));
     this.refreshWait();
     if (this.waiting) announce(this.title);
+    return this.waiting;
   }
 
   /** The right PIN: the run of wrong ones ends and the home screen opens. */

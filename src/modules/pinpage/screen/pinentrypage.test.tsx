@@ -78,24 +78,27 @@ describe('PIN entry', () => {
   it.each([
     ['differs in the last place', '1235'],
     ['is the PIN reversed', '4321'],
-  ])('a wrong PIN that %s is refused, and the marks clear 300 ms later, for four attempts in a row', async (_name, wrong) => {
-    await openWithStored('1234');
-    for (let attempt = 1; attempt <= 4; attempt++) {
-      snackbar.mockClear();
-      typeDigits(wrong);
-      expect(snackbar).toHaveBeenCalledWith('please enter the correct pin');
-      expect(progress()).toBe('4 of 4 digits entered');
-      // Keys do nothing while the wrong attempt is still on show.
-      fireEvent.press(key('1'));
-      act(() => jest.advanceTimersByTime(299));
-      expect(progress()).toBe('4 of 4 digits entered');
-      act(() => jest.advanceTimersByTime(1));
-      expect(progress()).toBe('0 of 4 digits entered');
-      expect(stackNames()).toEqual(['/pinentrypage']);
-    }
-    typeDigits('1234');
-    expect(stackNames()).toEqual(['/homepage']);
-  });
+  ])(
+    'a wrong PIN that %s is refused, and the marks clear 300 ms later, for four attempts in a row',
+    async (_name, wrong) => {
+      await openWithStored('1234');
+      for (let attempt = 1; attempt <= 4; attempt++) {
+        snackbar.mockClear();
+        typeDigits(wrong);
+        expect(snackbar).toHaveBeenCalledWith('please enter the correct pin');
+        expect(progress()).toBe('4 of 4 digits entered');
+        // Keys do nothing while the wrong attempt is still on show.
+        fireEvent.press(key('1'));
+        act(() => jest.advanceTimersByTime(299));
+        expect(progress()).toBe('4 of 4 digits entered');
+        act(() => jest.advanceTimersByTime(1));
+        expect(progress()).toBe('0 of 4 digits entered');
+        expect(stackNames()).toEqual(['/pinentrypage']);
+      }
+      typeDigits('1234');
+      expect(stackNames()).toEqual(['/homepage']);
+    },
+  );
 
   it('shows as many marks as the stored PIN has digits; a 2-digit PIN is compared at the second digit', async () => {
     await openWithStored('07');
@@ -200,8 +203,8 @@ describe('the limit on wrong PINs', () => {
     expect(title()).toBe('Please enter passcode.');
     snackbar.mockClear();
     typeDigits('0000');
-    // The wrong PIN itself is handled as every wrong PIN is.
-    expect(snackbar).toHaveBeenCalledWith('please enter the correct pin');
+    // One message: the wait's title, without the snackbar of a wrong PIN beside it.
+    expect(snackbar).not.toHaveBeenCalled();
     expect(title()).toBe(waitText(30));
     act(() => jest.advanceTimersByTime(300));
     expect(progress()).toBe('0 of 4 digits entered');

@@ -13,11 +13,13 @@ import { TextStyles } from '../../../theme/textstyle';
 import { CustomAlert } from '../../../widgets/custom_alert';
 import { CustomLoading } from '../../../widgets/custom_loading';
 import { CreatepinController } from '../../createpinpage';
-import { PinentryController } from '../controller/pinentry_controller';
+import { MAX_WAIT_MS } from '../controller/pin_attempts';
+import { PinentryController, waitTitle } from '../controller/pinentry_controller';
 import { LockKeypad } from '../widgets/lock_keypad';
 
 const GRADIENT = ['#423CB5', '#4F88C3', '#56B4CB', '#64FFDA'] as const;
 const GRADIENT_STOPS = [0, 0.2, 0.5, 0.8] as const;
+const LONGEST_WAIT_TITLE = waitTitle(MAX_WAIT_MS / 1000);
 
 export const Pinentrypage = observer(function Pinentrypage() {
   const controller = useController(CreatepinController);
@@ -41,12 +43,13 @@ export const Pinentrypage = observer(function Pinentrypage() {
             <LockKeypad
               expected={controller.savedPin}
               title={entry.title}
+              longestTitle={LONGEST_WAIT_TITLE}
               keysActive={keysActive}
               locked={entry.waiting}
               onUnlocked={() => entry.rightPin()}
               onWrong={() => {
-                CustomAlert.ErrorSnackbar('please enter the correct pin');
-                entry.wrongPin();
+                // The wrong PIN that starts a wait is told by the wait's title alone.
+                if (!entry.wrongPin()) CustomAlert.ErrorSnackbar('please enter the correct pin');
               }}
               footer={
                 <AppButton

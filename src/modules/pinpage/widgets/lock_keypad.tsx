@@ -49,6 +49,11 @@ interface Props {
   /** The PIN to compare with; its length is the number of digits. An empty PIN takes no digits. */
   expected: string;
   title: string;
+  /**
+   * The longest title the keypad is given: the title's room is kept that tall whatever it says,
+   * so that the keys and the footer never move when a longer title comes.
+   */
+  longestTitle?: string;
   onUnlocked: () => void;
   onWrong: () => void;
   /** Shown below the keys. */
@@ -63,6 +68,7 @@ interface Props {
 export function LockKeypad({
   expected,
   title,
+  longestTitle,
   onUnlocked,
   onWrong,
   footer,
@@ -147,9 +153,21 @@ export function LockKeypad({
 
   return (
     <View style={styles.keypad} testID="lock-keypad">
-      <AppText style={[styles.title, locked && styles.waitTitle]} accessibilityRole="header" accessibilityLabel={title} testID="lock-title">
-        {title}
-      </AppText>
+      <View style={styles.titleRoom}>
+        {longestTitle !== undefined && (
+          <AppText style={[styles.title, styles.waitTitle, styles.roomOnly]} aria-hidden accessibilityElementsHidden>
+            {longestTitle}
+          </AppText>
+        )}
+        <AppText
+          style={[styles.title, locked && styles.waitTitle, longestTitle !== undefined && styles.inRoom]}
+          accessibilityRole="header"
+          accessibilityLabel={title}
+          testID="lock-title"
+        >
+          {title}
+        </AppText>
+      </View>
       <Animated.View
         style={[styles.marks, { transform: [{ translateX: shake }] }]}
         testID="lock-marks"
@@ -208,6 +226,9 @@ const styles = StyleSheet.create({
   title: { color: '#FFFFFF', fontSize: 20, textAlign: 'center' },
   // The wait's longer text wraps within the keypad's width instead of widening it.
   waitTitle: { width: 3 * CELL + 48, fontSize: 18 },
+  titleRoom: { width: 3 * CELL + 48, alignItems: 'center', justifyContent: 'center' },
+  roomOnly: { opacity: 0 },
+  inRoom: { position: 'absolute' },
   lockedKey: { opacity: 0.45 },
   marks: { flexDirection: 'row', marginTop: 20, marginBottom: 50, gap: 12 },
   mark: { width: 16, height: 16, borderRadius: 8, borderWidth: 1, borderColor: '#FFFFFF' },
