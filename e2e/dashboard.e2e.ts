@@ -555,7 +555,7 @@ async function expectBuiltCards(credits: { creditDate: string; details: string; 
     const credit = credits[index];
     expect({ index, label, texts }).toEqual({
       index,
-      label: `${credit.amount}, ${credit.details}, ${credit.creditDate}`,
+      label: `${credit.amount}, ${credit.details}, credited on ${credit.creditDate}`,
       texts: [credit.amount, credit.details, credit.creditDate],
     });
   }
