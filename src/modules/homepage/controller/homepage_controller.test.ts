@@ -347,9 +347,28 @@ describe('openDialPad', () => {
     expect(memoryLauncher.opened()).toEqual([uri]);
   });
 
-  it('does nothing when no app can dial', async () => {
-    memoryLauncher.setCanOpen(false);
-    await expect(new HomePageController().openDialPad('0471')).resolves.toBeUndefined();
-    expect(memoryLauncher.opened()).toEqual([]);
+  it('opens the dialer without a word when it can', async () => {
+    await new HomePageController().openDialPad('0471 2330011');
+    expect(overlay.snackbar).toBeNull();
+  });
+
+  const refusing = { canOpenURL: async () => false, openURL: async () => undefined };
+  const failing = {
+    canOpenURL: async () => true,
+    openURL: async () => Promise.reject(new Error('No Activity found to handle Intent')),
+  };
+  const throwing = { canOpenURL: async () => Promise.reject(new Error('no package visibility')), openURL: jest.fn() };
+  it.each([
+    ['no app can dial', refusing],
+    ['the launch fails', failing],
+    ['the phone cannot even say', throwing],
+  ])('shows the number to dial by hand when %s', async (_case, launcher) => {
+    await expect(new HomePageController({ launcher }).openDialPad('0471 2330011')).resolves.toBeUndefined();
+    const bar = overlay.snackbar!;
+    expect(bar.position).toBe('bottom');
+    expect(bar.durationMs).toBe(10_000);
+    const view = render(bar.render('shown', () => undefined) as ReactElement);
+    expect(view.getByTestId('dial-fallback-snackbar-message').props.children).toBe('Please dial 0471 2330011');
+    view.unmount();
   });
 });

@@ -14,7 +14,7 @@ import { failureMessage } from '../../../repository/api/service_call';
 import { CustomAlert } from '../../../widgets/custom_alert';
 import { DataSet, Datasetmodel } from '../model/dataset_model';
 import { HomepageRepository } from '../repository/homepage_repository';
-import { showNotificationSnackbar } from '../widgets/notification_snackbar';
+import { showDialFallbackSnackbar, showNotificationSnackbar } from '../widgets/notification_snackbar';
 
 /** Screen parts that show the dataset rebuild under this identifier when a fetch has ended. */
 export const GET_USER_DATA = 'getUserData';
@@ -166,14 +166,22 @@ export class HomePageController extends Controller {
     if (first) showNotificationSnackbar(first.notifyTitle, first.notifyMsg);
   }
 
-  /** Opens the phone's dialer with `number` filled in; nothing is dialled. */
+  /**
+   * Opens the phone's dialer with `number` filled in; nothing is dialled. When the phone has no
+   * dialer to hand it to, or the launch fails, a snackbar shows the number to dial by hand.
+   */
   async openDialPad(number: string): Promise<void> {
     const uri = telUri(number);
+    let opened = false;
     try {
-      if (await this.launcher.canOpenURL(uri)) await this.launcher.openURL(uri);
+      if (await this.launcher.canOpenURL(uri)) {
+        await this.launcher.openURL(uri);
+        opened = true;
+      }
     } catch {
-      // No dialer to hand the number to: the contact stays on the screen and nothing else happens.
+      // Told below, as for a phone without a dialer.
     }
+    if (!opened) showDialFallbackSnackbar(number);
   }
 
   private stopBeforeCall(): void {

@@ -22,3 +22,23 @@ export function showNotificationSnackbar(title: string, message: string): Snackb
     testID: 'notification-snackbar',
   });
 }
+
+/**
+ * The phone could not start its dialer with a treasury's number (no dialer app, or the launch
+ * refused): the number is shown, long enough to dial it by hand.
+ */
+export function showDialFallbackSnackbar(number: string): SnackbarHandle {
+  return CustomAlert.snackbar({
+    title: 'The phone could not open its dialer',
+    message: `Please dial ${number}`,
+    icon: ({ color }) => <InfoBadge size={sp(38)} color={color} />,
+    iconColor: materialColors.blueGrey800,
+    backgroundColor: materialColors.white,
+    textColor: materialColors.blueGrey800,
+    position: 'bottom',
+    durationMs: 10_000,
+    margin: 25,
+    borderRadius: 15,
+    testID: 'dial-fallback-snackbar',
+  });
+}
