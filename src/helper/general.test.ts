@@ -1,4 +1,4 @@
-import { _print, printLine, setLogClock, setLogSink } from './general';
+import { _print, consoleSink, printLine, setLogClock, setLogSink } from './general';
 
 describe('_print', () => {
   let lines: string[];
@@ -45,5 +45,24 @@ describe('_print', () => {
   it('prints a plain line through the same sink without stamp or tag', () => {
     printLine('Error reading session key: Error: x');
     expect(lines).toEqual(['Error reading session key: Error: x']);
+  });
+});
+
+describe('the console sink', () => {
+  it.each([
+    ['a development build', true, ['a line']],
+    ['a release build', false, []],
+  ])('in %s writes %j', (_name, development, written) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    consoleSink(development)('a line');
+    expect(log.mock.calls.map(([line]) => line)).toEqual(written);
+    log.mockRestore();
+  });
+
+  it('is the one the app writes to in the tests, which run as a development build', () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    _print('hello');
+    expect(log).toHaveBeenCalledTimes(1);
+    log.mockRestore();
   });
 });

@@ -6,12 +6,19 @@ export type LogSink = (line: string) => void;
 /** Returns the current time as milliseconds since the epoch; a fraction carries the microseconds. */
 export type LogClock = () => number;
 
-const defaultSink: LogSink = (line) => {
-  // console.log is what reaches logcat on Android and the console on the web.
-  console.log(line);
-};
+/**
+ * Where the lines go unless a test routes them elsewhere. In development builds and tests, to
+ * console.log, which is what reaches logcat on Android and the console on the web; a release build
+ * writes nothing, as the device log is readable by bug reports and by tools with log access.
+ */
+export function consoleSink(development: boolean): LogSink {
+  if (!development) return () => undefined;
+  return (line) => console.log(line);
+}
 
-let sink: LogSink = defaultSink;
+// Outside a React Native bundle (the service's and the integration tests in Node) there is no
+// __DEV__: those runs are development ones too.
+let sink: LogSink = consoleSink(typeof __DEV__ === 'undefined' || __DEV__);
 let clock: LogClock = () => Date.now();
 
 /** Routes every log line to `next` until the returned function is called. */
