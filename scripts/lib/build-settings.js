@@ -44,11 +44,55 @@ function checkRelease(env) {
         `service over https: only. ${HOW_TO}`,
     );
   }
+  if (!env.SORAVIN_STORE_URL) {
+    throw new BuildSettingsError(
+      "A release build needs SORAVIN_STORE_URL, the https: address of the app's store page: without it the " +
+        'update dialog would send pensioners to a placeholder.',
+    );
+  }
+  if (!isHttpsUrl(env.SORAVIN_STORE_URL)) {
+    throw new BuildSettingsError(
+      `SORAVIN_STORE_URL must be an https: address, not ${JSON.stringify(env.SORAVIN_STORE_URL)}.`,
+    );
+  }
+  // An EAS build (EAS_BUILD_PROFILE is set where eas-cli reads this config and on its build worker)
+  // takes the version code from EAS itself: eas.json's remote version source, autoIncrement.
+  if (!env.SORAVIN_VERSION_CODE && !env.EAS_BUILD_PROFILE) {
+    throw new BuildSettingsError(
+      'A release build needs SORAVIN_VERSION_CODE, the whole number the store tells this build by: one more ' +
+        'than the last one uploaded.',
+    );
+  }
+}
+
+function isHttpsUrl(text) {
+  try {
+    const url = new URL(text);
+    return url.protocol === 'https:' && url.hostname !== '';
+  } catch {
+    return false;
+  }
+}
+
+/** Google Play takes version codes from 1 to 2100000000. */
+const MAX_VERSION_CODE = 2100000000;
+
+function versionCodeOf(env) {
+  const text = env.SORAVIN_VERSION_CODE;
+  if (!text) return 1;
+  const code = /^[0-9]+$/.test(text) ? Number(text) : NaN;
+  if (!Number.isSafeInteger(code) || code < 1 || code > MAX_VERSION_CODE) {
+    throw new BuildSettingsError(
+      `SORAVIN_VERSION_CODE must be a whole number from 1 to ${MAX_VERSION_CODE}, not ${JSON.stringify(text)}.`,
+    );
+  }
+  return code;
 }
 
 /**
- * The settings this build runs with. A release build without SORAVIN_API_BASE_ENCRYPTED and
- * SORAVIN_API_KEY, or with an http: address, stops here with a BuildSettingsError.
+ * The settings this build runs with. A release build stops here with a BuildSettingsError when a
+ * setting is missing or unsafe: no service or an http: one, no store page or one that is not
+ * https:, no version code (outside EAS, which sets it).
  */
 function buildSettings(env = process.env) {
   if (isReleaseBuild(env)) checkRelease(env);
@@ -56,7 +100,8 @@ function buildSettings(env = process.env) {
   return {
     apiBaseEncrypted: env.SORAVIN_API_BASE_ENCRYPTED ?? encryptBaseUrl(DEV_API_BASE, apiKey),
     apiKey,
-    storeUrl: env.SORAVIN_STORE_URL ?? DEV_STORE_URL,
+    storeUrl: env.SORAVIN_STORE_URL || DEV_STORE_URL,
+    versionCode: versionCodeOf(env),
   };
 }
 

@@ -8,6 +8,7 @@ import { pathToFileURL } from 'node:url';
 
 const require = createRequire(import.meta.url);
 const { encryptBaseUrl, DEV_API_KEY } = require('./base-url-cipher.js');
+const { DEV_STORE_URL } = require('./build-settings.js');
 
 export const SAME_ORIGIN_BASE = '/pension/';
 
@@ -16,9 +17,13 @@ export const TREE_SHAKING_ENV = { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE
 
 export function buildWeb(outDir, { quiet = false } = {}) {
   const env = { ...process.env, ...TREE_SHAKING_ENV, CI: process.env.CI ?? '1' };
+  // Without a service of its own, the build is the one the reference service serves on this
+  // machine: its store page and version code are the development ones too.
   if (!process.env.SORAVIN_API_BASE_ENCRYPTED) {
     env.SORAVIN_API_KEY = process.env.SORAVIN_API_KEY ?? DEV_API_KEY;
     env.SORAVIN_API_BASE_ENCRYPTED = encryptBaseUrl(SAME_ORIGIN_BASE, env.SORAVIN_API_KEY);
+    env.SORAVIN_STORE_URL = process.env.SORAVIN_STORE_URL || DEV_STORE_URL;
+    env.SORAVIN_VERSION_CODE = process.env.SORAVIN_VERSION_CODE || '1';
   }
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
     env,

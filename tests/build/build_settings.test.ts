@@ -25,6 +25,7 @@ describe('a development build', () => {
     expect(built.apiKey).toBe(cipher.DEV_API_KEY);
     expect(opened(built)).toBe(settings.DEV_API_BASE);
     expect(built.storeUrl).toBe(settings.DEV_STORE_URL);
+    expect(built.versionCode).toBe(1);
   });
 
   it('takes the settings it is given, http: included', () => {
@@ -34,20 +35,36 @@ describe('a development build', () => {
 });
 
 describe('a release build', () => {
-  const https = { SORAVIN_API_KEY: KEY, SORAVIN_API_BASE_ENCRYPTED: encrypt('https://pension.example.org/api/') };
+  const https = {
+    SORAVIN_API_KEY: KEY,
+    SORAVIN_API_BASE_ENCRYPTED: encrypt('https://pension.example.org/api/'),
+    SORAVIN_STORE_URL: 'https://store.example.org/p',
+    SORAVIN_VERSION_CODE: '7',
+  };
 
   it.each([
     ['NODE_ENV=production', { NODE_ENV: 'production' }],
     ['the EAS "production" profile', { EAS_BUILD_PROFILE: 'production' }],
   ])('with %s and a service of its own builds with it', (_, mode) => {
-    const built = settings.buildSettings({ ...mode, ...https, SORAVIN_STORE_URL: 'https://store.example.org/p' });
+    const built = settings.buildSettings({ ...mode, ...https });
     expect(opened(built)).toBe('https://pension.example.org/api/');
     expect(built.storeUrl).toBe('https://store.example.org/p');
+    expect(built.versionCode).toBe(7);
   });
 
   it('accepts the same-origin address of the web build the service serves', () => {
-    const env = { NODE_ENV: 'production', SORAVIN_API_KEY: KEY, SORAVIN_API_BASE_ENCRYPTED: encrypt('/pension/') };
+    const env = { ...https, NODE_ENV: 'production', SORAVIN_API_BASE_ENCRYPTED: encrypt('/pension/') };
     expect(opened(settings.buildSettings(env))).toBe('/pension/');
+  });
+
+  it('outside EAS stops without a version code, saying why', () => {
+    const env = { ...https, NODE_ENV: 'production', SORAVIN_VERSION_CODE: undefined };
+    expect(() => settings.buildSettings(env)).toThrow(/needs SORAVIN_VERSION_CODE/);
+  });
+
+  it('on EAS takes the version code EAS sets, without one of its own', () => {
+    const env = { ...https, EAS_BUILD_PROFILE: 'production', SORAVIN_VERSION_CODE: '' };
+    expect(settings.buildSettings(env).versionCode).toBe(1);
   });
 
   it.each([
@@ -71,6 +88,18 @@ describe('a release build', () => {
       /does not open/,
     ],
     ['a key that is not 32 hex characters', { ...https, SORAVIN_API_KEY: KEY.toUpperCase() }, /32 lower-case/],
+    ['no store page', { ...https, SORAVIN_STORE_URL: undefined }, /needs SORAVIN_STORE_URL/],
+    ['an empty store page', { ...https, SORAVIN_STORE_URL: '' }, /needs SORAVIN_STORE_URL/],
+    ['an http: store page', { ...https, SORAVIN_STORE_URL: 'http://store.example.org/p' }, /must be an https: address/],
+    [
+      'a store page that is no address',
+      { ...https, SORAVIN_STORE_URL: 'store.example.org/p' },
+      /must be an https: address/,
+    ],
+    ['a version code of 0', { ...https, SORAVIN_VERSION_CODE: '0' }, /whole number from 1 to 2100000000/],
+    ['a version code with a fraction', { ...https, SORAVIN_VERSION_CODE: '3.5' }, /whole number/],
+    ['a version code past the store limit', { ...https, SORAVIN_VERSION_CODE: '2100000001' }, /whole number/],
+    ['a version code that is no number', { ...https, SORAVIN_VERSION_CODE: '7a' }, /whole number/],
   ])('with %s stops with the reason', (_, given, reason) => {
     for (const mode of [{ NODE_ENV: 'production' }, { EAS_BUILD_PROFILE: 'production' }]) {
       expect(() => settings.buildSettings({ ...mode, ...given })).toThrow(settings.BuildSettingsError);
@@ -84,7 +113,7 @@ describe('the settings digest that keys the bundler cache', () => {
     const base = settings.buildSettings({});
     const digest = settings.settingsDigest;
     expect(digest({ ...base })).toBe(digest(base));
-    for (const key of ['apiBaseEncrypted', 'apiKey', 'storeUrl']) {
+    for (const key of ['apiBaseEncrypted', 'apiKey', 'storeUrl', 'versionCode']) {
       expect(digest({ ...base, [key]: `${base[key]}x` })).not.toBe(digest(base));
     }
   });
@@ -128,7 +157,12 @@ describe('two web exports in a row on one bundler cache', () => {
       [path.join(work, 'two'), second, first],
     ];
     for (const [outDir, own, other] of outputs) {
-      const run = exportWeb(outDir, { SORAVIN_API_KEY: KEY, SORAVIN_API_BASE_ENCRYPTED: own });
+      const run = exportWeb(outDir, {
+        SORAVIN_API_KEY: KEY,
+        SORAVIN_API_BASE_ENCRYPTED: own,
+        SORAVIN_STORE_URL: 'https://store.example.org/p',
+        SORAVIN_VERSION_CODE: '2',
+      });
       expect({ status: run.status, stderr: run.status === 0 ? '' : run.stderr }).toEqual({ status: 0, stderr: '' });
       const text = bundleText(outDir);
       expect({ own: text.includes(own), other: text.includes(other) }).toEqual({ own: true, other: false });
