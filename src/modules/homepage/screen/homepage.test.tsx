@@ -9,6 +9,7 @@ import { overlay } from '../../../core/overlay';
 import { registry } from '../../../core/registry';
 import { memoryBiometrics } from '../../../platform/biometrics.memory';
 import { memoryPreferences } from '../../../platform/preferences.memory';
+import { memoryScreenProtection } from '../../../platform/screen_protection.memory';
 import { memorySecureStore } from '../../../platform/secure_store.memory';
 import { ApiResult, Failure, Success } from '../../../repository/api/api_result';
 import { NetworkExceptions } from '../../../repository/api/network_exceptions';
@@ -121,6 +122,17 @@ beforeEach(() => {
 afterEach(() => {
   jest.restoreAllMocks();
   jest.useRealTimers();
+});
+
+describe('screen protection', () => {
+  it('keeps the dashboard out of screenshots while it is shown, and only then', () => {
+    registerDashboard();
+    expect(memoryScreenProtection.isProtected()).toBe(false);
+    show();
+    expect(memoryScreenProtection.isProtected()).toBe(true);
+    screen.unmount();
+    expect(memoryScreenProtection.isProtected()).toBe(false);
+  });
 });
 
 describe('the carousel region', () => {

@@ -5,6 +5,7 @@ import { observer } from 'mobx-react-lite';
 
 import { navigation } from '../../../core/navigation';
 import { readingMode } from '../../../core/reading_mode';
+import { useScreenProtection } from '../../../core/screen_protection';
 import { useController } from '../../../core/use_controller';
 import { screenSize } from '../../../core/sizing';
 import { UpdateScope } from '../../../core/update';
@@ -43,6 +44,8 @@ function afterAbout(entries: readonly MenuEntry[], entry: MenuEntry): readonly M
 
 /** The dashboard: the pension records as cards above, the record screens' tiles below. */
 export const Homepage = observer(function Homepage() {
+  // The cards show the pensioner's records: no screenshots, no recent-apps preview.
+  useScreenProtection();
   // Both must be registered before the dashboard can be built.
   const authController = useController(AuthController);
   const home = useController(HomePageController);

@@ -1,4 +1,5 @@
 import React, { ReactNode, useState } from 'react';
+import { useScreenProtection } from '../../../core/screen_protection';
 import { useController } from '../../../core/use_controller';
 import { UpdateScope } from '../../../core/update';
 import { GET_USER_DATA, HomePageController } from '../controller/homepage_controller';
@@ -11,8 +12,10 @@ export { GET_USER_DATA };
 /**
  * The dashboard controller and the record a screen opened on. The index is taken once, when the
  * screen is created: moving the carousel later does not change a screen that is already open.
+ * Every record screen shows the pensioner's data, so it is kept out of screenshots while open.
  */
 export function useRecordScreen(): { home: HomePageController; recordIndex: number } {
+  useScreenProtection();
   const home = useController(HomePageController);
   const [recordIndex] = useState(() => home.selectedIndex);
   return { home, recordIndex };

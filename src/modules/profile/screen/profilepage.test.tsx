@@ -15,6 +15,7 @@ import {
 } from '../../homepage/testing/record_fixtures';
 import { customHeight } from '../../../common/responsive/dimensions';
 import { Profilepage } from './profilepage';
+import { memoryScreenProtection } from '../../../platform/screen_protection.memory';
 
 const text = (id: string) => screen.getByTestId(id).props.children;
 const selectedTab = () =>
@@ -29,6 +30,23 @@ beforeEach(() => {
   registry.put(new ProfileController());
 });
 afterEach(() => jest.useRealTimers());
+
+describe('screen protection of a record screen', () => {
+  it('holds while the screen is open, on every tab, and leaves a screen below it protected', () => {
+    registerDashboard();
+    // The screen below (another record screen here, the dashboard in the app) stays protected
+    // when the one above it closes.
+    const below = render(<Profilepage />);
+    const above = render(<Profilepage />);
+    fireEvent.press(above.getByTestId('profile-tab-1'));
+    expect(above.getByTestId('id-card')).toBeTruthy();
+    expect(memoryScreenProtection.isProtected()).toBe(true);
+    above.unmount();
+    expect(memoryScreenProtection.isProtected()).toBe(true);
+    below.unmount();
+    expect(memoryScreenProtection.isProtected()).toBe(false);
+  });
+});
 
 describe('Profilepage tabs', () => {
   it('switches between the two bodies through the dashboard tab controller', () => {
