@@ -288,7 +288,7 @@ describe('the passbook summary', () => {
       expect(text('passbook-year-2026-value')).toBe('0.00');
       expect(screen.queryByTestId('passbook-next')).toBeNull();
 
-      fireEvent.press(screen.getByLabelText('Contact District Treasury North'));
+      fireEvent.press(screen.getByLabelText('Contact treasury, District Treasury North'));
       expect(navigation.currentRoute).toBe(Routes.contactpage);
       expect(overlay.dialogs).toHaveLength(1);
       render(<>{overlay.dialogs[0].render(() => undefined)}</>);

@@ -101,7 +101,7 @@ function CreditsStopped({ since, treasury, onContact }: { since: string; treasur
       )}
       <AppButton
         label="CONTACT TREASURY"
-        accessibilityLabel={treasury !== '' ? `Contact ${treasury}` : undefined}
+        accessibilityLabel={treasury !== '' ? `Contact treasury, ${treasury}` : undefined}
         testID="passbook-contact-treasury"
         onPress={onContact}
         style={[styles.button, styles.stoppedButton, { backgroundColor: accentColour(accentTeal) }]}
