@@ -1,7 +1,11 @@
 // The passbook's summary, its chart and the chart's list view, compared with what the reference
 // service holds for the pensioner; and the pension slips, downloaded as the browser saves them.
+// The suite runs on a day of its own, long after the demo was first written: the demo is current
+// on it as on any day.
 import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+import { addMonths, creditDateOf, lastPaidMonth } from '../server/demo_records';
+import { MONTH_NAMES } from '../server/months';
 import { readPdf, readQrCode } from '../server/pdf_reader';
 import { datasetOf, ExpectedRecord } from './support/expected';
 import { openTile, register, startApp, SCREENS } from './support/journeys';
@@ -13,24 +17,33 @@ jest.setTimeout(120_000);
 /** A demo pensioner with one record and a plain monthly pension. */
 const MOBILE = '8300023456';
 const PIN = '2468';
-/** The phone's day: the service's demo passbooks end with the credit of 1 November 2025. */
-const TODAY = new Date(2025, 10, 20, 10, 0, 0);
+/** The phone's day and the service's. */
+const TODAY = new Date(2027, 0, 1, 10, 0, 0);
+const THIS_YEAR = TODAY.getFullYear();
 
 let system: System;
 let s: Session;
 let record: ExpectedRecord;
+/** Where the pension last went up: the newest credit larger than the one before it. */
+let rise: number;
 
 // The test's own reading of the demo amounts ("27,594.00"), in hundredths.
 const hundredths = (amount: string) => Math.round(Number(amount.replace(/,/g, '')) * 100);
+/** "November 2025" of a credit dated "01-11-2025". */
+const monthOf = (creditDate: string) => {
+  const [, month, year] = creditDate.split('-').map(Number);
+  return `${MONTH_NAMES[month - 1]} ${year}`;
+};
 const written = (minor: number) =>
   `${Math.floor(minor / 100)
     .toString()
     .replace(/\B(?=(\d{3})+(?!\d))/g, ',')}.${String(minor % 100).padStart(2, '0')}`;
 
 beforeAll(async () => {
-  system = await startSystem();
+  system = await startSystem({ day: TODAY });
   [record] = (await datasetOf(system, MOBILE)).records;
-  s = await system.newSession({ clockStart: TODAY });
+  rise = record.passbook.findIndex((credit, i) => credit.amount !== record.passbook[i + 1]?.amount);
+  s = await system.newSession();
   await startApp(s, SCREENS.login);
   await register(s, system, MOBILE, PIN);
   await s.untilGone(s.byId('home-loading'));
@@ -52,10 +65,12 @@ const text = (id: string) => s.byId(id).textContent();
 describe('the passbook summary', () => {
   it('tells the last credit, the next one, the two years and what changed', async () => {
     const [last] = record.passbook;
-    expect(last.creditDate).toBe('01-11-2025');
+    // The pension of last month came on the first of this one.
+    const paid = lastPaidMonth(TODAY);
+    expect(last.creditDate).toBe(creditDateOf(paid));
     await expect(text('passbook-last-value')).resolves.toBe(`${last.amount} on ${last.creditDate}`);
-    await expect(text('passbook-next-value')).resolves.toBe('01-12-2025');
-    for (const year of [2025, 2024]) {
+    await expect(text('passbook-next-value')).resolves.toBe(creditDateOf(addMonths(paid, 1)));
+    for (const year of [THIS_YEAR, THIS_YEAR - 1]) {
       const total = record.passbook
         .filter((credit) => credit.creditDate.endsWith(`-${year}`))
         .reduce((sum, credit) => sum + hundredths(credit.amount), 0);
@@ -63,10 +78,11 @@ describe('the passbook summary', () => {
     }
     expect(await s.byId('passbook-unreadable').count()).toBe(0);
     // The dearness relief rose with the pension of July, paid on 1 August.
-    const [august, july] = record.passbook.slice(3, 5);
+    const [august, july] = record.passbook.slice(rise, rise + 2);
+    expect(august.creditDate.slice(3, 5)).toBe('08');
     await expect(text('passbook-change-0')).resolves.toBe(
-      `From the credit of ${august.creditDate} your pension went up by ${written(hundredths(august.amount) - hundredths(july.amount))} ` +
-        `(${july.amount} → ${august.amount}).`,
+      `From the credit of ${august.creditDate} your pension went up by ` +
+        `${written(hundredths(august.amount) - hundredths(july.amount))} (${july.amount} → ${august.amount}).`,
     );
     await expect(s.byId('passbook-stopped').count()).resolves.toBe(0);
     // The list below is the passbook as the service sent it, each credit with the day it arrived.
@@ -80,8 +96,12 @@ describe('the passbook summary', () => {
 
   it('draws the last twelve months with a text for screen readers, and lists them on request', async () => {
     const chart = s.byId('passbook-chart');
+    const [newest, oldest] = [record.passbook[0], record.passbook[11]];
     await expect(chart.getAttribute('aria-label')).resolves.toMatch(
-      /^Credits by month credited, from December 2024 to November 2025, highest [\d,]+\.\d\d in August 2025, /,
+      new RegExp(
+        `^Credits by month credited, from ${monthOf(oldest.creditDate)} to ${monthOf(newest.creditDate)}, ` +
+          `highest [\\d,]+\\.\\d\\d in ${monthOf(record.passbook[rise].creditDate)}, `,
+      ),
     );
     expect(await chart.locator('rect').count()).toBe(12);
     await s.byId('passbook-view-toggle').click();
@@ -92,7 +112,7 @@ describe('the passbook summary', () => {
       .evaluateAll((elements) => elements.map((e) => e.getAttribute('aria-label')));
     expect(rows).toHaveLength(12);
     expect(rows.map((row) => row?.split(': ')[1])).toEqual(record.passbook.slice(0, 12).map((c) => c.amount));
-    expect(rows[0]).toBe(`Credited in November 2025: ${record.passbook[0].amount}`);
+    expect(rows[0]).toBe(`Credited in ${monthOf(newest.creditDate)}: ${newest.amount}`);
     await s.shot('passbook-list');
     await s.byId('passbook-view-toggle').click();
     await s.until(s.byId('passbook-chart'));
@@ -156,7 +176,7 @@ describe('pension slips', () => {
     letGo();
     const file = await download;
     await s.page.unroute('**/pension/generate_pdf');
-    expect(file.suggestedFilename()).toBe('pension-slip-11-2025.pdf');
+    expect(file.suggestedFilename()).toBe(`pension-slip-${record.passbook[0].creditDate.slice(3)}.pdf`);
     expect(
       readFileSync(await file.path())
         .subarray(0, 5)
@@ -198,7 +218,7 @@ describe('pension slips', () => {
           record.idCard['PPO Number'],
           record.idCard['Pension Type'],
           record.idCard.TreasuryName,
-          'Credited in November 2025',
+          `Credited in ${monthOf(record.passbook[0].creditDate)}`,
         ]);
         // Nothing runs on the page, and nothing of it is wider than the screen.
         expect(await page.locator('script').count()).toBe(0);
@@ -234,9 +254,9 @@ describe('pension slips', () => {
     await s.byId('slip-years').scrollIntoViewIfNeeded();
     await s.shot('passbook-years');
     const download = s.page.waitForEvent('download');
-    await s.byId('slip-year-2024').click();
+    await s.byId(`slip-year-${THIS_YEAR - 1}`).click();
     const file = await download;
-    expect(file.suggestedFilename()).toBe('pension-statement-2024.pdf');
+    expect(file.suggestedFilename()).toBe(`pension-statement-${THIS_YEAR - 1}.pdf`);
     expect(
       readFileSync(await file.path())
         .subarray(0, 5)

@@ -11,6 +11,7 @@ import {
   post,
   register,
   startHarness,
+  testDatabase,
   type Harness,
   type Json,
 } from './test_client';
@@ -206,5 +207,56 @@ describe('a database file', () => {
     db.pragma('user_version = 99');
     db.close();
     await expect(startHarness({ db: file })).rejects.toThrow(/schema 99/);
+  });
+});
+
+describe('the demo passbooks', () => {
+  const latest = (document: Json) =>
+    (document.response.data.dataSet as Json[]).map((record) => [
+      record.passbookDetails[0].creditDate,
+      record.app_notify.map((notice: Json) => notice.Notify_msg).find((m: string) => m.includes('credited')),
+    ]);
+
+  it('are brought up to the day at each start, and left as they are on the same day', async () => {
+    const where = await testDatabase();
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'soravin-db-'));
+    const db = where.db === ':memory:' ? { db: path.join(dir, 'pension.db') } : where;
+    try {
+      // The harness's clock stands on 20 November 2025.
+      h = await startHarness(db);
+      expect(latest(await fetchDataset(AUREL, await register(h, AUREL)))).toEqual([
+        ['01-11-2025', 'Your pension for October 2025 has been credited to your account.'],
+        ['01-11-2025', 'Your family pension for October 2025 has been credited to your account.'],
+      ]);
+      await h.service.close();
+
+      const harness = (day: Date) => startHarness({ ...db, now: () => day.getTime() });
+      h = await harness(new Date(2027, 0, 1, 8, 0));
+      const later = await fetchDataset(AUREL, await register(h, AUREL));
+      expect(latest(later)).toEqual([
+        ['01-01-2027', 'Your pension for December 2026 has been credited to your account.'],
+        ['01-01-2027', 'Your family pension for December 2026 has been credited to your account.'],
+      ]);
+      const rows = () => h.service.store.all('SELECT * FROM passbook_entry ORDER BY record_id, position');
+      const written = await rows();
+      await h.service.close();
+
+      // A second start on the same day (in another process, say) writes nothing.
+      h = await harness(new Date(2027, 0, 1, 23, 0));
+      expect(await rows()).toEqual(written);
+      const again = await fetchDataset(AUREL, await register(h, AUREL));
+      expect(again.response.data).toEqual(later.response.data);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('follow the service clock on a first start', async () => {
+    h = await startHarness({ now: () => new Date(2030, 3, 2, 12, 0).getTime() });
+    const document = await fetchDataset(AUREL, await register(h, AUREL));
+    expect(latest(document)[0]).toEqual([
+      '01-04-2030',
+      'Your pension for March 2030 has been credited to your account.',
+    ]);
   });
 });

@@ -1,8 +1,9 @@
 // The service's store: the pensioners and their records, the treasury contacts, the state of each
 // phone's registration and the throttle counters. Created and seeded with the demo pensioners on
 // first start, on SQLite or PostgreSQL alike; the migrations below bring an older database up to
-// date when the service starts.
-import { DEMO_CONTACTS, demoPensioners, type DemoPensioner, type Labelled } from './demo_data';
+// date when the service starts, and every start brings the demo pensioners' passbooks up to the day.
+import { DEMO_CONTACTS, DEMO_MOBILES, demoPensioners, type DemoPensioner } from './demo_data';
+import { creditDateOf, lastPaidMonth, recordJson, type DemoRecord, type Labelled } from './demo_records';
 import type { JsonValue } from './envelope';
 import type { Sealer } from './seal';
 import type { Dialect, Store, Transaction } from './store';
@@ -188,6 +189,16 @@ async function runDdl(tx: Transaction, ddl: string): Promise<void> {
   }
 }
 
+// The demo pensioners the service seeded itself, and the credit date their passbooks run to; a
+// pensioner taken out of the store goes from here too.
+const DEMO_CALENDAR = `
+CREATE TABLE demo_pensioner (
+  pensioner_id INTEGER PRIMARY KEY REFERENCES pensioner(id) ON DELETE CASCADE,
+  mobile TEXT NOT NULL,
+  runs_to TEXT NOT NULL
+) {strict};
+`;
+
 export interface MigrationContext {
   sealer: Sealer;
   now: number;
@@ -197,9 +208,9 @@ type Migration = (tx: Transaction, context: MigrationContext) => Promise<void>;
 
 /** Schema version n is reached by running the first n of these, in order. */
 const MIGRATIONS: Migration[] = [
-  async (tx) => {
+  async (tx, { now }) => {
     await runDdl(tx, FIRST_SCHEMA);
-    await seed(tx, demoPensioners());
+    await seed(tx, demoPensioners(new Date(now)));
   },
   async (tx, { sealer, now }) => {
     await runDdl(tx, SECRETS_SEALED);
@@ -265,6 +276,17 @@ const MIGRATIONS: Migration[] = [
   async (tx) => {
     await runDdl(tx, ISSUED_SLIPS);
   },
+  async (tx) => {
+    await runDdl(tx, DEMO_CALENDAR);
+    // The demo pensioners seeded before kept the passbooks of their first start: the next
+    // bringing up to date rewrites them.
+    for (const mobile of DEMO_MOBILES) {
+      await tx.run(
+        "INSERT INTO demo_pensioner (pensioner_id, mobile, runs_to) SELECT id, mobile, '' FROM pensioner WHERE mobile = $1",
+        [mobile],
+      );
+    }
+  },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
@@ -296,8 +318,58 @@ export async function prepareSchema(
   });
 }
 
+/**
+ * Brings the demo pensioners' passbooks and notifications up to `now`'s day: the passbooks run to
+ * the last credit before it, the notifications are dated from that credit. Done once a month (the
+ * first start after a credit day); every other start finds the demo current and writes nothing.
+ */
+export async function bringDemoUpToDate(store: Store, now: number): Promise<void> {
+  const today = new Date(now);
+  const runsTo = creditDateOf(lastPaidMonth(today));
+  const stale = 'SELECT pensioner_id, mobile FROM demo_pensioner WHERE runs_to <> $1 ORDER BY pensioner_id';
+  if ((await store.all(stale, [runsTo])).length === 0) return;
+  await store.transaction(async (tx) => {
+    // Several processes may start at once: one writes, the others then find it done.
+    await tx.lock('soravin demo');
+    const pensioners = await tx.all<{ pensioner_id: number; mobile: string }>(stale, [runsTo]);
+    const demo = new Map(demoPensioners(today).map((pensioner) => [pensioner.mobile, pensioner.records]));
+    for (const { pensioner_id: pensionerId, mobile } of pensioners) {
+      const records = await tx.all<{ id: number; position: number }>(
+        'SELECT id, position FROM pension_record WHERE pensioner_id = $1 ORDER BY position',
+        [pensionerId],
+      );
+      for (const { id, position } of records) {
+        const record = demo.get(mobile)?.[position];
+        if (record === undefined) continue;
+        await tx.run('DELETE FROM passbook_entry WHERE record_id = $1', [id]);
+        await tx.run('DELETE FROM notification WHERE record_id = $1', [id]);
+        await writeDemoLists(tx, id, record);
+      }
+      await tx.run('UPDATE demo_pensioner SET runs_to = $1 WHERE pensioner_id = $2', [runsTo, pensionerId]);
+    }
+  });
+}
+
 async function postgresVersion(tx: Transaction): Promise<number> {
   return (await tx.get<{ version: number }>('SELECT version FROM schema_version'))?.version ?? 0;
+}
+
+/** The passbook and the notifications of a record: the parts of the demo that follow the calendar. */
+async function writeDemoLists(tx: Transaction, recordId: number, record: DemoRecord): Promise<void> {
+  for (const [i, c] of record.passbook.entries()) {
+    await tx.run(
+      'INSERT INTO passbook_entry (record_id, position, credit_date, details, amount) VALUES ($1, $2, $3, $4, $5)',
+      [recordId, i, c.creditDate, c.details, c.amount],
+    );
+  }
+  for (const [i, n] of record.notifications.entries()) {
+    await tx.run('INSERT INTO notification (record_id, position, title, message) VALUES ($1, $2, $3, $4)', [
+      recordId,
+      i,
+      n.title,
+      n.message,
+    ]);
+  }
 }
 
 async function seed(tx: Transaction, pensioners: DemoPensioner[]): Promise<void> {
@@ -342,20 +414,7 @@ async function seed(tx: Transaction, pensioners: DemoPensioner[]): Promise<void>
           JSON.stringify(nominee),
         ]);
       }
-      for (const [i, c] of record.passbook.entries()) {
-        await tx.run(
-          'INSERT INTO passbook_entry (record_id, position, credit_date, details, amount) VALUES ($1, $2, $3, $4, $5)',
-          [recordId, i, c.creditDate, c.details, c.amount],
-        );
-      }
-      for (const [i, n] of record.notifications.entries()) {
-        await tx.run('INSERT INTO notification (record_id, position, title, message) VALUES ($1, $2, $3, $4)', [
-          recordId,
-          i,
-          n.title,
-          n.message,
-        ]);
-      }
+      await writeDemoLists(tx, recordId, record);
     }
   }
   for (const [i, [title, secondLine, phone]] of DEMO_CONTACTS.entries()) {
@@ -368,17 +427,15 @@ async function seed(tx: Transaction, pensioners: DemoPensioner[]): Promise<void>
   }
 }
 
-function labelled(json: string): Map<string, JsonValue> {
+function labelled(json: string): Labelled {
   const pairs = JSON.parse(json) as Labelled;
   if (!Array.isArray(pairs)) throw new Error('a stored label map is not a list of pairs');
-  const map = new Map<string, JsonValue>();
   for (const pair of pairs) {
     if (!Array.isArray(pair) || pair.length !== 2 || typeof pair[0] !== 'string') {
       throw new Error('a stored label map holds a malformed pair');
     }
-    map.set(pair[0], pair[1]);
   }
-  return map;
+  return pairs;
 }
 
 interface RecordRow {
@@ -449,32 +506,30 @@ export class PensionData {
     const of = (list: ListRow['list'], recordId = 0) =>
       lists.filter((item) => item.list === list && item.record_id === recordId);
     const contacts = of('contact').map((c) => ({ title: c.a, second_line: c.b!, phone: c.c! }));
-    const dataSet = rows.map((row): JsonValue => {
-      const idCard: { [member: string]: JsonValue } = {
-        Name: row.name,
-        Photo: row.photo,
-        'Date of Birth': row.date_of_birth,
-        'PPO Number': row.ppo_number,
-        'Mobile No': row.mobile_no,
-        'PEN Code': row.pen_code,
-        Sign: row.sign,
-        TR_CODE: row.tr_code,
-        PEN_TYPE: row.pen_type,
-        'Pension Type': row.pension_type,
-        TreasuryName: row.treasury_name,
-      };
-      if (row.sanivo_id !== null) idCard['Sanivo ID'] = row.sanivo_id;
-      return {
+    const dataSet = rows.map((row): JsonValue =>
+      recordJson({
         userInfo: labelled(row.user_info),
-        IDCardInfo: idCard,
-        user_key: { TRCODE: row.tr_code, PENTYPE: row.pen_type, PENCODE: row.pen_code },
+        idCard: {
+          name: row.name,
+          photo: row.photo,
+          dateOfBirth: row.date_of_birth,
+          ppoNumber: row.ppo_number,
+          mobileNo: row.mobile_no,
+          penCode: row.pen_code,
+          sign: row.sign,
+          trCode: row.tr_code,
+          penType: row.pen_type,
+          pensionType: row.pension_type,
+          treasuryName: row.treasury_name,
+          sanivoId: row.sanivo_id,
+        },
         pensionDetails: labelled(row.pension_details),
         disbDetails: labelled(row.disb_details),
-        passbookDetails: of('credit', row.id).map((c) => ({ creditDate: c.a, details: c.b!, amount: c.c! })),
-        nomineeDetails: of('nominee', row.id).map((n) => labelled(n.a)),
-        app_notify: of('notice', row.id).map((n) => ({ Notify_title: n.a, Notify_msg: n.b! })),
-      };
-    });
+        passbook: of('credit', row.id).map((c) => ({ creditDate: c.a, details: c.b!, amount: c.c! })),
+        nominees: of('nominee', row.id).map((n) => labelled(n.a)),
+        notifications: of('notice', row.id).map((n) => ({ title: n.a, message: n.b! })),
+      }),
+    );
     const contactDetails = contacts.map((c) => [c.title, c.second_line, c.phone]);
     return { dataSet, contactDetails };
   }

@@ -2,107 +2,48 @@
 // Between them they show every screen of the app: two records on one card carousel, records with
 // two, one and no nominees, a record without a Sanivo ID, one without a signature on file, and
 // passbooks of several years.
+//
+// The demo is current on whatever day it is built: each passbook runs monthly up to the last
+// credit before that day, and the notifications are dated from that credit. Everything is worked
+// out from the day alone, so every build on the same day gives the same records.
 import { portraitPng, signaturePng, type PortraitStyle } from './artwork';
-import { MONTH_NAMES } from './months';
-
-/** A free-form label map in display order. */
-export type Labelled = [label: string, value: string][];
-
-export interface IdCard {
-  name: string;
-  photo: string;
-  dateOfBirth: string;
-  ppoNumber: string;
-  mobileNo: string;
-  penCode: string;
-  sign: string;
-  trCode: string;
-  penType: string;
-  pensionType: string;
-  treasuryName: string;
-  /** null: the treasury holds no Sanivo ID, and the member is left out of the record. */
-  sanivoId: string | null;
-}
-
-export interface Credit {
-  creditDate: string;
-  details: string;
-  amount: string;
-}
-
-export interface Notice {
-  title: string;
-  message: string;
-}
-
-export interface DemoRecord {
-  userInfo: Labelled;
-  idCard: IdCard;
-  pensionDetails: Labelled;
-  disbDetails: Labelled;
-  passbook: Credit[];
-  nominees: Labelled[];
-  notifications: Notice[];
-}
+import {
+  addMonths,
+  dayOf,
+  formatAmount,
+  lastDayOf,
+  lastPaidMonth,
+  monthlyCredits,
+  monthName,
+  withCredit,
+  type Contact,
+  type DemoRecord,
+  type Month,
+} from './demo_records';
 
 export interface DemoPensioner {
   mobile: string;
   records: DemoRecord[];
 }
 
-/** [title, second line, phone number] */
-export type Contact = [title: string, secondLine: string, phone: string];
+/** Dearness relief paid with the last credit; it was revised every January and July before. */
+const RELIEF_NOW = 46;
+const RELIEF_STEP = 3;
 
-export function formatAmount(value: number): string {
-  const [whole, cents] = value.toFixed(2).split('.');
-  return `${whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',')}.${cents}`;
+const halfYear = ({ year, month }: Month) => year * 2 + (month >= 7 ? 1 : 0);
+
+/** The first month of the half-year that `month` falls in: the last revision of the relief. */
+function revisedIn(month: Month): Month {
+  return { year: month.year, month: month.month >= 7 ? 7 : 1 };
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
-/**
- * Monthly credits, newest first: the pension of each month from `from` to `to` (inclusive, as
- * [year, month 1-12]) is credited on the first of the following month.
- */
-function monthlyCredits(
-  from: [number, number],
-  to: [number, number],
-  amountFor: (year: number, month: number) => number,
-): Credit[] {
-  const credits: Credit[] = [];
-  for (let [year, month] = from; year < to[0] || (year === to[0] && month <= to[1]);) {
-    const [payYear, payMonth] = month === 12 ? [year + 1, 1] : [year, month + 1];
-    credits.push({
-      creditDate: `01-${two(payMonth)}-${payYear}`,
-      details: `Pension for ${MONTH_NAMES[month - 1]} ${year}`,
-      amount: formatAmount(amountFor(year, month)),
-    });
-    [year, month] = month === 12 ? [year + 1, 1] : [year, month + 1];
-  }
-  return credits.reverse();
+/** Dearness relief in percent for the pension of `month`, when `paid` is the last month paid. */
+function reliefPercent(month: Month, paid: Month): number {
+  return RELIEF_NOW - RELIEF_STEP * (halfYear(paid) - halfYear(month));
 }
 
-/** Dearness relief in percent: revised every January and July. */
-function reliefPercent(year: number, month: number): number {
-  const halfYears = (year - 2021) * 2 + (month >= 7 ? 1 : 0);
-  return 19 + 3 * Math.max(0, halfYears);
-}
-
-function netPension(basic: number, commutation: number) {
-  return (year: number, month: number) => basic * (1 + reliefPercent(year, month) / 100) - commutation;
-}
-
-/** A one-off credit placed among the monthly ones, newest first. */
-function withArrears(credits: Credit[], arrears: Credit): Credit[] {
-  const [d, m, y] = arrears.creditDate.split('-').map(Number);
-  const key = (c: Credit) => {
-    const [cd, cm, cy] = c.creditDate.split('-').map(Number);
-    return cy * 10000 + cm * 100 + cd;
-  };
-  const at = credits.findIndex((c) => key(c) < y * 10000 + m * 100 + d);
-  const out = [...credits];
-  out.splice(at < 0 ? out.length : at, 0, arrears);
-  return out;
+function netPension(paid: Month, basic: number, commutation: number) {
+  return (month: Month) => basic * (1 + reliefPercent(month, paid) / 100) - commutation;
 }
 
 const AUREL: PortraitStyle = {
@@ -138,17 +79,38 @@ const MAELIS: PortraitStyle = {
 export const DEMO_MOBILES: readonly string[] = ['9400012345', '8300023456', '7200034567', '6100045678'];
 const [AUREL_MOBILE, SELIN_MOBILE, DORIN_MOBILE, MAELIS_MOBILE] = DEMO_MOBILES;
 
-let drawn: DemoPensioner[] | undefined;
+interface Artwork {
+  aurelPhoto: string;
+  aurelSign: string;
+  selinPhoto: string;
+  selinSign: string;
+  dorinPhoto: string;
+  maelisPhoto: string;
+  maelisSign: string;
+}
 
-/** The demo pensioners; drawn once per process, since the artwork takes a moment to render. */
-export function demoPensioners(): DemoPensioner[] {
-  drawn ??= drawPensioners();
+let drawn: Artwork | undefined;
+
+/** The portraits and signatures; drawn once per process, since they take a moment to render. */
+function artwork(): Artwork {
+  drawn ??= {
+    aurelPhoto: portraitPng(AUREL),
+    aurelSign: signaturePng(1),
+    selinPhoto: portraitPng(SELIN),
+    selinSign: signaturePng(2),
+    dorinPhoto: portraitPng(DORIN),
+    maelisPhoto: portraitPng(MAELIS),
+    maelisSign: signaturePng(4),
+  };
   return drawn;
 }
 
-function drawPensioners(): DemoPensioner[] {
-  const aurelPhoto = portraitPng(AUREL);
-  const aurelSign = signaturePng(1);
+/** The demo pensioners as they stand on `today` (its calendar day in the host's time zone). */
+export function demoPensioners(today: Date): DemoPensioner[] {
+  const { aurelPhoto, aurelSign, selinPhoto, selinSign, dorinPhoto, maelisPhoto, maelisSign } = artwork();
+  const paid = lastPaidMonth(today);
+  const credited = addMonths(paid, 1);
+  const arrearsYear = addMonths(paid, -18).year;
   return [
     {
       mobile: AUREL_MOBILE,
@@ -196,10 +158,10 @@ function drawPensioners(): DemoPensioner[] {
             ['Account Holder', 'Aurel Venmark'],
             ['Mode of Payment', 'Direct credit to bank account'],
           ],
-          passbook: withArrears(monthlyCredits([2021, 1], [2025, 10], netPension(31200, 4160)), {
-            creditDate: '15-04-2024',
-            details: 'Dearness Relief arrears January-March 2024',
-            amount: formatAmount(31200 * 0.03 * 3),
+          passbook: withCredit(monthlyCredits(paid, 58, netPension(paid, 31200, 4160)), {
+            creditDate: dayOf({ year: arrearsYear, month: 4 }, 15),
+            details: `Dearness Relief arrears January-March ${arrearsYear}`,
+            amount: formatAmount((31200 * RELIEF_STEP * 3) / 100),
           }),
           nominees: [
             [
@@ -220,15 +182,15 @@ function drawPensioners(): DemoPensioner[] {
           notifications: [
             {
               title: 'Life certificate due',
-              message: 'Please submit your annual life certificate at District Treasury, Aranvel before 30-11-2025.',
+              message: `Please submit your annual life certificate at District Treasury, Aranvel before ${lastDayOf(credited)}.`,
             },
             {
               title: 'Dearness Relief revised',
-              message: 'Dearness Relief has been revised to 46% with effect from 01-07-2025.',
+              message: `Dearness Relief has been revised to ${RELIEF_NOW}% with effect from ${dayOf(revisedIn(paid), 1)}.`,
             },
             {
               title: 'Pension credited',
-              message: 'Your pension for October 2025 has been credited to your account.',
+              message: `Your pension for ${monthName(paid)} has been credited to your account.`,
             },
           ],
         },
@@ -272,7 +234,7 @@ function drawPensioners(): DemoPensioner[] {
             ['Account Holder', 'Aurel Venmark'],
             ['Mode of Payment', 'Direct credit to bank account'],
           ],
-          passbook: monthlyCredits([2022, 1], [2025, 10], netPension(14650, 0)),
+          passbook: monthlyCredits(paid, 46, netPension(paid, 14650, 0)),
           nominees: [],
           notifications: [
             {
@@ -281,7 +243,7 @@ function drawPensioners(): DemoPensioner[] {
             },
             {
               title: 'Pension credited',
-              message: 'Your family pension for October 2025 has been credited to your account.',
+              message: `Your family pension for ${monthName(paid)} has been credited to your account.`,
             },
           ],
         },
@@ -302,12 +264,12 @@ function drawPensioners(): DemoPensioner[] {
           ],
           idCard: {
             name: 'Selin Corvaine',
-            photo: portraitPng(SELIN),
+            photo: selinPhoto,
             dateOfBirth: '02-11-1961',
             ppoNumber: 'SRV/RV/2019/11852',
             mobileNo: SELIN_MOBILE,
             penCode: '311852',
-            sign: signaturePng(2),
+            sign: selinSign,
             trCode: 'VLD',
             penType: 'S',
             pensionType: 'Service Pension',
@@ -331,7 +293,7 @@ function drawPensioners(): DemoPensioner[] {
             ['Account Holder', 'Selin Corvaine'],
             ['Mode of Payment', 'Direct credit to bank account'],
           ],
-          passbook: monthlyCredits([2021, 7], [2025, 10], netPension(18900, 0)),
+          passbook: monthlyCredits(paid, 52, netPension(paid, 18900, 0)),
           nominees: [
             [
               ['Name', 'Marek Corvaine'],
@@ -348,7 +310,7 @@ function drawPensioners(): DemoPensioner[] {
             },
             {
               title: 'Pension credited',
-              message: 'Your pension for October 2025 has been credited to your account.',
+              message: `Your pension for ${monthName(paid)} has been credited to your account.`,
             },
           ],
         },
@@ -369,7 +331,7 @@ function drawPensioners(): DemoPensioner[] {
           ],
           idCard: {
             name: 'Dorin Halvesk',
-            photo: portraitPng(DORIN),
+            photo: dorinPhoto,
             dateOfBirth: '21-07-1955',
             ppoNumber: 'SRV/PW/2013/07730',
             mobileNo: DORIN_MOBILE,
@@ -399,7 +361,7 @@ function drawPensioners(): DemoPensioner[] {
             ['Account Holder', 'Dorin Halvesk'],
             ['Mode of Payment', 'Direct credit to bank account'],
           ],
-          passbook: monthlyCredits([2021, 1], [2025, 10], netPension(27450, 3660)),
+          passbook: monthlyCredits(paid, 58, netPension(paid, 27450, 3660)),
           nominees: [
             [
               ['Name', 'Hanne Halvesk'],
@@ -416,7 +378,7 @@ function drawPensioners(): DemoPensioner[] {
             },
             {
               title: 'Pension credited',
-              message: 'Your pension for October 2025 has been credited to your account.',
+              message: `Your pension for ${monthName(paid)} has been credited to your account.`,
             },
           ],
         },
@@ -438,12 +400,12 @@ function drawPensioners(): DemoPensioner[] {
           ],
           idCard: {
             name: 'Maelis Ortaven',
-            photo: portraitPng(MAELIS),
+            photo: maelisPhoto,
             dateOfBirth: '09-05-1963',
             ppoNumber: 'SRV/HS/2022/15509',
             mobileNo: MAELIS_MOBILE,
             penCode: '515509',
-            sign: signaturePng(4),
+            sign: maelisSign,
             trCode: 'MRK',
             penType: 'S',
             pensionType: 'Service Pension',
@@ -467,7 +429,7 @@ function drawPensioners(): DemoPensioner[] {
             ['Account Holder', 'Maelis Ortaven'],
             ['Mode of Payment', 'Direct credit to bank account'],
           ],
-          passbook: monthlyCredits([2022, 6], [2025, 10], netPension(22300, 0)),
+          passbook: monthlyCredits(paid, 41, netPension(paid, 22300, 0)),
           nominees: [
             [
               ['Name', 'Oskar Ortaven'],
@@ -491,11 +453,11 @@ function drawPensioners(): DemoPensioner[] {
             },
             {
               title: 'Life certificate due',
-              message: 'Please submit your annual life certificate at District Treasury, Marisk before 31-05-2026.',
+              message: `Please submit your annual life certificate at District Treasury, Marisk before ${lastDayOf(addMonths(credited, 6))}.`,
             },
             {
               title: 'Pension credited',
-              message: 'Your pension for October 2025 has been credited to your account.',
+              message: `Your pension for ${monthName(paid)} has been credited to your account.`,
             },
           ],
         },

@@ -17,7 +17,7 @@ import { STATUS_CODES, type IncomingMessage } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
 
-import { prepareSchema, PensionData } from './db';
+import { bringDemoUpToDate, prepareSchema, PensionData } from './db';
 import { ENVELOPE_CONTENT_TYPE, encodeEnvelope, failEnvelope, type Envelope } from './envelope';
 import { DEFAULT_LIMITS, type Limits } from './limits';
 import {
@@ -82,6 +82,7 @@ export interface PensionServiceOptions {
   outboxFile?: string;
   /** Folder of the exported web app, served at "/". */
   webDir?: string;
+  /** The clock: sessions, throttles and the day the demo pensioners' passbooks run up to. */
   now?: () => number;
   /** The time zone the slips give their times in (an IANA name). Default: the host's. */
   timeZone?: string;
@@ -309,6 +310,7 @@ export async function prepareDatabase(
   const store = openStore(location, { schema: options.dbSchema });
   try {
     await prepareSchema(store, () => ({ sealer, now: Date.now() }));
+    await bringDemoUpToDate(store, Date.now());
   } finally {
     await store.close();
   }
@@ -334,6 +336,7 @@ export async function createPensionService(options: PensionServiceOptions = {}):
   const store = openStore(location, { schema: options.dbSchema });
   try {
     await prepareSchema(store, () => ({ sealer, now: now() }));
+    await bringDemoUpToDate(store, now());
   } catch (error) {
     await store.close();
     throw error;

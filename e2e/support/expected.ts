@@ -1,5 +1,7 @@
-// What the service holds for a pensioner, read from its own database: the values the record
-// screens must show, in the order the service sends them.
+// What the service holds for a demo pensioner on the suite's day, written by the service's own
+// record builder: the values the record screens must show, in the order the service sends them.
+import { DEMO_CONTACTS, demoPensioners } from '../../server/demo_data';
+import { recordJson } from '../../server/demo_records';
 import type { System } from './system';
 
 export type Labelled = [label: string, value: string][];
@@ -29,13 +31,11 @@ function plain<T>(value: unknown): T {
   return value as T;
 }
 
-/** The dataset document the service builds for the pensioner with this mobile number. */
-export async function datasetOf(system: System, mobile: string): Promise<ExpectedDataset> {
-  const data = system.service.data;
-  const id = await data.pensionerId(mobile);
-  if (id === undefined) throw new Error(`the service holds no pensioner with the number ${mobile}`);
-  const { dataSet, contactDetails } = await data.dataset(id);
-  const records = dataSet.map((json) => {
+/** The dataset document the service builds for the demo pensioner with this mobile number. */
+export async function datasetOf(system: Pick<System, 'day'>, mobile: string): Promise<ExpectedDataset> {
+  const pensioner = demoPensioners(system.day).find((demo) => demo.mobile === mobile);
+  if (pensioner === undefined) throw new Error(`no demo pensioner has the number ${mobile}`);
+  const records = pensioner.records.map(recordJson).map((json) => {
     const record = plain<Record<string, unknown>>(json);
     return {
       userInfo: labelled(record.userInfo),
@@ -51,5 +51,5 @@ export async function datasetOf(system: System, mobile: string): Promise<Expecte
       })),
     };
   });
-  return { records, contacts: contactDetails };
+  return { records, contacts: DEMO_CONTACTS.map((contact) => [...contact]) };
 }

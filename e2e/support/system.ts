@@ -14,8 +14,16 @@ export interface Viewport {
   height: number;
 }
 
+/**
+ * The day the suite runs on, for the service (whose demo passbooks run up to the last credit
+ * before it) and for the phone's clock alike.
+ */
+export const SUITE_DAY = new Date(2025, 10, 20, 10, 0, 0);
+
 export interface System {
   service: ServiceWithFaults;
+  /** The day the service's clock started on; the demo records are those of this day. */
+  day: Date;
   browser: Browser;
   /** A first browser profile with its page, for quick looks; journeys use `newSession`. */
   context: BrowserContext;
@@ -25,7 +33,7 @@ export interface System {
   lastOtp(mobile: string): string;
   /**
    * A browser profile of its own (empty storage, so a phone that was never registered) with the
-   * fake clock installed and the app's console watched.
+   * fake clock installed (at the system's day unless told) and the app's console watched.
    */
   newSession(options?: { viewport?: Viewport; clockStart?: Date }): Promise<Session>;
   close(): Promise<void>;
@@ -35,8 +43,9 @@ const runningAsRoot = process.getuid?.() === 0;
 
 /** Starts the reference service (serving the exported web app) and a Chromium page at phone size. */
 export async function startSystem(
-  options: { viewport?: Viewport; platform?: Partial<PlatformRecord> } = {},
+  options: { viewport?: Viewport; platform?: Partial<PlatformRecord>; day?: Date } = {},
 ): Promise<System> {
+  const day = options.day ?? SUITE_DAY;
   const webDir = process.env.E2E_WEB_DIR;
   const executablePath = process.env.CHROMIUM_PATH;
   if (!webDir || !existsSync(webDir))
@@ -44,7 +53,10 @@ export async function startSystem(
   if (!executablePath) throw new Error('CHROMIUM_PATH must name a Chromium binary (npm test finds one)');
 
   const outboxFile = path.join(mkdtempSync(path.join(os.tmpdir(), 'soravin-e2e-')), 'outbox.log');
+  // The service's clock starts on the day and runs on in real time, as the service's own is.
+  const started = Date.now();
   const service = await createServiceWithFaults({
+    now: () => day.getTime() + (Date.now() - started),
     db: ':memory:',
     port: 0,
     webDir,
@@ -76,6 +88,7 @@ export async function startSystem(
   const sessions: Session[] = [];
   return {
     service,
+    day,
     browser,
     context,
     page,
@@ -94,7 +107,7 @@ export async function startSystem(
         service.origin,
         sessionOptions.viewport ?? options.viewport ?? PHONE,
       );
-      session.clockStart = sessionOptions.clockStart;
+      session.clockStart = sessionOptions.clockStart ?? day;
       sessions.push(session);
       return session;
     },

@@ -1,5 +1,8 @@
 // The dataset reply the benchmarks and the Hermes smoke test read: about 2 MB, built the same way
-// on every run so that figures from different runs compare.
+// on every run so that figures from different runs compare. Its records are written by the
+// service's own record builder, as the service's replies are.
+import { recordJson, type DemoRecord } from '../../server/demo_records';
+import { writeJson } from '../../server/envelope';
 
 /** A small deterministic generator, so every run measures the same document. */
 function randomBytes(length: number, seed: number): Buffer {
@@ -38,68 +41,76 @@ export function buildDatasetDocument(shape: DatasetShape = LARGE_DATASET): strin
   const { records, months, photoBytes, signBytes } = shape;
   const dataSet = [];
   for (let r = 0; r < records; r++) {
-    const passbookDetails = [];
+    const passbook = [];
     for (let m = 0; m < months; m++) {
       const year = 2004 + Math.floor(m / 12);
-      passbookDetails.push({
+      passbook.push({
         creditDate: `05-${MONTHS[m % 12]}-${year}`,
         details: `Pension for ${MONTHS[m % 12]} ${year} credited to SB A/c XXXXXX${1000 + r}`,
         amount: `${(21450 + m * 37 + r * 11).toLocaleString('en-IN')}.00`,
       });
     }
-    dataSet.push({
-      userInfo: {
-        Name: `Pensioner ${r + 1}`,
-        'PPO Number': `PPO/${2004 + r}/${100000 + r}`,
-        'Pension Type': 'Superannuation',
-        Treasury: 'District Treasury Soravin North',
-        'Date of Retirement': '31-05-2004',
-      },
-      pensionDetails: {
-        'Basic Pension': '21450',
-        'Dearness Relief': '9438',
-        'Commutation Deducted': '0',
-        'Family Pension': '12870',
-        'Date of Commencement': '01-06-2004',
-        'Last Revision': '01-07-2019',
-      },
-      disbDetails: {
-        Bank: 'State Bank of Soravin',
-        Branch: 'Main Road',
-        'Account No': `XXXXXX${1000 + r}`,
-        IFSC: 'SBSR0001234',
-      },
-      nomineeDetails: [
-        { Name: `Nominee ${r}A`, Relation: 'Spouse', Share: '100%' },
-        { Name: `Nominee ${r}B`, Relation: 'Son', Share: '0%' },
+    const record: DemoRecord = {
+      userInfo: [
+        ['Name', `Pensioner ${r + 1}`],
+        ['PPO Number', `PPO/${2004 + r}/${100000 + r}`],
+        ['Pension Type', 'Superannuation'],
+        ['Treasury', 'District Treasury Soravin North'],
+        ['Date of Retirement', '31-05-2004'],
       ],
-      IDCardInfo: {
-        Name: `Pensioner ${r + 1}`,
-        Photo: randomBytes(photoBytes, 17 + r).toString('base64'),
-        'Date of Birth': '14-05-1946',
-        'PPO Number': `PPO/${2004 + r}/${100000 + r}`,
-        'Mobile No': `98470${String(10000 + r).padStart(5, '0')}`,
-        'PEN Code': `${40000 + r}`,
-        Sign: randomBytes(signBytes, 1001 + r).toString('base64'),
-        TR_CODE: 'TRN',
-        PEN_TYPE: 'S',
-        'Pension Type': 'Superannuation',
-        TreasuryName: 'District Treasury Soravin North',
-        'Sanivo ID': r % 2 === 0 ? `SAN${r}` : null,
-      },
-      user_key: { TRCODE: 'TRN', PENTYPE: 'S', PENCODE: `${40000 + r}` },
-      passbookDetails,
-      app_notify: [
-        { Notify_title: 'Life certificate', Notify_msg: 'Submit your life certificate before 30 November.' },
-        { Notify_title: 'Revision', Notify_msg: 'Your pension has been revised from 01-07-2019.' },
+      pensionDetails: [
+        ['Basic Pension', '21450'],
+        ['Dearness Relief', '9438'],
+        ['Commutation Deducted', '0'],
+        ['Family Pension', '12870'],
+        ['Date of Commencement', '01-06-2004'],
+        ['Last Revision', '01-07-2019'],
       ],
-    });
+      disbDetails: [
+        ['Bank', 'State Bank of Soravin'],
+        ['Branch', 'Main Road'],
+        ['Account No', `XXXXXX${1000 + r}`],
+        ['IFSC', 'SBSR0001234'],
+      ],
+      nominees: [
+        [
+          ['Name', `Nominee ${r}A`],
+          ['Relation', 'Spouse'],
+          ['Share', '100%'],
+        ],
+        [
+          ['Name', `Nominee ${r}B`],
+          ['Relation', 'Son'],
+          ['Share', '0%'],
+        ],
+      ],
+      idCard: {
+        name: `Pensioner ${r + 1}`,
+        photo: randomBytes(photoBytes, 17 + r).toString('base64'),
+        dateOfBirth: '14-05-1946',
+        ppoNumber: `PPO/${2004 + r}/${100000 + r}`,
+        mobileNo: `98470${String(10000 + r).padStart(5, '0')}`,
+        penCode: `${40000 + r}`,
+        sign: randomBytes(signBytes, 1001 + r).toString('base64'),
+        trCode: 'TRN',
+        penType: 'S',
+        pensionType: 'Superannuation',
+        treasuryName: 'District Treasury Soravin North',
+        sanivoId: r % 2 === 0 ? `SAN${r}` : null,
+      },
+      passbook,
+      notifications: [
+        { title: 'Life certificate', message: 'Submit your life certificate before 30 November.' },
+        { title: 'Revision', message: 'Your pension has been revised from 01-07-2019.' },
+      ],
+    };
+    dataSet.push(recordJson(record));
   }
   const contactDetails = [];
   for (let t = 0; t < 40; t++) {
     contactDetails.push([`District Treasury ${t + 1}`, `Civil Station, Soravin ${t + 1}`, `0471${2300000 + t}`]);
   }
-  return JSON.stringify({
+  return writeJson({
     response: {
       platform: { versionNo: 7, appversionNo: '1.0.3', versionName: 'Soravin Pension', forceUpdate: 'no' },
       operation: { status: 'success' },
