@@ -6,7 +6,7 @@ import { decodeBase64 } from '../src/helper/base64';
 import { decodeBase64Text } from '../src/helper/base64_text';
 import { parseJson } from '../src/helper/json_reader';
 import { decodeUtf8Strict } from '../src/helper/utf8';
-import { Datasetmodel } from '../src/modules/homepage/model/dataset_model';
+import { Datasetmodel } from '../src/modules/record/model/dataset_model';
 import { decodeReply } from '../src/repository/api/envelope';
 import type { JsonObject } from '../src/repository/api/model_reader';
 import { hermesLines } from './bench_hermes';

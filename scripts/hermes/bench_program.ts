@@ -2,7 +2,7 @@
 // against atob + JSON.parse on the same replies, in turns within one run. Prints one JSON line.
 import { decodeBase64Text } from '../../src/helper/base64_text';
 import { parseJson, readNatively } from '../../src/helper/json_reader';
-import { Datasetmodel } from '../../src/modules/homepage/model/dataset_model';
+import { Datasetmodel } from '../../src/modules/record/model/dataset_model';
 import { decodeReply } from '../../src/repository/api/envelope';
 import type { JsonObject } from '../../src/repository/api/model_reader';
 

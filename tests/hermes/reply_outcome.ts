@@ -2,7 +2,7 @@
 // gives texts that compare: the document in member order, which number members readInt takes, and
 // the dataset model; or the refusal, as its class and message.
 import { stringifyJson } from '../../src/helper/json_reader';
-import { Datasetmodel } from '../../src/modules/homepage/model/dataset_model';
+import { Datasetmodel } from '../../src/modules/record/model/dataset_model';
 import { decodeReply } from '../../src/repository/api/envelope';
 import { JsonValue, readInt } from '../../src/repository/api/model_reader';
 

@@ -5,7 +5,7 @@ import { registry } from '../../../core/registry';
 import { overlay } from '../../../core/overlay';
 import { AppOverlay } from '../../../core/AppOverlay';
 import { memoryLauncher } from '../../../platform/launcher.memory';
-import { record, registerDashboard } from '../../homepage/testing/record_fixtures';
+import { record, registerDashboard } from '../../record/testing/record_fixtures';
 import { Contactspage } from './contact';
 
 const contacts = [

@@ -4,7 +4,7 @@ import { registry } from '../../../core/registry';
 import { overlay } from '../../../core/overlay';
 import { AppOverlay, handleSystemBack } from '../../../core/AppOverlay';
 import { memoryLauncher } from '../../../platform/launcher.memory';
-import { registerDashboard } from '../../homepage/testing/record_fixtures';
+import { registerDashboard } from '../../record/testing/record_fixtures';
 import { CustomSearch, matchContacts } from './custom_search';
 
 const contacts = [

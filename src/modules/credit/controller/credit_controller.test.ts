@@ -9,7 +9,7 @@ import { Success } from '../../../repository/api/api_result';
 import { JsonObject } from '../../../repository/api/model_reader';
 import { CustomAlert } from '../../../widgets/custom_alert';
 import { SlipModel } from '../model/slip_model';
-import { envelope, fakeService, REGISTRATION, seedRegistration, SESSION } from '../../homepage/testing/dataset_fixture';
+import { envelope, fakeService, REGISTRATION, seedRegistration, SESSION } from '../../record/testing/dataset_fixture';
 import { CreditController, SLIP_MISSING_REGISTRATION, SLIP_NOT_DELIVERED, slipFileName } from './credit_controller';
 
 const USER_KEY = 'KSE/F/220981';

@@ -7,7 +7,7 @@ import { Controller } from '../../../core/controller';
 import { _print } from '../../../helper/general';
 import { encryptWithSessionKey } from '../../../helper/encryption';
 import { LocalStorage } from '../../../helper/local_storage';
-import { readSessionIdentity } from '../../../helper/session_identity';
+import { readSessionIdentity } from '../../record';
 import { documents as platformDocuments, Documents } from '../../../platform/documents';
 import { ApiResult } from '../../../repository/api/api_result';
 import { NetworkExceptions } from '../../../repository/api/network_exceptions';

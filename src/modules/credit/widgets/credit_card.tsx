@@ -4,7 +4,7 @@ import { AppText } from '../../../core/text';
 import { appColors } from '../../../theme/color';
 import { TextStyles } from '../../../theme/textstyle';
 import { Card, CARD_MARGIN } from '../../../widgets/record_widgets';
-import { PassbookDetail } from '../../homepage';
+import { PassbookDetail } from '../../record';
 
 const TILE_PADDING = 8;
 /** Line height as a multiple of the font size: every line of a card is the same height. */

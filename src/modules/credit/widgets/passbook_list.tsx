@@ -5,7 +5,7 @@ import { keyboardScrollable } from '../../../core/keyboard_scroll';
 import { readingMode } from '../../../core/reading_mode';
 import { customHeight } from '../../../common/responsive/dimensions';
 import { gapOf } from '../../../widgets/record_widgets';
-import { PassbookDetail } from '../../homepage';
+import { PassbookDetail } from '../../record';
 import { CreditCard, creditCardLayout } from './credit_card';
 import { LIST_PADDING, PassbookProps } from './passbook_window';
 

@@ -2,7 +2,7 @@
 // cards, every one the same height. Which cards are built follows from the scroll position alone,
 // without measuring any card.
 import type { ReactElement } from 'react';
-import type { PassbookDetail } from '../../homepage';
+import type { PassbookDetail } from '../../record';
 
 /** The space above the summary and below the last card. */
 export const LIST_PADDING = 4;

@@ -5,7 +5,7 @@ import { registry } from '../../../core/registry';
 import { memorySecureStore } from '../../../platform/secure_store.memory';
 import { blankRoutes, resetAppState } from '../../../testing/app_state';
 import { CustomAlert } from '../../../widgets/custom_alert';
-import { datasetDocument, envelope, fakeService, seedRegistration } from '../testing/dataset_fixture';
+import { datasetDocument, envelope, fakeService, seedRegistration } from '../../record/testing/dataset_fixture';
 import { HomePageBinding } from './homepage_binding';
 import { HomePageController } from './homepage_controller';
 

@@ -12,7 +12,7 @@ import { ApiResult, Failure, Success } from '../../../repository/api/api_result'
 import { JsonObject } from '../../../repository/api/model_reader';
 import { NetworkExceptions } from '../../../repository/api/network_exceptions';
 import { CustomAlert } from '../../../widgets/custom_alert';
-import { Datasetmodel } from '../model/dataset_model';
+import { Datasetmodel } from '../../record/model/dataset_model';
 import {
   datasetDocument,
   DocumentShape,
@@ -21,7 +21,7 @@ import {
   REGISTRATION,
   seedRegistration,
   SESSION,
-} from '../testing/dataset_fixture';
+} from '../../record/testing/dataset_fixture';
 import { DatasetSource, GET_USER_DATA, HomePageController, MISSING_REGISTRATION_MESSAGE } from './homepage_controller';
 
 function model(shape: DocumentShape = {}): Datasetmodel {

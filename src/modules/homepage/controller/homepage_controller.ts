@@ -5,15 +5,13 @@ import { Controller } from '../../../core/controller';
 import { TabController } from '../../../core/tab_controller';
 import { encryptWithSessionKey } from '../../../helper/encryption';
 import { LocalStorage } from '../../../helper/local_storage';
-import { readSessionIdentity } from '../../../helper/session_identity';
 import { encodeUtf8 } from '../../../helper/utf8';
 import { launcher, Launcher } from '../../../platform/launcher';
 import { ApiResult } from '../../../repository/api/api_result';
 import { NetworkExceptions } from '../../../repository/api/network_exceptions';
 import { failureMessage } from '../../../repository/api/service_call';
 import { CustomAlert } from '../../../widgets/custom_alert';
-import { DataSet, Datasetmodel } from '../model/dataset_model';
-import { HomepageRepository } from '../repository/homepage_repository';
+import { DataSet, Datasetmodel, HomepageRepository, readSessionIdentity } from '../../record';
 import { showDialFallbackSnackbar, showNotificationSnackbar } from '../widgets/notification_snackbar';
 
 /** Screen parts that show the dataset rebuild under this identifier when a fetch has ended. */

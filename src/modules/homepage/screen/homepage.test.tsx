@@ -15,12 +15,21 @@ import { ApiResult, Failure, Success } from '../../../repository/api/api_result'
 import { NetworkExceptions } from '../../../repository/api/network_exceptions';
 import { blankRoutes, resetAppState } from '../../../testing/app_state';
 import { CustomAlert } from '../../../widgets/custom_alert';
-import { record, registerDashboard, textMap } from '../testing/record_fixtures';
+import { record, registerDashboard, textMap } from '../../record/testing/record_fixtures';
 import { FingerprintUnlock } from '../../fingerprint';
 import { AuthController } from '../../loginpage/controller/auth_controller';
 import { HomePageController } from '../controller/homepage_controller';
-import { AppNotify, Data, DataSet, Datasetmodel, Operation, Platform, Response, UserKey } from '../model/dataset_model';
-import { seedRegistration } from '../testing/dataset_fixture';
+import {
+  AppNotify,
+  Data,
+  DataSet,
+  Datasetmodel,
+  Operation,
+  Platform,
+  Response,
+  UserKey,
+} from '../../record/model/dataset_model';
+import { seedRegistration } from '../../record/testing/dataset_fixture';
 import { cyanCard, greenCard, plainCard } from '../widgets/home_images';
 import { Homepage } from './homepage';
 

@@ -8,7 +8,7 @@ import { customVerticalGap } from '../../../common/responsive/dimensions';
 import { materialColors } from '../../../theme/color';
 import { TextStyles } from '../../../theme/textstyle';
 import { BellIcon } from '../../../widgets/icons';
-import { DataSet } from '../model/dataset_model';
+import { DataSet } from '../../record';
 import { CardMenu, MenuEntry } from './card_menu';
 import { profileUser } from './home_images';
 import { PageDots } from './page_dots';

@@ -3,7 +3,7 @@ import { useScreenProtection } from '../../../core/screen_protection';
 import { useController } from '../../../core/use_controller';
 import { UpdateScope } from '../../../core/update';
 import { GET_USER_DATA, HomePageController } from '../controller/homepage_controller';
-import { DataSet } from '../model/dataset_model';
+import { DataSet } from '../../record';
 import { CustomLoading } from '../../../widgets/custom_loading';
 import { RecordBody } from '../../../widgets/record_body';
 

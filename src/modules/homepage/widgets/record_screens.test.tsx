@@ -13,9 +13,9 @@ import { NomineePage } from '../../nominee/screen/nomineepage';
 import { PensionPage } from '../../pension/screen/pensionpage';
 import { ProfileController } from '../../profile/controller/profile_controller';
 import { Profilepage } from '../../profile/screen/profilepage';
-import { PassbookDetail } from '../model/dataset_model';
+import { PassbookDetail } from '../../record/model/dataset_model';
 import { appTheme } from '../../../theme/color';
-import { finishFetch, record, registerDashboard, textMap } from '../testing/record_fixtures';
+import { finishFetch, record, registerDashboard, textMap } from '../../record/testing/record_fixtures';
 
 /** A record whose every screen shows `tag` somewhere, so a test can tell which record is shown. */
 function tagged(tag: string) {

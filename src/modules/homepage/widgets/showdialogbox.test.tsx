@@ -7,9 +7,9 @@ import { overlay } from '../../../core/overlay';
 import { registry } from '../../../core/registry';
 import { resolveFont } from '../../../core/text_style';
 import { TextStyles } from '../../../theme/textstyle';
-import { record, registerDashboard } from '../testing/record_fixtures';
+import { record, registerDashboard } from '../../record/testing/record_fixtures';
 import { AuthController } from '../../loginpage/controller/auth_controller';
-import { AppNotify } from '../model/dataset_model';
+import { AppNotify } from '../../record/model/dataset_model';
 import { altertabout, altertdisclimer, altertnotification } from './showdialogbox';
 
 const text = (id: string) => screen.getByTestId(id).props.children as string;

@@ -18,7 +18,7 @@ import { TextStyles } from '../../../theme/textstyle';
 import { cardColorAt } from '../../../theme/colorlist';
 import { AuthController } from '../../loginpage';
 import { HomePageController } from '../controller/homepage_controller';
-import { AppNotify } from '../model/dataset_model';
+import { AppNotify } from '../../record';
 
 export const NOTIFICATIONS_TITLE = '             NOTIFICATIONS';
 export const NO_NOTIFICATIONS = 'No Data Available';

@@ -1,7 +1,7 @@
 import React from 'react';
 import { render, screen } from '@testing-library/react-native';
 import { registry } from '../../../core/registry';
-import { record, registerDashboard, textMap } from '../../homepage/testing/record_fixtures';
+import { record, registerDashboard, textMap } from '../../record/testing/record_fixtures';
 import { NomineePage } from './nomineepage';
 
 const first = textMap([

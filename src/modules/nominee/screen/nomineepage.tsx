@@ -4,7 +4,7 @@ import { keyboardScrollable } from '../../../core/keyboard_scroll';
 import { CustomAppBar } from '../../../common/widgets/Appbar';
 import { customHeight } from '../../../common/responsive/dimensions';
 import { gapOf } from '../../../widgets/record_widgets';
-import { OrderedTextMap } from '../../homepage';
+import { OrderedTextMap } from '../../record';
 import { SelectedRecord, useRecordScreen } from '../../homepage/view';
 import { NomineeCard } from '../widgets/nominee_card';
 

@@ -5,7 +5,7 @@ import { AppText } from '../../../core/text';
 import { screenSize, sh } from '../../../core/sizing';
 import { TextStyles } from '../../../theme/textstyle';
 import { Card } from '../../../widgets/record_widgets';
-import { OrderedTextMap } from '../../homepage';
+import { OrderedTextMap } from '../../record';
 
 interface Props {
   nominee: OrderedTextMap;

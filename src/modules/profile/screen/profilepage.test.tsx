@@ -12,7 +12,7 @@ import {
   record,
   registerDashboard,
   textMap,
-} from '../../homepage/testing/record_fixtures';
+} from '../../record/testing/record_fixtures';
 import { customHeight } from '../../../common/responsive/dimensions';
 import { Profilepage } from './profilepage';
 import { memoryScreenProtection } from '../../../platform/screen_protection.memory';

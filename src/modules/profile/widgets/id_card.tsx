@@ -6,7 +6,7 @@ import { customHeight, customHorizontalGap, customVerticalGap } from '../../../c
 import { appColors } from '../../../theme/color';
 import { TextStyles } from '../../../theme/textstyle';
 import { LabelRow } from '../../../widgets/record_widgets';
-import { IdCardInfo } from '../../homepage';
+import { IdCardInfo } from '../../record';
 import { imageDataUri } from './image_data';
 
 const manImage = require('../../../../assets/man.png');

@@ -1,5 +1,5 @@
 import { imageDataUri } from './image_data';
-import { JPEG_BASE64, PNG_BASE64 } from '../../homepage/testing/record_fixtures';
+import { JPEG_BASE64, PNG_BASE64 } from '../../record/testing/record_fixtures';
 
 describe('imageDataUri', () => {
   it.each([

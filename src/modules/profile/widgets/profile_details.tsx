@@ -5,7 +5,7 @@ import { customHeight, customVerticalGap } from '../../../common/responsive/dime
 import { TextStyles } from '../../../theme/textstyle';
 import { artwork, scaledSize } from '../../../widgets/artwork';
 import { DetailCard, DetailList } from '../../../widgets/record_widgets';
-import { OrderedTextMap } from '../../homepage';
+import { OrderedTextMap } from '../../record';
 
 /** The banner at the top of the profile: the person image and the first personal detail. */
 function ProfileHeader({ title }: { title: string }) {

@@ -1,4 +1,4 @@
-import type { LocalStorage } from './local_storage';
+import type { LocalStorage } from '../../../helper/local_storage';
 
 /** What the session calls (dataset, slips) send to say who asks: the user hash as stored, the two identifiers encrypted. */
 export interface SessionIdentity {

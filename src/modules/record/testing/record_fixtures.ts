@@ -1,7 +1,7 @@
 // Small pension records for the record screens' tests, and a dashboard controller that holds them
 // without fetching anything.
 import { registry } from '../../../core/registry';
-import { HomePageController } from '../controller/homepage_controller';
+import { HomePageController } from '../../homepage/controller/homepage_controller';
 import {
   AppNotify,
   DataSet,
