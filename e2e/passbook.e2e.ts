@@ -185,7 +185,7 @@ describe('pension slips', () => {
     await s.untilGone(s.byId('slip-latest-spinner'));
     // A download shows no sign of its own on a phone-sized page: the card says where it went,
     // and names the reference the slip carries.
-    await expect(text('slip-saved')).resolves.toBe('Slip saved: pension-slip-11-2025.pdf');
+    await expect(text('slip-saved')).resolves.toBe(`Slip saved: ${file.suggestedFilename()}`);
     const reference = (await text('slip-reference'))?.replace(/^Reference /, '') ?? '';
     expect(reference).toMatch(/^SP-[0-9A-Z]{4}-[0-9A-Z]{4}-[0-9A-Z]{2}$/);
     await s.byId('slip-status').scrollIntoViewIfNeeded();
