@@ -2,7 +2,7 @@
 // sends. The dashboard's controller fetches the records and holds them; the record screens read
 // them from it.
 export { HomepageRepository } from './repository/homepage_repository';
-export { readSessionIdentity, type SessionIdentity } from './repository/session_identity';
+export { readSessionIdentity, sessionCiphertext, type SessionIdentity } from './repository/session_identity';
 export type {
   DataSet,
   Datasetmodel,

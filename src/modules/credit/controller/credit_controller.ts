@@ -5,7 +5,6 @@ import { action, makeObservable, observable } from 'mobx';
 
 import { Controller } from '../../../core/controller';
 import { _print } from '../../../helper/general';
-import { encryptWithSessionKey } from '../../../helper/encryption';
 import { LocalStorage } from '../../../helper/local_storage';
 import { readSessionIdentity } from '../../record';
 import { documents as platformDocuments, Documents } from '../../../platform/documents';
@@ -147,7 +146,7 @@ export class CreditController extends Controller {
   }
 
   private async fetchAndDeliver(period: string, userKey: string): Promise<void> {
-    const identity = await readSessionIdentity(this.localStorage, (text) => this.encryptAES(text));
+    const identity = await readSessionIdentity(this.localStorage);
     if (identity === null) {
       CustomAlert.ErrorSnackbar(SLIP_MISSING_REGISTRATION);
       return;
@@ -194,14 +193,6 @@ export class CreditController extends Controller {
       _print(`[CreditController]:deliver slip:${error instanceof Error ? error.name : typeof error}`);
       CustomAlert.ErrorSnackbar(SLIP_NOT_DELIVERED);
     }
-  }
-
-  /** The Base64 ciphertext of `text` under the stored session key and IV, read afresh each time. */
-  private async encryptAES(text: string): Promise<string> {
-    const sessionKey = await this.localStorage.getSessionKey();
-    const sessionIv = await this.localStorage.getSessionIV();
-    if (sessionKey === null || sessionIv === null) throw new Error('No session key or IV is stored');
-    return encryptWithSessionKey(text, sessionKey, sessionIv);
   }
 
   private setLastSlip(slip: DeliveredSlip | null): void {

@@ -3,7 +3,6 @@ import { action, makeObservable, observable } from 'mobx';
 
 import { Controller } from '../../../core/controller';
 import { TabController } from '../../../core/tab_controller';
-import { encryptWithSessionKey } from '../../../helper/encryption';
 import { LocalStorage } from '../../../helper/local_storage';
 import { encodeUtf8 } from '../../../helper/utf8';
 import { launcher, Launcher } from '../../../platform/launcher';
@@ -11,7 +10,7 @@ import { ApiResult } from '../../../repository/api/api_result';
 import { NetworkExceptions } from '../../../repository/api/network_exceptions';
 import { failureMessage } from '../../../repository/api/service_call';
 import { CustomAlert } from '../../../widgets/custom_alert';
-import { DataSet, Datasetmodel, HomepageRepository, readSessionIdentity } from '../../record';
+import { DataSet, Datasetmodel, HomepageRepository, readSessionIdentity, sessionCiphertext } from '../../record';
 import { showDialFallbackSnackbar, showNotificationSnackbar } from '../widgets/notification_snackbar';
 
 /** Screen parts that show the dataset rebuild under this identifier when a fetch has ended. */
@@ -31,14 +30,6 @@ export interface HomePageCollaborators {
   createRepository?: () => DatasetSource;
   localStorage?: LocalStorage;
   launcher?: Launcher;
-}
-
-/** The stored session key or IV is missing, so nothing can be encrypted for the service. */
-class MissingSessionKeyError extends Error {
-  constructor() {
-    super('No session key or IV is stored');
-    this.name = 'MissingSessionKeyError';
-  }
 }
 
 // Characters a URI path may hold as they are; everything else is percent-encoded, so a number
@@ -111,8 +102,7 @@ export class HomePageController extends Controller {
   /** The Base64 ciphertext of `text` under the stored session key and IV, read afresh each time. */
   async encryptAES(text: string): Promise<string> {
     await this.getivkey();
-    if (this.sessionKey === null || this.sessionIv === null) throw new MissingSessionKeyError();
-    return encryptWithSessionKey(text, this.sessionKey, this.sessionIv);
+    return sessionCiphertext(text, this.sessionKey, this.sessionIv);
   }
 
   async getivkey(): Promise<void> {
