@@ -9,8 +9,16 @@ import { PassbookDetail } from '../../record';
 const TILE_PADDING = 8;
 /** Line height as a multiple of the font size: every line of a card is the same height. */
 const LINE = 1.3;
-/** Details longer than this many lines end in an ellipsis; the card's spoken label keeps them whole. */
-const DETAIL_LINES = 2;
+
+/**
+ * The texts stacked on the left of a card, top to bottom: the credit's member each shows, its
+ * style and how many lines it may take (a longer text ends in an ellipsis; the card's spoken label
+ * keeps it whole). The card's height is worked out from this table, so a new line is one row here.
+ */
+const STACKED = [
+  { member: 'amount', style: TextStyles.homeoptionheadlineMedium, lines: 1 },
+  { member: 'details', style: TextStyles.bodyMediumgrey, lines: 2 },
+] as const satisfies readonly { member: keyof PassbookDetail; style: TextStyle; lines: number }[];
 
 function withLine(style: TextStyle): TextStyle {
   return { ...style, lineHeight: Math.ceil((style.fontSize ?? 14) * LINE) };
@@ -21,8 +29,9 @@ function withLine(style: TextStyle): TextStyle {
  * says, so the passbook knows where each one lies without measuring it.
  */
 export interface CreditCardLayout {
-  amount: TextStyle;
-  details: TextStyle;
+  /** The styles of the stacked texts, in the table's order. */
+  stacked: TextStyle[];
+  dateLabel: TextStyle;
   date: TextStyle;
   /** Height of the card itself, without its margins. */
   cardHeight: number;
@@ -32,15 +41,17 @@ export interface CreditCardLayout {
 
 /**
  * `scale` is the text scale easy reading draws at: the texts are given the design's sizes (the app's
- * text component scales them), the card is as tall as the scaled lines.
+ * text component scales them), the card is as tall as the taller column of scaled lines.
  */
 export function creditCardLayout(scale = 1): CreditCardLayout {
-  const amount = withLine(TextStyles.homeoptionheadlineMedium);
-  const details = withLine(TextStyles.bodyMediumgrey);
+  const stacked = STACKED.map((text) => withLine(text.style));
+  // The label is the details' line in a smaller face.
+  const dateLabel = { ...withLine(TextStyles.bodyMediumgrey), fontSize: 12 };
   const date = withLine(TextStyles.credittrail);
-  const lines = (amount.lineHeight ?? 0) + DETAIL_LINES * (details.lineHeight ?? 0);
-  const cardHeight = 2 * TILE_PADDING + Math.ceil(lines * scale);
-  return { amount, details, date, cardHeight, outerHeight: cardHeight + 2 * CARD_MARGIN };
+  const left = STACKED.reduce((sum, text, i) => sum + text.lines * (stacked[i].lineHeight ?? 0), 0);
+  const right = (dateLabel.lineHeight ?? 0) + (date.lineHeight ?? 0);
+  const cardHeight = 2 * TILE_PADDING + Math.ceil(Math.max(left, right) * scale);
+  return { stacked, dateLabel, date, cardHeight, outerHeight: cardHeight + 2 * CARD_MARGIN };
 }
 
 /**
@@ -62,19 +73,25 @@ export const CreditCard = memo(function CreditCard({
         style={styles.tile}
         accessible
         accessibilityRole="text"
-        accessibilityLabel={`${credit.amount}, ${credit.details}, credited on ${credit.creditDate}`}
+        accessibilityLabel={[...STACKED.map((text) => credit[text.member]), `credited on ${credit.creditDate}`].join(
+          ', ',
+        )}
       >
         <View style={styles.texts}>
-          <AppText style={sizes.amount} numberOfLines={1} testID={`${testID}-amount`}>
-            {credit.amount}
-          </AppText>
-          <AppText style={sizes.details} numberOfLines={DETAIL_LINES} testID={`${testID}-details`}>
-            {credit.details}
-          </AppText>
+          {STACKED.map((text, i) => (
+            <AppText
+              key={text.member}
+              style={sizes.stacked[i]}
+              numberOfLines={text.lines}
+              testID={`${testID}-${text.member}`}
+            >
+              {credit[text.member]}
+            </AppText>
+          ))}
         </View>
         {/* The details may name another month ("Pension for October 2025"): the date is the day it arrived. */}
         <View style={styles.dateColumn}>
-          <AppText style={[sizes.details, styles.dateLabel]} numberOfLines={1}>
+          <AppText style={sizes.dateLabel} numberOfLines={1}>
             Credited on
           </AppText>
           <AppText style={sizes.date} numberOfLines={1} testID={`${testID}-date`}>
@@ -90,5 +107,4 @@ const styles = StyleSheet.create({
   tile: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: TILE_PADDING },
   texts: { flex: 1 },
   dateColumn: { marginLeft: 16, alignItems: 'flex-end' },
-  dateLabel: { fontSize: 12 },
 });
