@@ -1,6 +1,8 @@
 // Dataset replies as the pension service sends them, a registered phone's storage, and a fake
 // service behind the app's HTTP client, for the dashboard's tests.
 import { encryptBaseUrl } from '../../../../scripts/lib/base-url-cipher';
+import { recordJson as serviceRecordJson, type DemoRecord, type Labelled } from '../../../../server/demo_records';
+import { writeJson } from '../../../../server/envelope';
 import { setAppConfigForTests } from '../../../helper/app_config';
 import { StorageKeys } from '../../../helper/local_storage';
 import { memorySecureStore } from '../../../platform/secure_store.memory';
@@ -15,37 +17,43 @@ export interface RecordShape {
   notifications?: [string, string][];
 }
 
+/** A value of the service's record builder as a plain JSON value, as JSON.parse gives it. */
+function plain(value: unknown): Record<string, unknown> {
+  return JSON.parse(writeJson(value));
+}
+
+/** One record of a dataset reply, written by the service's own record builder. */
 export function recordJson(shape: RecordShape = {}): Record<string, unknown> {
-  const [trcode, pentype, pencode] = shape.key ?? ['TR07', 'SP', '00421'];
-  return {
-    userInfo: Object.fromEntries(
-      shape.userInfo ?? [
-        ['Name', 'Anita Rao'],
-        ['Designation', 'Head Clerk'],
-        ['PPO No', 'PPO/12345'],
-        ['Treasury', 'District Treasury North'],
-      ],
-    ),
-    IDCardInfo: {
-      Name: 'Anita Rao',
-      Photo: '',
-      'Date of Birth': '04/07/1958',
-      'PPO Number': 'PPO/12345',
-      'Mobile No': '9876543210',
-      'PEN Code': pencode,
-      Sign: '',
-      TR_CODE: trcode,
-      PEN_TYPE: pentype,
-      'Pension Type': 'Service Pension',
-      TreasuryName: 'District Treasury North',
+  const [trCode, penType, penCode] = shape.key ?? ['TR07', 'SP', '00421'];
+  const record: DemoRecord = {
+    // Tests give the user details members of any type, to see how the model takes them.
+    userInfo: (shape.userInfo ?? [
+      ['Name', 'Anita Rao'],
+      ['Designation', 'Head Clerk'],
+      ['PPO No', 'PPO/12345'],
+      ['Treasury', 'District Treasury North'],
+    ]) as Labelled,
+    idCard: {
+      name: 'Anita Rao',
+      photo: '',
+      dateOfBirth: '04/07/1958',
+      ppoNumber: 'PPO/12345',
+      mobileNo: '9876543210',
+      penCode,
+      sign: '',
+      trCode,
+      penType,
+      pensionType: 'Service Pension',
+      treasuryName: 'District Treasury North',
+      sanivoId: null,
     },
-    user_key: { TRCODE: trcode, PENTYPE: pentype, PENCODE: pencode },
-    pensionDetails: { 'Basic Pension': '21,450.00' },
-    disbDetails: { Bank: 'State Bank' },
-    passbookDetails: [{ creditDate: '01/06/2024', details: 'Pension for May', amount: '21,450.00' }],
-    nomineeDetails: [],
-    app_notify: (shape.notifications ?? []).map(([title, msg]) => ({ Notify_title: title, Notify_msg: msg })),
+    pensionDetails: [['Basic Pension', '21,450.00']],
+    disbDetails: [['Bank', 'State Bank']],
+    passbook: [{ creditDate: '01/06/2024', details: 'Pension for May', amount: '21,450.00' }],
+    nominees: [],
+    notifications: (shape.notifications ?? []).map(([title, message]) => ({ title, message })),
   };
+  return plain(serviceRecordJson(record));
 }
 
 export interface DocumentShape {

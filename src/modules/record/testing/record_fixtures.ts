@@ -2,16 +2,11 @@
 // without fetching anything.
 import { registry } from '../../../core/registry';
 import { HomePageController } from '../../homepage/controller/homepage_controller';
-import {
-  AppNotify,
-  DataSet,
-  DataSetFields,
-  IdCardInfo,
-  IdCardInfoFields,
-  OrderedTextMap,
-  PassbookDetail,
-  UserKey,
-} from '../model/dataset_model';
+import { recordJson, type DemoRecord } from '../../../../server/demo_records';
+import { writeJson } from '../../../../server/envelope';
+import { parseJson } from '../../../helper/json_reader';
+import type { JsonObject } from '../../../repository/api/model_reader';
+import { DataSet, DataSetFields, IdCardInfo, IdCardInfoFields, OrderedTextMap } from '../model/dataset_model';
 
 /** A 1 x 1 PNG file, as the service sends a photograph. */
 export const PNG_BASE64 =
@@ -23,8 +18,14 @@ export function textMap(entries: [string, string][]): OrderedTextMap {
   return new Map(entries);
 }
 
-export function idCard(fields: Partial<IdCardInfoFields> = {}): IdCardInfo {
-  return new IdCardInfo({
+/** The record the screens' tests start from, as the service's record builder writes it. */
+const ANITA_RAO: DemoRecord = {
+  userInfo: [
+    ['Name', 'Anita Rao'],
+    ['Designation', 'Head Clerk'],
+    ['Department', 'Revenue'],
+  ],
+  idCard: {
     name: 'Anita Rao',
     photo: PNG_BASE64,
     dateOfBirth: '04/07/1958',
@@ -37,39 +38,36 @@ export function idCard(fields: Partial<IdCardInfoFields> = {}): IdCardInfo {
     pensionType: 'Service Pension',
     treasuryName: 'District Treasury North',
     sanivoId: 'SAN-889',
-    ...fields,
-  });
+  },
+  pensionDetails: [
+    ['Basic Pension', '21,450.00'],
+    ['Date of Retirement', '31/07/2018'],
+  ],
+  disbDetails: [
+    ['Bank', 'State Bank'],
+    ['Account No', 'XXXX4321'],
+  ],
+  passbook: [{ creditDate: '01/06/2024', details: 'Pension for May', amount: '21,450.00' }],
+  nominees: [
+    [
+      ['Name', 'Vikram Rao'],
+      ['Relation', 'Son'],
+    ],
+  ],
+  notifications: [{ title: 'Life certificate', message: 'Due in November' }],
+};
+
+/** A record model read, as the app reads a reply, from what the record builder writes. */
+function modelOf(demo: DemoRecord): DataSet {
+  return DataSet.fromJson(parseJson(writeJson(recordJson(demo))) as JsonObject);
+}
+
+export function idCard(fields: Partial<IdCardInfoFields> = {}): IdCardInfo {
+  return new IdCardInfo({ ...modelOf(ANITA_RAO).idCardInfo, ...fields });
 }
 
 export function record(fields: Partial<DataSetFields> = {}): DataSet {
-  return new DataSet({
-    userInfo: textMap([
-      ['Name', 'Anita Rao'],
-      ['Designation', 'Head Clerk'],
-      ['Department', 'Revenue'],
-    ]),
-    idCardInfo: idCard(),
-    userKey: new UserKey({ trcode: 'TR07', pentype: 'SP', pencode: '00421' }),
-    pensionDetails: textMap([
-      ['Basic Pension', '21,450.00'],
-      ['Date of Retirement', '31/07/2018'],
-    ]),
-    disbDetails: textMap([
-      ['Bank', 'State Bank'],
-      ['Account No', 'XXXX4321'],
-    ]),
-    passbookDetails: [
-      new PassbookDetail({ creditDate: '01/06/2024', details: 'Pension for May', amount: '21,450.00' }),
-    ],
-    nomineeDetails: [
-      textMap([
-        ['Name', 'Vikram Rao'],
-        ['Relation', 'Son'],
-      ]),
-    ],
-    appNotify: [new AppNotify({ notifyTitle: 'Life certificate', notifyMsg: 'Due in November' })],
-    ...fields,
-  });
+  return new DataSet({ ...modelOf(ANITA_RAO), ...fields });
 }
 
 interface DashboardState {
