@@ -1,7 +1,7 @@
 // Runs on the Hermes VM (compiled by scripts/lib/hermes.ts): the reply pipeline and the JSON reader
 // against atob + JSON.parse on the same replies, in turns within one run. Prints one JSON line.
 import { decodeBase64Text } from '../../src/helper/base64_text';
-import { parseJson, readNatively } from '../../src/helper/json_reader';
+import { lastNativeLength, parseJson } from '../../src/helper/json_reader';
 import { Datasetmodel } from '../../src/modules/record/model/dataset_model';
 import { decodeReply } from '../../src/repository/api/envelope';
 import type { JsonObject } from '../../src/repository/api/model_reader';
@@ -64,13 +64,15 @@ const results = BENCH_REPLIES.map(({ label, reply }) => {
     () => JSON.parse(text),
   );
   const json = parseJson(text) as JsonObject;
+  const nativeShare = lastNativeLength() / text.length;
   return {
     label,
     replyLength: reply.length,
     textLength: text.length,
     pipeline,
     reader,
-    readerTookJsonParse: readNatively(text) !== undefined,
+    readerTookJsonParse: nativeShare > 0,
+    nativeShare,
     stages: {
       text: soloMs(() => decodeBase64Text(reply)),
       json: soloMs(() => parseJson(text)),

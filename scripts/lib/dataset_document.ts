@@ -36,9 +36,35 @@ export const LARGE_DATASET: DatasetShape = { records: 10, months: 240, photoByte
 /** About 50 kB: one record with five years of credits and a small photo and signature. */
 export const SMALL_DATASET: DatasetShape = { records: 1, months: 60, photoBytes: 24_000, signBytes: 6_000 };
 
+/** How the service writes the document, beyond its shape. */
+export interface DatasetWriting {
+  /** A blank after each colon and each comma, as many JSON writers put them. */
+  blanks?: boolean;
+  /** Member names such as "1" and "2025" in every pension record's free-form maps. */
+  indexNames?: boolean;
+  /** Names, labels and texts in Malayalam script rather than ASCII. */
+  nonAscii?: boolean;
+}
+
+/** `text` with a blank after each colon and comma outside its strings. */
+function withBlanks(text: string): string {
+  return text.replace(/("(?:[^"\\]|\\.)*")|([:,])/g, (found, string: string | undefined) => string ?? `${found} `);
+}
+
 /** A dataset reply document (the JSON text inside the Base64 envelope) of the given shape. */
-export function buildDatasetDocument(shape: DatasetShape = LARGE_DATASET): string {
+export function buildDatasetDocument(shape: DatasetShape = LARGE_DATASET, writing: DatasetWriting = {}): string {
   const { records, months, photoBytes, signBytes } = shape;
+  const { blanks = false, indexNames = false, nonAscii = false } = writing;
+  // Malayalam for "pensioner", "nominee", "pension for", "credited to" and "name".
+  const words = nonAscii
+    ? { pensioner: 'പെൻഷനർ', nominee: 'നോമിനി', pensionFor: 'പെൻഷൻ', creditedTo: 'അക്കൗണ്ടിലേക്ക്', name: 'പേര്' }
+    : {
+        pensioner: 'Pensioner',
+        nominee: 'Nominee',
+        pensionFor: 'Pension for',
+        creditedTo: 'credited to SB A/c',
+        name: 'Name',
+      };
   const dataSet = [];
   for (let r = 0; r < records; r++) {
     const passbook = [];
@@ -46,13 +72,19 @@ export function buildDatasetDocument(shape: DatasetShape = LARGE_DATASET): strin
       const year = 2004 + Math.floor(m / 12);
       passbook.push({
         creditDate: `05-${MONTHS[m % 12]}-${year}`,
-        details: `Pension for ${MONTHS[m % 12]} ${year} credited to SB A/c XXXXXX${1000 + r}`,
+        details: `${words.pensionFor} ${MONTHS[m % 12]} ${year} ${words.creditedTo} XXXXXX${1000 + r}`,
         amount: `${(21450 + m * 37 + r * 11).toLocaleString('en-IN')}.00`,
       });
     }
     const record: DemoRecord = {
       userInfo: [
-        ['Name', `Pensioner ${r + 1}`],
+        ...(indexNames
+          ? ([
+              ['1', 'Superannuation'],
+              ['2025', 'Revised'],
+            ] as [string, string][])
+          : []),
+        [words.name, `${words.pensioner} ${r + 1}`],
         ['PPO Number', `PPO/${2004 + r}/${100000 + r}`],
         ['Pension Type', 'Superannuation'],
         ['Treasury', 'District Treasury Soravin North'],
@@ -65,6 +97,12 @@ export function buildDatasetDocument(shape: DatasetShape = LARGE_DATASET): strin
         ['Family Pension', '12870'],
         ['Date of Commencement', '01-06-2004'],
         ['Last Revision', '01-07-2019'],
+        ...(indexNames
+          ? ([
+              ['2019', '01-07-2019'],
+              ['2024', '01-07-2024'],
+            ] as [string, string][])
+          : []),
       ],
       disbDetails: [
         ['Bank', 'State Bank of Soravin'],
@@ -74,18 +112,18 @@ export function buildDatasetDocument(shape: DatasetShape = LARGE_DATASET): strin
       ],
       nominees: [
         [
-          ['Name', `Nominee ${r}A`],
+          [words.name, `${words.nominee} ${r}A`],
           ['Relation', 'Spouse'],
           ['Share', '100%'],
         ],
         [
-          ['Name', `Nominee ${r}B`],
+          [words.name, `${words.nominee} ${r}B`],
           ['Relation', 'Son'],
           ['Share', '0%'],
         ],
       ],
       idCard: {
-        name: `Pensioner ${r + 1}`,
+        name: `${words.pensioner} ${r + 1}`,
         photo: randomBytes(photoBytes, 17 + r).toString('base64'),
         dateOfBirth: '14-05-1946',
         ppoNumber: `PPO/${2004 + r}/${100000 + r}`,
@@ -110,11 +148,12 @@ export function buildDatasetDocument(shape: DatasetShape = LARGE_DATASET): strin
   for (let t = 0; t < 40; t++) {
     contactDetails.push([`District Treasury ${t + 1}`, `Civil Station, Soravin ${t + 1}`, `0471${2300000 + t}`]);
   }
-  return writeJson({
+  const text = writeJson({
     response: {
       platform: { versionNo: 7, appversionNo: '1.0.3', versionName: 'Soravin Pension', forceUpdate: 'no' },
       operation: { status: 'success' },
       data: { dataSet, contactDetails },
     },
   });
+  return blanks ? withBlanks(text) : text;
 }

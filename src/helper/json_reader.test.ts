@@ -5,7 +5,16 @@ import { JsonObject, JsonValue, readInt, toPlain } from '../repository/api/model
 import { valueEquals, valueHash } from '../repository/api/value_equality';
 import { decodeBase64 } from './base64';
 import { decodeBase64TextNatively } from './base64_text';
-import { parseJson, parseJsonCarefully, readNatively, stringifyJson } from './json_reader';
+import { lenientJsonParse } from '../testing/lenient_json_parse';
+import { readerOutcome } from '../testing/json_outcome';
+import {
+  lastNativeLength,
+  NativeParse,
+  parseJson,
+  parseJsonCarefully,
+  readNatively,
+  stringifyJson,
+} from './json_reader';
 import { decodeUtf8Strict } from './utf8';
 
 /** What parseJson gives, in the shape JSON.parse gives, for comparing the two. */
@@ -237,48 +246,15 @@ describe('numbers read as integers only when written as integers', () => {
   });
 });
 
-/**
- * Everything a model can learn from a reader value: member order, values (negative zero apart), and
- * for each number member whether readInt takes it.
- */
-function everything(value: JsonValue): unknown {
-  if (value instanceof Map) {
-    return [...value].map(([name, member]) => {
-      let integer: boolean | null = null;
-      if (typeof member === 'number') {
-        try {
-          readInt(value, name);
-          integer = true;
-        } catch {
-          integer = false;
-        }
-      }
-      return [name, everything(member), integer];
-    });
-  }
-  if (Array.isArray(value)) return value.map(everything);
-  return Object.is(value, -0) ? '-0' : value;
+/** The reader with JSON.parse's help (or the stand-in `parse`) gives the careful answer; whether it had that help. */
+function expectNativeAgrees(text: string, parse: NativeParse = JSON.parse): boolean {
+  const careful = readerOutcome(() => parseJsonCarefully(text));
+  expect(readerOutcome(() => readNatively(text, parse))).toEqual(careful);
+  return lastNativeLength() > 0;
 }
 
-function carefulAnswer(text: string): { value: unknown } | null {
-  try {
-    return { value: everything(parseJsonCarefully(text)) };
-  } catch (error) {
-    expect(error).toBeInstanceOf(FormatError);
-    return null;
-  }
-}
-
-/** JSON.parse's path gives the reader's own answer, or leaves the document to the reader. */
-function expectNativeAgrees(text: string): boolean {
-  const careful = carefulAnswer(text);
-  const native = readNatively(text);
-  if (careful === null) expect(native).toBeUndefined();
-  else if (native !== undefined) expect(everything(native)).toEqual(careful.value);
-  return native !== undefined;
-}
-
-// Pieces of JSON text, written in every form the grammar allows.
+// Pieces of JSON text, written in every form the grammar allows, and in the forms that Hermes'
+// JSON.parse takes besides.
 const numberForms = fc.oneof(
   fc.constantFrom(
     '0',
@@ -307,13 +283,15 @@ const numberForms = fc.oneof(
     '0.0',
     '-0.0',
   ),
+  // What JSON forbids and Hermes reads.
+  fc.constantFrom('-01', '-012', '-2.', '1.', '7.', '0.e1', '2.e3', '2.e+3', '2.e-3', '-.123', '-.5', '-.50'),
   fc.integer().map(String),
   fc.double({ noNaN: true, noDefaultInfinity: true }).map((value) => JSON.stringify(value)),
   fc.stringMatching(/^-?(0|[1-9][0-9]{0,17})(\.[0-9]{1,4})?([eE][+-]?[0-9]{1,2})?$/),
 );
 const stringValue = fc.string({
   unit: fc.oneof(
-    fc.constantFrom('a', '1', '"', '\\', '/', '\n', '\u0001', '\u2028', 'é', '😀', '\ud800', '\udc00'),
+    fc.constantFrom('a', '1', '"', '\\', '/', '\n', '\u0001', '\u2028', 'é', 'ഫ', '😀', '\ud800', '\udc00'),
     anyCodeUnit,
   ),
 });
@@ -323,26 +301,31 @@ const stringForms = fc
   .map(([value, plain]) =>
     plain ? JSON.stringify(value) : JSON.stringify(value).replace(/\//g, '\\/').replace(/a/g, '\\u0061'),
   );
+/** Member names: index-like ones ("1", "2025"), ones that only look so, and any string. */
 const nameForms = fc.oneof(
   fc.constantFrom(
     '"0"',
     '"1"',
     '"10"',
+    '"2025"',
     '"01"',
     '"-1"',
     '"1.5"',
+    '"2025 revision"',
     '"4294967294"',
     '"4294967295"',
     '"__proto__"',
     '""',
     '"a"',
     '"b"',
+    '"പേര്"',
     '"\\u0031"',
+    '"1\\u0032"',
     '"x\\ny"',
   ),
   stringForms,
 );
-const space = fc.constantFrom('', '', '', '', ' ', '\n', '\t ');
+const space = fc.constantFrom('', '', '', '', ' ', '\n', '\t ', '\r\n  ');
 const documents = fc.letrec((tie) => ({
   value: fc.oneof(
     { depthSize: 'small', withCrossShrink: true },
@@ -353,79 +336,111 @@ const documents = fc.letrec((tie) => ({
     tie('object'),
   ),
   array: fc
-    .array(fc.tuple(space, tie('value') as fc.Arbitrary<string>), { maxLength: 4 })
-    .map((items) => `[${items.map(([gap, item]) => gap + item).join(',')}]`),
+    .array(fc.tuple(space, tie('value') as fc.Arbitrary<string>, space), { maxLength: 4 })
+    .map((items) => `[${items.map(([before, item, after]) => before + item + after).join(',')}]`),
   object: fc
-    .array(fc.tuple(space, nameForms, tie('value') as fc.Arbitrary<string>), { maxLength: 5 })
-    .map((members) => `{${members.map(([gap, name, member]) => `${gap}${name}:${member}`).join(',')}}`),
+    .array(fc.tuple(space, nameForms, space, space, tie('value') as fc.Arbitrary<string>), { maxLength: 5 })
+    .map(
+      (members) =>
+        `{${members.map(([before, name, beforeColon, afterColon, member]) => `${before}${name}${beforeColon}:${afterColon}${member}`).join(',')}}`,
+    ),
 })).value as fc.Arbitrary<string>;
 
-describe("the engine's JSON.parse, where the reader lets it read", () => {
+const parses: [string, NativeParse][] = [
+  ["the engine's JSON.parse", JSON.parse],
+  ["a JSON.parse as lenient as Hermes'", lenientJsonParse],
+];
+
+describe("the engine's JSON.parse, for the parts where it gives the reader's answer", () => {
   it.each([
     [
       'a document as the service writes it',
       '{"platform":{"versionNo":7},"data":[{"a":"x","b":null,"c":true,"d":false}],"e":[]}',
     ],
-    ['escapes, counted', '{"a":"x\\ny\\u0041\\/","\\u00e9":"\\ud83d\\ude00"}'],
-    [
-      'integers, negative zero and fractions of at least 0.01',
-      '{"n":7,"m":-0,"z":0,"f":0.5,"g":-0.05,"h":1234567890123456}',
-    ],
-    ['an integer too large to hold exactly, written as the engine writes it', '{"n":9007199254740992}'],
+    ['escapes', '{"a":"x\\ny\\u0041\\/","\\u00e9":"\\ud83d\\ude00"}'],
+    ['integers, negative zero and integers too large to hold exactly', '{"n":7,"m":-0,"z":0,"h":9007199254740993}'],
+    ['an integer that could be written as short with an exponent', '{"n":700}'],
     ['a member named __proto__', '{"__proto__":{"x":1},"y":2}'],
     ['characters outside the BMP and lone surrogates', '["😀","\ud800",{"\udc00":"é"}]'],
-    ['a string at the top', '"abc"'],
-    ['a number at the top', '-17'],
+    ['names that start with a digit but are no index', '{"2023 revision":1,"01":2,"-1":3}'],
+    ['a repeated name', '{"a":"x","b":1,"a":"y"}'],
+    ['whitespace everywhere outside strings', ' {\n  "a" : [ 1 , 2 ] ,\t"b": { "c": "d" }\r\n}\n'],
     ['nesting as deep as the reader reads', '['.repeat(512) + ']'.repeat(512)],
-  ])('reads %s', (_name, text) => {
-    expect(readNatively(text)).toBeDefined();
+  ])('reads through JSON.parse alone %s', (_name, text) => {
     expect(expectNativeAgrees(text)).toBe(true);
+    expect(lastNativeLength()).toBe(text.length);
   });
 
   it.each([
-    ['a name that JSON.parse would move', '{"b":1,"2":2}'],
-    ['a name that starts with a digit', '{"2023 revision":1}'],
-    ['a whole number written with a fraction', '{"n":12.0}'],
-    ['a whole number written with an exponent', '{"n":1e1}'],
-    ['an integer that could be written as short with an exponent', '{"n":700}'],
-    ['a fraction that could be written shorter with an exponent', '{"n":0.001}'],
-    ['a number the engine writes with an exponent', '{"n":1e21}'],
-    ['a number that reads as infinity', '{"n":1e400}'],
-    ['a repeated name', '{"a":"x","a":"y"}'],
-    ['a repeated name whose first value was written otherwise', '{"p":{"n":7.0},"p":{"n":7}}'],
-    ['whitespace', '{"a": 1}'],
-    ['nesting deeper than the reader reads', '['.repeat(513) + ']'.repeat(513)],
-    ['malformed text', '{"a":1,}'],
-    ['a raw control character in a string', '"a\u0001b"'],
-  ])('leaves to the reader %s', (_name, text) => {
-    expect(readNatively(text)).toBeUndefined();
+    ['a name that JSON.parse would move', '{"b":{"x":[1]},"2":2}', ['{"x":[1]}']],
+    ['an index-like name deep inside', '{"a":{"b":[{"c":{"2025":1}}],"d":[1,2]},"e":{}}', ['[1,2]', '{}']],
+    ['a name that an escape makes index-like', '{"\\u0031":{"y":2},"1\\u0032":[3]}', ['{"y":2}', '[3]']],
+    ['a whole number written with a fraction', '{"n":12.0,"o":{"p":1}}', ['{"p":1}']],
+    ['a whole number written with an exponent', '[{"n":1e1},{"m":2}]', ['{"m":2}']],
+    ['a fraction', '{"n":{"f":0.5},"m":[1]}', ['[1]']],
+    ["Hermes' -.5", '{"platform":{"versionNo":7.,"delta":-.5},"x":{}}', ['{}']],
+    ['a leading zero after a minus', '{"a":[-01],"b":[1]}', ['[1]']],
+    ['nesting deeper than the reader reads', '['.repeat(513) + ']'.repeat(513), []],
+    ['a number at the top', '-17', []],
+    ['a string that does not end', '{"a":["x"],"b":"y}', []],
+  ])('reads itself what holds %s', (_name, text, native) => {
     expectNativeAgrees(text);
+    expectNativeAgrees(text, lenientJsonParse);
+    // What a refusal leaves is not counted.
+    let read = true;
+    try {
+      parseJsonCarefully(text);
+    } catch {
+      read = false;
+    }
+    if (read) expect(lastNativeLength()).toBe(native.reduce((sum, part) => sum + part.length, 0));
   });
 
-  it('gives the same value, order and integers as the reader, or leaves the document to it', () => {
-    let taken = 0;
-    fc.assert(
-      fc.property(documents, (text) => {
-        if (expectNativeAgrees(text)) taken++;
-      }),
-      { numRuns: 1000 },
-    );
-    // The property would hold trivially if JSON.parse were never used.
-    expect(taken).toBeGreaterThan(100);
+  it.each(['-01', '-012', '-2.', '1.', '0.e1', '2.e3', '2.e+3', '2.e-3', '-.123'])(
+    "refuses %s where Hermes' JSON.parse reads it, at the top, in a list, as a member, beside blanks",
+    (form) => {
+      expect(() => lenientJsonParse(form)).not.toThrow();
+      for (const text of [form, `[${form}]`, `{"v":${form}}`, `{"v": ${form} }`, `{"a":{"b":[1,{"c": ${form}}]}}`]) {
+        expect(() => readNatively(text, lenientJsonParse)).toThrow(FormatError);
+      }
+    },
+  );
+
+  it('refuses the reply that Hermes read as version 7', () => {
+    const text = '{"response":{"operation":{"status":"success"},"platform":{"versionNo":7.,"delta":-.5}}}';
+    expect(() => readNatively(text, lenientJsonParse)).toThrow(FormatError);
+    expect(() => parseJsonCarefully(text)).toThrow(FormatError);
   });
 
-  it('agrees with the reader on documents JSON.stringify wrote, and takes many of them', () => {
-    let taken = 0;
+  it.each(parses)(
+    'with %s, gives the same value, order and integers as the reader, or the same refusal',
+    (_name, parse) => {
+      let helped = 0;
+      fc.assert(
+        fc.property(documents, (text) => {
+          if (expectNativeAgrees(text, parse)) helped++;
+        }),
+        { numRuns: 1000 },
+      );
+      // The property would hold trivially if JSON.parse were never used.
+      expect(helped).toBeGreaterThan(150);
+    },
+  );
+
+  it('reads all of a document JSON.stringify wrote through JSON.parse, when no name in it is index-like', () => {
     fc.assert(
       fc.property(fc.jsonValue({ stringUnit: anyCodeUnit }), (value) => {
-        if (expectNativeAgrees(JSON.stringify(value))) taken++;
+        const text = JSON.stringify(value);
+        expectNativeAgrees(text);
+        const anyIndexName = /"(0|[1-9][0-9]*)":/.test(text) || typeof value !== 'object' || value === null;
+        const anyFraction = /[-0-9][.eE]/.test(text.replace(/"(?:[^"\\]|\\.)*"/g, '""'));
+        if (!anyIndexName && !anyFraction) expect(lastNativeLength()).toBe(text.length);
       }),
       { numRuns: 500 },
     );
-    expect(taken).toBeGreaterThan(100);
   });
 
-  it('and with atob before it, gives what the careful decoders and the reader give, or leaves it to them', () => {
+  it('and with atob before it, gives what the careful decoders and the reader give, or the same refusal', () => {
     const helpers = { atob, encoder: new TextEncoder() };
     let taken = 0;
     fc.assert(
@@ -434,19 +449,16 @@ describe("the engine's JSON.parse, where the reader lets it read", () => {
         const cut = at % (bytes.length + 1);
         for (const sent of [bytes, [...bytes.slice(0, cut), ...stray, ...bytes.slice(cut)]]) {
           const reply = Buffer.from(sent).toString('base64');
-          let careful: { value: unknown } | null;
+          let careful: ReturnType<typeof readerOutcome>;
           try {
-            careful = { value: everything(parseJsonCarefully(decodeUtf8Strict(decodeBase64(reply)))) };
+            careful = readerOutcome(() => parseJsonCarefully(decodeUtf8Strict(decodeBase64(reply))));
           } catch {
-            careful = null;
+            careful = 'refused';
           }
           const fastText = decodeBase64TextNatively(reply, helpers);
-          const fast = fastText === undefined ? undefined : readNatively(fastText);
-          if (careful === null) expect(fast).toBeUndefined();
-          else if (fast !== undefined) {
-            expect(everything(fast)).toEqual(careful.value);
-            taken++;
-          }
+          if (fastText === undefined) continue;
+          expect(readerOutcome(() => readNatively(fastText, lenientJsonParse))).toEqual(careful);
+          if (careful !== 'refused') taken++;
         }
       }),
       { numRuns: 500 },
@@ -454,7 +466,7 @@ describe("the engine's JSON.parse, where the reader lets it read", () => {
     expect(taken).toBeGreaterThan(50);
   });
 
-  it('agrees with the reader on damaged documents', () => {
+  it.each(parses)('with %s, agrees with the reader on damaged documents', (_name, parse) => {
     const damage = fc.constantFrom(
       '',
       ' ',
@@ -477,8 +489,8 @@ describe("the engine's JSON.parse, where the reader lets it read", () => {
     fc.assert(
       fc.property(documents, fc.nat(), damage, (text, at, insert) => {
         const cut = at % (text.length + 1);
-        expectNativeAgrees(text.slice(0, cut) + insert + text.slice(cut));
-        expectNativeAgrees(text.slice(0, cut) + text.slice(cut + 1));
+        expectNativeAgrees(text.slice(0, cut) + insert + text.slice(cut), parse);
+        expectNativeAgrees(text.slice(0, cut) + text.slice(cut + 1), parse);
       }),
     );
   });
@@ -548,11 +560,11 @@ function expectSameObject(given: JsonValue | undefined, expected: JsonValue | un
 }
 
 describe("JSON.parse's objects behind their Maps", () => {
-  it('answer every Map call as the reader\'s Maps do, before and after they are walked', () => {
+  it("answer every Map call as the reader's Maps do, before and after they are walked", () => {
     fc.assert(
       fc.property(documents, (text) => {
+        if (readerOutcome(() => parseJsonCarefully(text)) === 'refused') return;
         const given = readNatively(text);
-        if (given === undefined) return;
         const expected = parseJsonCarefully(text);
         // Walked first, by the app's own walkers, then looked up.
         const walkedFirst = readNatively(text) as JsonValue;

@@ -4,10 +4,9 @@
 // nothing that Hermes lacks.
 //
 // Speed matters: the dataset reply is megabytes of mostly Base64 photo text. On Hermes the engine's
-// own JSON.parse reads the document and the reader only checks the result and copies it into Maps
-// (see readNatively), which is several times faster than reading it in JavaScript there; any
-// document where JSON.parse could give another answer the reader below reads itself, as it reads
-// everything on other engines. Strings without escapes are found with indexOf and cut out in one
+// own JSON.parse reads every part of the document where it gives the reader's answer, and the
+// reader the rest (see readNatively), which is several times faster than reading it all in
+// JavaScript there; on other engines the reader below reads everything. Strings without escapes are found with indexOf and cut out in one
 // slice; integers of up to 15 digits are built while they are scanned.
 import { FormatError } from '../repository/api/errors';
 import { JsonObject, JsonValue, noteNonIntegerNumber } from '../repository/api/model_reader';
@@ -85,8 +84,16 @@ function plainStringEnd(start: number): number {
     nextBackslash = src.indexOf('\\', start);
     if (nextBackslash < 0) nextBackslash = src.length;
   }
+  if (end > nextBackslash) return -1;
+  if (nativeParse !== null) {
+    // Beside JSON.parse the reader reads only parts of the text, so it does not search ahead for
+    // control characters: a short string is looked at here, a long one is JSON.parse's.
+    if (end - start > SHORT_STRING) return -1;
+    for (let k = start; k < end; k++) if (src.charCodeAt(k) < 0x20) return -1;
+    return end;
+  }
   if (nextControl < start) findNextControl(start);
-  return end < nextBackslash && end < nextControl ? end : -1;
+  return end < nextControl ? end : -1;
 }
 
 /** Reads the string whose opening quote is at `pos - 1`; leaves `pos` after the closing quote. */
@@ -118,6 +125,18 @@ function readKey(): string {
   return key;
 }
 
+/** Strings up to this long are checked character by character beside JSON.parse. */
+const SHORT_STRING = 48;
+
+/** The string literal from `first` to `last` (its quotes), through JSON.parse. */
+function readSpanString(first: number, last: number): string {
+  try {
+    return (nativeParse as NativeParse)(src.slice(first, last + 1)) as string;
+  } catch {
+    throw NATIVE_REFUSED;
+  }
+}
+
 function findNextControl(from: number): void {
   CONTROL_CHARACTER.lastIndex = from;
   nextControl = CONTROL_CHARACTER.exec(src) === null ? src.length : CONTROL_CHARACTER.lastIndex - 1;
@@ -129,6 +148,12 @@ function findNextControl(from: number): void {
  * Base64 photo then has hundreds of escapes.
  */
 function readEscapedString(start: number): string {
+  if (nativeParse !== null) {
+    const end = stringEnd(start);
+    if (end < 0) fail('Unterminated string', start - 1);
+    pos = end + 1;
+    return readSpanString(start - 1, end);
+  }
   let out = '';
   let i = start;
   let quote = -1;
@@ -355,10 +380,12 @@ function readValue(): JsonValue {
     return readString();
   }
   if (c === OPEN_BRACE) {
+    if (pos === nextSpanStart) return readSpan();
     pos++;
     return readObject();
   }
   if (c === OPEN_BRACKET) {
+    if (pos === nextSpanStart) return readSpan();
     pos++;
     return readArray();
   }
@@ -372,15 +399,10 @@ function readValue(): JsonValue {
 /** The reader itself, character by character: exact on every document, and the one that refuses. */
 export function parseJsonCarefully(text: string): JsonValue {
   src = text;
-  depth = 0;
-  nextBackslash = -1;
-  nextControl = -1;
+  nativeParse = null;
+  nextSpanStart = -1;
   try {
-    pos = skipSpace(0);
-    const value = readValue();
-    const end = skipSpace(pos);
-    if (end < text.length) unexpected(end);
-    return value;
+    return readDocument();
   } finally {
     // Do not keep a multi-megabyte reply alive between calls (cut-out names may point into it).
     src = '';
@@ -388,102 +410,252 @@ export function parseJsonCarefully(text: string): JsonValue {
   }
 }
 
-// --- The engine's JSON.parse, where it cannot give another answer -------------------------------
-//
-// JSON.parse differs from the reader in three ways: it moves member names such as "1" or "2023" to
-// the front, it cannot say whether 7 was written 7, 7.0 or 7e0, and it may nest deeper. Member order
-// is checked on the result (any moved name comes first, and starts with a digit), nesting is counted,
-// and the rest follows from one sum. The shortest text that gives a value back is known: each string
-// as its characters in quotes, each number as the engine writes it, no whitespace. Any other text for
-// the same value is longer: by its whitespace, by its escapes, by every member that a repeated name
-// dropped, and by any number written in another form, provided that other forms of each number are
-// longer. They are for an integer that does not end in two zeros (70, but not 700 = 7e2) and for a
-// fraction of at least 0.01 (0.05, but not 0.001 = 1e-3), below 1e21; a document with any other
-// number is left to the reader. So when the text is exactly as long as that shortest text, plus what
-// its escapes add, every number in it was written as the engine writes it, and JSON.parse's answer
-// is the reader's.
-
-/** Thrown inside readNatively when the document is one for the reader. */
-const DECLINED: unique symbol = Symbol('declined');
-
-/** The length of the shortest text for everything copied so far. */
-let shortestLength = 0;
-
-/** How long the shortest text of `value` is; throws DECLINED when a longer form could be as short. */
-function numberLength(value: number): number {
-  const size = value < 0 ? -value : value;
-  if (Number.isInteger(value)) {
-    if (value === 0) return Object.is(value, -0) ? 2 : 1;
-    if (value % 100 === 0 || !(size < 1e21)) throw DECLINED;
-  } else if (!(size >= 0.01 && size < 1e21)) {
-    throw DECLINED;
-  }
-  return String(value).length;
+function readDocument(): JsonValue {
+  depth = 0;
+  nextBackslash = -1;
+  nextControl = -1;
+  pos = skipSpace(0);
+  const value = readValue();
+  const end = skipSpace(pos);
+  if (end < src.length) unexpected(end);
+  return value;
 }
 
+// --- The engine's JSON.parse, for the parts where it gives the reader's answer ------------------
+//
+// JSON.parse differs from the reader in four ways: it moves member names such as "1" or "2023" to
+// the front, it cannot say whether 7 was written 7, 7.0 or 7e0, it may nest deeper, and Hermes'
+// own accepts number forms that JSON forbids (-01, 1., -.5, 2.e3). A number written as JSON.parse
+// could misread it, or as the models would read it otherwise, always holds a ".", an "e" or an
+// "E", or starts with a "0" or a "-0" followed by a digit; every other number is an integer whose
+// form the value keeps. So one pass over the text outside its strings (planNativeReading, which
+// finds each string's end with indexOf) marks every object or list that directly holds such a
+// number, a name made only of digits (or written with an escape where a digit could hide), or
+// anything else JSON.parse could take in a way the reader does not, and each object or list that
+// holds a marked one. The reader then reads the marked ones itself, and each largest unmarked one
+// it meets through JSON.parse, on the text of that value alone. Whitespace and repeated names
+// need no mark: both read alike either way (a repeated name keeps its first place and takes its
+// last value, in a Map as in JSON.parse's object). A document deeper than the reader reads, or
+// with a string that does not end, is left to the reader whole. The pass costs what finding the
+// strings costs, a small part of what JSON.parse does on the same text.
+
+/** The engine's JSON.parse, or a stand-in for it in tests. */
+export type NativeParse = (text: string) => unknown;
+
+/** What JSON.parse gives. */
 type Parsed = string | number | boolean | null | Parsed[] | { [name: string]: Parsed };
 
-/** Adds the shortest text of `value`, found at `depth`, to the sum; throws DECLINED as numberLength does. */
-function measureValue(value: Parsed, depth: number): void {
-  if (value === null) {
-    shortestLength += 4;
+// The values to read through JSON.parse, as pairs of first and last offsets, in document order.
+let spans = new Int32Array(256);
+let spanCount = 0;
+// While planning, for each open object or list: where it starts, how many spans had been found
+// when it opened, and whether it is still unmarked.
+const openStarts = new Int32Array(MAX_DEPTH + 1);
+const openSpans = new Int32Array(MAX_DEPTH + 1);
+const openUnmarked = new Uint8Array(MAX_DEPTH + 1);
+let openCount = 0;
+/** The value at the top is marked, or there is something besides it: the reader reads the top. */
+let topMarked = false;
+
+/** Marks the innermost open value and so every one around it. */
+function mark(): void {
+  if (openCount === 0) {
+    topMarked = true;
     return;
   }
-  switch (typeof value) {
-    case 'number':
-      shortestLength += numberLength(value);
-      return;
-    case 'boolean':
-      shortestLength += value ? 4 : 5;
-      return;
-    case 'string':
-      shortestLength += value.length + 2;
-      return;
-    default:
-      if (depth >= MAX_DEPTH) throw DECLINED;
-      if (Array.isArray(value)) measureArray(value, depth + 1);
-      else measureObject(value, depth + 1);
-  }
+  for (let k = openCount - 1; k >= 0 && openUnmarked[k] === 1; k--) openUnmarked[k] = 0;
 }
 
-function measureArray(array: Parsed[], depth: number): void {
-  const length = array.length;
-  let size = length === 0 ? 2 : length + 1;
-  for (let i = 0; i < length; i++) {
-    const element = array[i];
-    if (typeof element === 'string') size += element.length + 2;
-    else if (typeof element !== 'object' || element === null) measureValue(element, depth);
-    // Lists of records, the passbook's among them, are most of a document's structure.
-    else if (depth >= MAX_DEPTH) throw DECLINED;
-    else if (Array.isArray(element)) measureArray(element, depth + 1);
-    else measureObject(element, depth + 1);
+function addSpan(first: number, last: number): void {
+  if (spanCount * 2 + 2 > spans.length) {
+    const grown = new Int32Array(spans.length * 2);
+    grown.set(spans);
+    spans = grown;
   }
-  shortestLength += size;
+  spans[spanCount * 2] = first;
+  spans[spanCount * 2 + 1] = last;
+  spanCount++;
 }
 
-function measureObject(object: { [name: string]: Parsed }, depth: number): void {
-  // Braces, and for each member its name's quotes, a colon and a comma (one too many when there is
-  // a member, none too few when there is none).
-  let size = 1;
-  // for-in rather than Object.keys: faster on Hermes, and a name it took from a prototype would
-  // make the sum too long.
-  for (const name in object) {
-    if (size === 1) {
-      const first = name.charCodeAt(0);
-      if (first >= ZERO && first <= NINE) throw DECLINED;
+/**
+ * The closing quote of the string whose opening quote is at `start - 1`, escapes skipped; -1 when
+ * it does not end. Uses and moves `nextBackslash`, as the reader does.
+ */
+function stringEnd(start: number): number {
+  let quote = src.indexOf('"', start);
+  if (quote < 0) return -1;
+  if (nextBackslash < start) {
+    nextBackslash = src.indexOf('\\', start);
+    if (nextBackslash < 0) nextBackslash = src.length;
+  }
+  while (nextBackslash < quote) {
+    // The escaped character, a quote among them, is passed over.
+    const after = nextBackslash + 2;
+    if (quote < after) {
+      quote = src.indexOf('"', after);
+      if (quote < 0) return -1;
     }
-    const member = object[name];
-    if (typeof member === 'string') {
-      size += name.length + member.length + 6;
+    nextBackslash = src.indexOf('\\', after);
+    if (nextBackslash < 0) nextBackslash = src.length;
+  }
+  return quote;
+}
+
+/**
+ * Whether the name from `start` to `end` reads as digits alone, without a leading zero (or as "0"):
+ * an array index, which JSON.parse moves to the front. Only \u0030 to \u0039 spell a digit
+ * with an escape. Larger numbers than an index holds count too, which costs nothing.
+ */
+function indexLike(start: number, end: number): boolean {
+  let first = -1;
+  for (let k = start; k < end;) {
+    let c = src.charCodeAt(k);
+    if (c === BACKSLASH) {
+      // \u003d
+      c = src.charCodeAt(k + 5);
+      if (!src.startsWith('u003', k + 1)) return false;
+      k += 6;
     } else {
-      size += name.length + 4;
-      if (typeof member !== 'object' || member === null) measureValue(member, depth);
-      else if (depth >= MAX_DEPTH) throw DECLINED;
-      else if (Array.isArray(member)) measureArray(member, depth + 1);
-      else measureObject(member, depth + 1);
+      k++;
+    }
+    if (!(c >= ZERO && c <= NINE)) return false;
+    if (first < 0) first = c;
+    else if (first === ZERO) return false;
+  }
+  return first >= 0;
+}
+
+/**
+ * Finds what the reader must read itself and the values JSON.parse may read (`spans`); false when
+ * the whole document is for the reader.
+ */
+function planNativeReading(): boolean {
+  spanCount = 0;
+  openCount = 0;
+  topMarked = false;
+  nextBackslash = -1;
+  const length = src.length;
+  let i = 0;
+  while (i < length) {
+    const c = src.charCodeAt(i);
+    if (c === QUOTE) {
+      if (openCount === 0) topMarked = true;
+      // A run of strings with only a colon or a comma (and a blank) between them, as most of a
+      // reply is, in one go.
+      let start = i + 1;
+      for (;;) {
+        let end = src.indexOf('"', start);
+        if (end < 0) return false;
+        if (nextBackslash < start) {
+          nextBackslash = src.indexOf('\\', start);
+          if (nextBackslash < 0) nextBackslash = length;
+        }
+        if (end > nextBackslash) {
+          end = stringEnd(start);
+          if (end < 0) return false;
+        }
+        i = end + 1;
+        let d = src.charCodeAt(i);
+        if (d === COLON) {
+          const first = src.charCodeAt(start);
+          if (((first >= ZERO && first <= NINE) || first === BACKSLASH) && indexLike(start, end)) mark();
+          d = src.charCodeAt(++i);
+        } else if (d === COMMA) {
+          d = src.charCodeAt(++i);
+        } else {
+          break;
+        }
+        if (d === 0x20) d = src.charCodeAt(++i);
+        if (d !== QUOTE) break;
+        start = i + 1;
+      }
+    } else if (c === COLON) {
+      // After whitespace: the name before it is looked at again, the slow way.
+      let k = i - 1;
+      while (src.charCodeAt(k) !== QUOTE && k > 0) k--;
+      let start = k;
+      while (start > 0 && !(src.charCodeAt(start - 1) === QUOTE && !escapedAt(start - 1))) start--;
+      if (indexLike(start, k)) mark();
+      i++;
+    } else if (c === COMMA || c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) {
+      i++;
+    } else if (c === OPEN_BRACE || c === OPEN_BRACKET) {
+      if (openCount === MAX_DEPTH) return false;
+      openStarts[openCount] = i;
+      openSpans[openCount] = spanCount;
+      openUnmarked[openCount] = 1;
+      openCount++;
+      i++;
+    } else if (c === CLOSE_BRACE || c === CLOSE_BRACKET) {
+      if (openCount === 0) return false;
+      openCount--;
+      // An unmarked value is read whole: the spans inside it are not needed.
+      if (openUnmarked[openCount] === 1) {
+        spanCount = openSpans[openCount];
+        addSpan(openStarts[openCount], i);
+      } else if (openCount === 0) {
+        topMarked = true;
+      }
+      i++;
+    } else if (c === MINUS || (c >= ZERO && c <= NINE)) {
+      // Only -?(0|[1-9][0-9]*) goes unmarked; whatever follows is looked at on its own.
+      if (openCount === 0) topMarked = true;
+      if (c === MINUS) i++;
+      let d = src.charCodeAt(i);
+      if (d === ZERO) {
+        d = src.charCodeAt(++i);
+      } else if (d > ZERO && d <= NINE) {
+        do d = src.charCodeAt(++i);
+        while (d >= ZERO && d <= NINE);
+      } else {
+        mark();
+      }
+      if (d === DOT || d === LOWER_E || d === UPPER_E || (d >= ZERO && d <= NINE)) mark();
+    } else {
+      if (openCount === 0) topMarked = true;
+      if (c === 0x74 && src.startsWith('true', i)) {
+        i += 4;
+      } else if (c === 0x66 && src.startsWith('false', i)) {
+        i += 5;
+      } else if (c === 0x6e && src.startsWith('null', i)) {
+        i += 4;
+      } else {
+        mark();
+        i++;
+      }
     }
   }
-  shortestLength += size === 1 ? 2 : size;
+  return openCount === 0;
+}
+
+/** Whether the character at `at` is escaped: an odd number of backslashes stands before it. */
+function escapedAt(at: number): boolean {
+  let k = at;
+  while (k > 0 && src.charCodeAt(k - 1) === BACKSLASH) k--;
+  return (at - k) % 2 === 1;
+}
+
+/** Thrown when JSON.parse refuses a span: the reader then reads the whole text, and says why. */
+const NATIVE_REFUSED: unique symbol = Symbol('refused');
+
+// While the reader reads with JSON.parse's help: the parse to use, and the next span.
+let nativeParse: NativeParse | null = null;
+let spanIndex = 0;
+let nextSpanStart = -1;
+
+/** Reads the span that starts at `pos` through JSON.parse; leaves `pos` after it. */
+function readSpan(): JsonValue {
+  const last = spans[spanIndex * 2 + 1];
+  let value: unknown;
+  try {
+    value = (nativeParse as NativeParse)(src.slice(pos, last + 1));
+  } catch {
+    throw NATIVE_REFUSED;
+  }
+  pos = last + 1;
+  spanIndex++;
+  nextSpanStart = spanIndex < spanCount ? spans[spanIndex * 2] : -1;
+  return handedOut(value as Parsed);
 }
 
 // The answer is not copied into Maps member by member: most of a reply's records are read by name
@@ -493,8 +665,8 @@ function measureObject(object: { [name: string]: Parsed }, depth: number): void 
 // out. Looking a name up reads the object; the first walk, and any change, copies the members into
 // a Map, in the object's own order, which is document order since no name in it is one that
 // JSON.parse moves, and from then on the stand-in passes every call on to that Map. Whether a
-// number was written as an integer needs no note: every number the sum lets through is an integer
-// exactly when it is a safe integer, which readInt checks.
+// number was written as an integer needs no note: every number JSON.parse reads was written as an
+// integer, so it is one exactly when it is a safe integer, which readInt checks.
 
 type Members = { [name: string]: Parsed | JsonValue };
 
@@ -611,37 +783,55 @@ function parsedObject(members: Members): JsonObject {
   return { __proto__: PARSED_OBJECT, [MEMBERS]: members, [COPY]: null } as unknown as JsonObject;
 }
 
-/** What the escapes of `text` add to its length: 5 for each \uXXXX, 1 for each other one. */
-function escapeLength(text: string): number {
-  let added = 0;
-  for (let at = text.indexOf('\\'); at >= 0;) {
-    const long = text.charCodeAt(at + 1) === 0x75;
-    added += long ? 5 : 1;
-    at = text.indexOf('\\', at + (long ? 6 : 2));
-  }
-  return added;
-}
+/** How much of the last document readNatively read went through JSON.parse, in characters. */
+let nativeLength = 0;
 
 /**
- * The document through the engine's JSON.parse, or undefined where that could differ from the
- * reader (or refuses it: the reader then says why, and where).
+ * The document as parseJsonCarefully reads it (or the same refusal), with each part where
+ * `parse` gives the same answer read by `parse`, which is the engine's JSON.parse unless a test
+ * gives a stand-in.
  */
-export function readNatively(text: string): JsonValue | undefined {
-  let parsed: Parsed;
+export function readNatively(text: string, parse: NativeParse = JSON.parse): JsonValue {
+  src = text;
+  nativeLength = 0;
   try {
-    parsed = JSON.parse(text) as Parsed;
-  } catch {
-    return undefined;
+    if (!planNativeReading()) return parseJsonCarefully(text);
+    if (!topMarked && spanCount === 1) {
+      // The whole document is one value for JSON.parse.
+      let parsed: unknown;
+      try {
+        parsed = parse(text);
+      } catch {
+        return parseJsonCarefully(text);
+      }
+      nativeLength = text.length;
+      return handedOut(parsed as Parsed);
+    }
+    for (let k = 0; k < spanCount; k++) nativeLength += spans[k * 2 + 1] - spans[k * 2] + 1;
+    nativeParse = parse;
+    spanIndex = 0;
+    nextSpanStart = spanCount > 0 ? spans[0] : -1;
+    try {
+      return readDocument();
+    } catch (error) {
+      // The reader's own refusal or JSON.parse's: the reader alone says which, and where.
+      if (error === NATIVE_REFUSED || error instanceof FormatError) {
+        nativeLength = 0;
+        return parseJsonCarefully(text);
+      }
+      throw error;
+    }
+  } finally {
+    src = '';
+    nativeParse = null;
+    nextSpanStart = -1;
+    keyCache.fill(undefined);
   }
-  shortestLength = 0;
-  try {
-    measureValue(parsed, 0);
-  } catch (error) {
-    if (error === DECLINED) return undefined;
-    throw error;
-  }
-  const longer = text.length - shortestLength;
-  return longer === 0 || (longer > 0 && longer === escapeLength(text)) ? handedOut(parsed) : undefined;
+}
+
+/** The characters of the last document readNatively read that JSON.parse read (0 for none). */
+export function lastNativeLength(): number {
+  return nativeLength;
 }
 
 /**
@@ -657,11 +847,7 @@ const readsFasterNatively = typeof (globalThis as { HermesInternal?: unknown }).
  * position and its last value. Throws FormatError on malformed input.
  */
 export function parseJson(text: string): JsonValue {
-  if (readsFasterNatively) {
-    const value = readNatively(text);
-    if (value !== undefined) return value;
-  }
-  return parseJsonCarefully(text);
+  return readsFasterNatively ? readNatively(text) : parseJsonCarefully(text);
 }
 
 /**

@@ -1,0 +1,112 @@
+// JSONTestSuite (its y_ files must be read, its n_ files refused) through the careful reader and
+// through the reader with JSON.parse's help, both with the engine's JSON.parse and with one as
+// lenient as Hermes', each file as it stands and as the member of an object.
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { readerOutcome } from '../testing/json_outcome';
+import { lenientJsonParse } from '../testing/lenient_json_parse';
+import { vectorsFolder } from '../testing/vectors';
+import { parseJsonCarefully, readNatively } from './json_reader';
+import { decodeUtf8Strict } from './utf8';
+
+const folder = vectorsFolder('jsontestsuite');
+
+interface SuiteText {
+  name: string;
+  text: string;
+  /** y: must be read; n: must be refused; null: as JSON.parse decides (a wrapped n_ file). */
+  expected: 'y' | 'n' | null;
+}
+
+function suiteTexts(): SuiteText[] {
+  const parsing = path.join(folder as string, 'test_parsing');
+  const texts: SuiteText[] = [];
+  for (const file of readdirSync(parsing).sort()) {
+    const kind = file[0];
+    if (kind !== 'y' && kind !== 'n') continue;
+    let text: string;
+    try {
+      text = decodeUtf8Strict(readFileSync(path.join(parsing, file)));
+    } catch {
+      // Not UTF-8: refused before any JSON is read (the UTF-8 decoders' own tests hold that).
+      continue;
+    }
+    texts.push({ name: file, text, expected: kind });
+    // With and without a blank: JSON.parse's answer was once trusted only on texts without one.
+    for (const blank of ['', ' ']) {
+      texts.push({
+        name: `${file} as {"v":${blank}…}`,
+        text: `{"v":${blank}${text}}`,
+        expected: kind === 'y' ? 'y' : null,
+      });
+    }
+  }
+  return texts;
+}
+
+if (folder === null && !process.env.CI) {
+  it.skip('JSONTestSuite: no shared/vectors/jsontestsuite beside the repository', () => undefined);
+} else {
+  describe('JSONTestSuite', () => {
+    const texts = folder === null ? [] : suiteTexts();
+
+    it('is there to read', () => {
+      expect(folder).not.toBeNull();
+      expect(texts.filter((t) => t.expected === 'y').length).toBeGreaterThan(150);
+      expect(texts.filter((t) => t.expected === 'n').length).toBeGreaterThan(150);
+    });
+
+    it('the careful reader reads every y_ file and refuses every n_ file, wrapped ones as JSON.parse does', () => {
+      const wrong = texts.filter(({ text, expected }) => {
+        const outcome = readerOutcome(() => parseJsonCarefully(text));
+        let strict: 'y' | 'n';
+        try {
+          JSON.parse(text);
+          strict = 'y';
+        } catch {
+          strict = 'n';
+        }
+        return (outcome === 'refused' ? 'n' : 'y') !== (expected ?? strict);
+      });
+      expect(wrong.map((t) => t.name)).toEqual([]);
+    });
+
+    it.each([
+      ['the engine’s JSON.parse', JSON.parse],
+      ['a JSON.parse as lenient as Hermes’', lenientJsonParse],
+    ])('with %s, the reader gives the careful answer to every text', (_name, parse) => {
+      const differing = texts.filter(({ text }) => {
+        const careful = readerOutcome(() => parseJsonCarefully(text));
+        const helped = readerOutcome(() => readNatively(text, parse));
+        return JSON.stringify(careful) !== JSON.stringify(helped);
+      });
+      expect(differing.map((t) => t.name)).toEqual([]);
+    });
+
+    it('the lenient stand-in takes the n_ files Hermes takes, so the test above has them to refuse', () => {
+      const taken = texts
+        .filter(({ name, text }) => name.startsWith('n_') && !name.includes(' as '))
+        .filter(({ text }) => {
+          try {
+            lenientJsonParse(text);
+            return true;
+          } catch {
+            return false;
+          }
+        })
+        .map((t) => t.name);
+      expect(taken).toEqual([
+        'n_number_-01.json',
+        'n_number_-2..json',
+        'n_number_0.e1.json',
+        'n_number_2.e+3.json',
+        'n_number_2.e-3.json',
+        'n_number_2.e3.json',
+        'n_number_neg_int_starting_with_zero.json',
+        'n_number_neg_real_without_int_part.json',
+        'n_number_real_without_fractional_part.json',
+      ]);
+    });
+  });
+}
