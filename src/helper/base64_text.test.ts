@@ -75,6 +75,23 @@ describe('Base64 text through atob', () => {
     expect(decodeBase64TextNatively(text, helpers)).toBeUndefined();
   });
 
+  it('reads characters of every length across the places where it cuts a long text, and refuses cut-off ones there', () => {
+    // The text is read a few thousand characters at a time; each character lies across such a
+    // place at one of these offsets.
+    for (const character of ['é', '€', '😀']) {
+      const width = Buffer.byteLength(character);
+      for (let shift = 0; shift < 8; shift++) {
+        const text = `${'a'.repeat(2048 - shift)}${character.repeat(3)}${'b'.repeat(3000)}${character}`;
+        expect(decodeBase64TextNatively(base64Of([...Buffer.from(text)]), helpers)).toBe(text);
+        const bytes = [...Buffer.from(text)];
+        // The middle character's first byte gone: its continuation bytes stand alone.
+        bytes.splice(2048 - shift + width, 1);
+        expect(carefully(base64Of(bytes))).toBeNull();
+        expect(decodeBase64TextNatively(base64Of(bytes), helpers)).toBeUndefined();
+      }
+    }
+  });
+
   it('agrees with the careful decoders on the Base64 of any text', () => {
     fc.assert(
       fc.property(fc.string({ unit: 'binary' }), (text) => {

@@ -67,31 +67,48 @@ export function decodeBase64TextNatively(base64: string, { atob, encoder }: Nati
   return utf8FromBinary(binary, encoder);
 }
 
-/** A run of characters above 0x7f in a binary string: the bytes of one or more non-ASCII characters. */
-const NOT_ASCII = /[\x80-\xff]+/g;
+/**
+ * Characters of a binary string read at a time when it is not all ASCII: each piece that is goes
+ * as it is, each other one through decodeURIComponent, so most of a reply is only looked at by
+ * the encoder, and no piece is scanned by JavaScript or by a regular expression.
+ */
+const PIECE = 2048;
 
 /**
  * The strict UTF-8 reading of a binary string (one character per byte), undefined when it is not
- * strict UTF-8. Most of a reply is ASCII, which is already its own text; only the runs of other
- * bytes go through decodeURIComponent, which refuses what strict UTF-8 refuses. The runs are found
- * with a regular expression, which on Hermes is up to a fifth faster than searching the string's
- * UTF-8 bytes, and on V8 from a third to many times faster.
+ * strict UTF-8. Most of a reply is ASCII, which is already its own text; the pieces that are not go
+ * through decodeURIComponent(escape(…)), which refuses what strict UTF-8 refuses. A piece never
+ * ends inside a character's bytes: its end moves back over up to three continuation bytes.
  */
 function utf8FromBinary(binary: string, encoder: Encoder): string | undefined {
   if (isAscii(binary, encoder)) return binary;
+  const length = binary.length;
   const parts: string[] = [];
   let copied = 0; // characters of `binary` already in `parts`
-  NOT_ASCII.lastIndex = 0;
-  for (let run = NOT_ASCII.exec(binary); run !== null; run = NOT_ASCII.exec(binary)) {
-    parts.push(binary.slice(copied, run.index));
-    try {
-      parts.push(decodeURIComponent(escape(run[0])));
-    } catch {
-      return undefined;
+  for (let start = 0; start < length;) {
+    let end = start + PIECE;
+    if (end >= length) {
+      end = length;
+    } else {
+      for (let back = 0; back < 3; back++) {
+        const c = binary.charCodeAt(end);
+        if (c < 0x80 || c > 0xbf) break;
+        end--;
+      }
     }
-    copied = NOT_ASCII.lastIndex;
+    const piece = binary.slice(start, end);
+    if (!isAscii(piece, encoder)) {
+      if (copied < start) parts.push(binary.slice(copied, start));
+      try {
+        parts.push(decodeURIComponent(escape(piece)));
+      } catch {
+        return undefined;
+      }
+      copied = end;
+    }
+    start = end;
   }
-  parts.push(binary.slice(copied));
+  if (copied < length) parts.push(binary.slice(copied));
   return parts.join('');
 }
 
