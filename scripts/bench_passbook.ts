@@ -6,7 +6,8 @@ const CREDITS = 600;
 const WARM_UP_RUNS = 20;
 const MEASURED_RUNS = 101;
 
-function passbook(count: number): CreditText[] {
+/** `count` monthly credits, newest first, as the service writes them. */
+export function passbook(count: number): CreditText[] {
   const credits: CreditText[] = [];
   let [year, month] = [2025, 11];
   for (let i = 0; i < count; i++) {

@@ -1,4 +1,86 @@
-import { readAmount, readCreditDate, styleOf, writeAmount } from './passbook_amounts';
+import * as fc from 'fast-check';
+
+import { Amount, Grouping, readAmount, readCreditDate, styleOf, writeAmount } from './passbook_amounts';
+
+// The rules as patterns, the plain way to write them down, to hold the readers to.
+const AMOUNT = /^(?:([$₹€£¥₨]|[A-Za-z]{1,3}\.?)( ?))?([0-9][0-9,]*)(?:\.([0-9]{1,2}))?$/;
+
+function amountByPattern(text: string): Amount | null {
+  const match = AMOUNT.exec(text);
+  if (!match) return null;
+  const [, sign = '', space = '', whole, fraction = ''] = match;
+  const [first, ...rest] = whole.split(',');
+  const found: Grouping[] = [];
+  if (rest.length === 0) {
+    if (whole.length > 1 && whole.startsWith('0')) return null;
+    found.push(...(whole.length > 3 ? ['none' as const] : (['thousands', 'lakh', 'none'] as const)));
+  } else if (first.length > 0 && !first.startsWith('0')) {
+    const last = rest[rest.length - 1];
+    const middle = rest.slice(0, -1);
+    if (first.length <= 3 && rest.every((group) => group.length === 3)) found.push('thousands');
+    if (first.length <= 2 && last.length === 3 && middle.every((group) => group.length === 2)) found.push('lakh');
+  }
+  const digits = whole.replace(/,/g, '');
+  if (found.length === 0 || digits.length > 10) return null;
+  return {
+    minor: Number(digits) * 100 + Number(fraction.padEnd(2, '0')),
+    prefix: sign + space,
+    grouping: found.length === 1 ? found[0] : null,
+  };
+}
+
+function dateByPattern(text: string): { year: number; month: number; day: number } | null {
+  const match = /^([0-9]{2})-([0-9]{2})-([0-9]{4})$/.exec(text);
+  if (!match) return null;
+  const [day, month, year] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const days = new Date(Date.UTC(2000 + (year % 400), month, 0)).getUTCDate();
+  if (month < 1 || month > 12 || day < 1 || day > days) return null;
+  return { year, month, day };
+}
+
+describe('the readers, character by character, read what the patterns read', () => {
+  it('for amounts', () => {
+    const piece = fc.constantFrom(
+      '1',
+      '2',
+      '0',
+      '9',
+      ',',
+      '.',
+      ' ',
+      'R',
+      's',
+      'I',
+      'N',
+      'x',
+      '₹',
+      '$',
+      '-',
+      '12',
+      ',345',
+      ',34',
+      '.00',
+    );
+    fc.assert(
+      fc.property(fc.array(piece, { maxLength: 12 }), (pieces) => {
+        const text = pieces.join('');
+        expect(readAmount(text)).toEqual(amountByPattern(text));
+      }),
+      { numRuns: 5000 },
+    );
+  });
+
+  it('for dates', () => {
+    const piece = fc.constantFrom('0', '1', '2', '3', '9', '-', '/', ' ', '29-02-', '31-', '-2024', '-1900', '-2000');
+    fc.assert(
+      fc.property(fc.array(piece, { maxLength: 10 }), (pieces) => {
+        const text = pieces.join('');
+        expect(readCreditDate(text)).toEqual(dateByPattern(text));
+      }),
+      { numRuns: 5000 },
+    );
+  });
+});
 
 describe('readAmount', () => {
   it.each([

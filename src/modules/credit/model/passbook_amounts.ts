@@ -27,53 +27,133 @@ export interface CalendarDay {
   day: number;
 }
 
-const CURRENCY_SIGNS = '$₹€£¥₨';
-// A sign, or up to three letters with an optional full stop ("Rs.", "INR"); then at most one space.
-const AMOUNT = new RegExp(`^(?:([${CURRENCY_SIGNS}]|[A-Za-z]{1,3}\\.?)( ?))?([0-9][0-9,]*)(?:\\.([0-9]{1,2}))?$`);
+// A sign, or up to three letters with an optional full stop ("Rs.", "INR"); then at most one space;
+// then the whole part, digits and commas, and at most two decimals. Read by character code, with
+// no regular expression and no text cut out but the prefix: a passbook holds thousands of them.
+const CURRENCY_SIGNS = [...'$₹€£¥₨'].map((sign) => sign.charCodeAt(0));
 // Well beyond any pension, and small enough that thousands of them still add up exactly.
 const MAX_WHOLE_DIGITS = 10;
 
-function groupingsOf(whole: string): Grouping[] {
-  if (!whole.includes(',')) {
-    if (whole.length > 1 && whole.startsWith('0')) return [];
-    return whole.length > 3 ? ['none'] : ['thousands', 'lakh', 'none'];
-  }
-  const [first, ...rest] = whole.split(',');
-  if (first.length === 0 || first.startsWith('0')) return [];
-  const last = rest[rest.length - 1];
-  const middle = rest.slice(0, -1);
-  const found: Grouping[] = [];
-  if (first.length <= 3 && rest.every((group) => group.length === 3)) found.push('thousands');
-  if (first.length <= 2 && last.length === 3 && middle.every((group) => group.length === 2)) found.push('lakh');
-  return found;
+const ZERO = 0x30;
+const COMMA = 0x2c;
+const DOT = 0x2e;
+const SPACE = 0x20;
+const DASH = 0x2d;
+
+/** The digit of character code `c`, or a number above 9 when it is not a digit (NaN past the end among them). */
+const digit = (c: number) => (c >= ZERO ? (c - ZERO) >>> 0 : 10);
+const isLetter = (c: number) => (c >= 0x41 && c <= 0x5a) || (c >= 0x61 && c <= 0x7a);
+
+// The prefixes of a passbook are all the same one: the last one is given back rather than cut out
+// of each amount again.
+let lastPrefix = '';
+
+function prefixOf(text: string, end: number): string {
+  if (end === 0) return '';
+  if (lastPrefix.length !== end || !text.startsWith(lastPrefix)) lastPrefix = text.slice(0, end);
+  return lastPrefix;
 }
 
 /** Reads one amount, or null when the text is anything but one plainly written amount. */
 export function readAmount(text: string): Amount | null {
-  const match = AMOUNT.exec(text);
-  if (!match) return null;
-  const [, sign = '', space = '', whole, fraction = ''] = match;
-  const groupings = groupingsOf(whole);
-  const digits = whole.replace(/,/g, '');
-  if (groupings.length === 0 || digits.length > MAX_WHOLE_DIGITS) return null;
-  return {
-    minor: Number(digits) * 100 + Number(fraction.padEnd(2, '0')),
-    prefix: sign + space,
-    grouping: groupings.length === 1 ? groupings[0] : null,
-  };
+  const length = text.length;
+  let i = 0;
+  let c = text.charCodeAt(0);
+  if (digit(c) <= 9) {
+    // No prefix, as most passbooks write their amounts.
+  } else if (CURRENCY_SIGNS.includes(c)) {
+    i = 1;
+  } else if (isLetter(c)) {
+    do i++;
+    while (i < 3 && isLetter(text.charCodeAt(i)));
+    if (text.charCodeAt(i) === DOT) i++;
+  }
+  if (i > 0 && text.charCodeAt(i) === SPACE) i++;
+  const prefixEnd = i;
+
+  // The whole part: its digits, and the lengths of its comma-separated groups.
+  c = text.charCodeAt(i);
+  if (digit(c) > 9) return null;
+  const leadingZero = c === ZERO;
+  let whole = 0;
+  let digits = 0;
+  let groups = 1;
+  let group = 0; // digits in the group being read
+  let first = 0; // digits in the first group, once a comma ends it
+  // Whether every group between the first and the last has three digits (thousands) or two (lakh).
+  let middlesOfThree = true;
+  let middlesOfTwo = true;
+  for (;;) {
+    const d = digit(c);
+    if (d <= 9) {
+      whole = whole * 10 + d;
+      digits++;
+      group++;
+    } else if (c === COMMA) {
+      if (groups === 1) {
+        first = group;
+      } else {
+        if (group !== 3) middlesOfThree = false;
+        if (group !== 2) middlesOfTwo = false;
+      }
+      groups++;
+      group = 0;
+    } else {
+      break;
+    }
+    c = text.charCodeAt(++i);
+  }
+  let grouping: Grouping | null;
+  if (groups === 1) {
+    if (digits > 1 && leadingZero) return null;
+    grouping = digits > 3 ? 'none' : null;
+  } else {
+    if (leadingZero || first === 0) return null;
+    const thousands = first <= 3 && middlesOfThree && group === 3;
+    const lakh = first <= 2 && middlesOfTwo && group === 3;
+    if (!thousands && !lakh) return null;
+    grouping = thousands && lakh ? null : thousands ? 'thousands' : 'lakh';
+  }
+  if (digits > MAX_WHOLE_DIGITS) return null;
+
+  let fraction = 0;
+  if (c === DOT) {
+    const tenths = digit(text.charCodeAt(++i));
+    if (tenths > 9) return null;
+    const hundredths = digit(text.charCodeAt(++i));
+    fraction = tenths * 10;
+    if (hundredths <= 9) {
+      fraction += hundredths;
+      i++;
+    }
+  }
+  if (i !== length) return null;
+  return { minor: whole * 100 + fraction, prefix: prefixOf(text, prefixEnd), grouping };
 }
 
-const DATE = /^([0-9]{2})-([0-9]{2})-([0-9]{4})$/;
+const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 
 export function daysInMonth(year: number, month: number): number {
-  return new Date(Date.UTC(year, month, 0)).getUTCDate();
+  if (month === 2 && ((year % 4 === 0 && year % 100 !== 0) || year % 400 === 0)) return 29;
+  return DAYS_IN_MONTH[month - 1];
 }
 
 /** Reads a dd-mm-yyyy date that exists in the calendar, or null. */
 export function readCreditDate(text: string): CalendarDay | null {
-  const match = DATE.exec(text);
-  if (!match) return null;
-  const [day, month, year] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  if (text.length !== 10 || text.charCodeAt(2) !== DASH || text.charCodeAt(5) !== DASH) return null;
+  // Each character read once, without a call for each: an interpreter pays for every call.
+  const d0 = (text.charCodeAt(0) - ZERO) >>> 0;
+  const d1 = (text.charCodeAt(1) - ZERO) >>> 0;
+  const m0 = (text.charCodeAt(3) - ZERO) >>> 0;
+  const m1 = (text.charCodeAt(4) - ZERO) >>> 0;
+  const y0 = (text.charCodeAt(6) - ZERO) >>> 0;
+  const y1 = (text.charCodeAt(7) - ZERO) >>> 0;
+  const y2 = (text.charCodeAt(8) - ZERO) >>> 0;
+  const y3 = (text.charCodeAt(9) - ZERO) >>> 0;
+  if (d0 > 9 || d1 > 9 || m0 > 9 || m1 > 9 || y0 > 9 || y1 > 9 || y2 > 9 || y3 > 9) return null;
+  const day = d0 * 10 + d1;
+  const month = m0 * 10 + m1;
+  const year = y0 * 1000 + y1 * 100 + y2 * 10 + y3;
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
   return { year, month, day };
 }

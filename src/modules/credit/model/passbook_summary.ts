@@ -136,6 +136,12 @@ function readCredits(credits: readonly CreditText[]): { read: ReadCredit[]; unre
   return { read, unreadable };
 }
 
+/** Whether the credits are in the order the summary needs: newest first, the same day in passbook order. */
+function newestFirst(credits: readonly ReadCredit[]): boolean {
+  for (let i = 1; i < credits.length; i++) if (credits[i].key > credits[i - 1].key) return false;
+  return true;
+}
+
 /**
  * The next credit after three regular monthly ones: the three fall in consecutive months, each
  * within three days of the last one's day of the month (held to the shorter months' length).
@@ -201,7 +207,9 @@ export function summarisePassbook(credits: readonly CreditText[], today: Calenda
   // Another currency than the passbook's own cannot be added to it.
   const counted = read.filter((credit) => credit.amount.prefix === '' || credit.amount.prefix === style.prefix);
   let someUnreadable = unreadable > 0 || counted.length < read.length;
-  counted.sort((a, b) => b.key - a.key || a.position - b.position);
+  // A passbook comes newest first, and is then left as it is: sorting thousands of credits costs
+  // more on an interpreter than the rest of the summary.
+  if (!newestFirst(counted)) counted.sort((a, b) => b.key - a.key || a.position - b.position);
 
   const yearMinor = new Map<number, number>();
   // Newest first; each month's total of all its credits, and its first credit's day.
