@@ -199,3 +199,24 @@ describe('a service that demands a newer version', () => {
     }
   });
 });
+
+describe('the web app as the service sends it', () => {
+  it('comes compressed: each script the page runs, in an encoding the browser accepts', async () => {
+    const s = await session();
+    const scripts: { url: string; encoding?: string; vary?: string }[] = [];
+    s.page.on('response', (response) => {
+      if (response.request().resourceType() !== 'script') return;
+      const headers = response.headers();
+      scripts.push({ url: response.url(), encoding: headers['content-encoding'], vary: headers.vary });
+    });
+    await launch(s);
+    expect(scripts.length).toBeGreaterThan(0);
+    for (const script of scripts) {
+      expect({ url: script.url, encoding: ['br', 'gzip'].includes(script.encoding ?? '') }).toEqual({
+        url: script.url,
+        encoding: true,
+      });
+      expect(script.vary).toMatch(/accept-encoding/i);
+    }
+  });
+});

@@ -2,7 +2,7 @@
 // itself takes to start (the fixed pause and the init call's round trip taken off), and a long
 // passbook dragged to its end.
 import { gzipSync } from 'node:zlib';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -30,9 +30,14 @@ export function bundleSizeLine(webDir: string): string {
   const raw = scripts.reduce((sum, f) => sum + statSync(f).size, 0);
   const gzipped = scripts.reduce((sum, f) => sum + gzipSync(readFileSync(f), { level: 9 }).length, 0);
   const limit = gzipped <= GZIPPED_LIMIT_BYTES ? 'within' : 'OVER';
+  // What the service sends a browser that takes brotli: the copies the build wrote.
+  const brotli = scripts.reduce(
+    (sum, f) => sum + (existsSync(`${f}.br`) ? statSync(`${f}.br`).size : statSync(f).size),
+    0,
+  );
   return (
     `web bundle: ${(raw / 1024).toFixed(0)} KiB of JavaScript, ${(gzipped / 1024).toFixed(0)} KiB gzipped ` +
-    `(${limit} the limit of ${GZIPPED_LIMIT_BYTES / 1000} KB)`
+    `(${limit} the limit of ${GZIPPED_LIMIT_BYTES / 1000} KB), sent as ${(brotli / 1024).toFixed(0)} KiB of brotli`
   );
 }
 

@@ -1,8 +1,9 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { request } from 'node:http';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { IncomingHttpHeaders, request } from 'node:http';
 import { connect } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 
 import { MAX_BODY_BYTES } from './service';
 import { envelopeOf, outcome, post, startHarness, type Harness } from './test_client';
@@ -30,6 +31,22 @@ function rawRequest(
     if (options.body !== undefined && !options.chunked)
       req.setHeader('content-length', Buffer.byteLength(options.body));
     req.end(options.body);
+  });
+}
+
+/** A GET whose body comes back as the bytes that were sent, not decompressed. */
+function bytesOf(
+  url: string,
+  headers: Record<string, string>,
+): Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const req = request(url, { method: 'GET', headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+    });
+    req.on('error', reject);
+    req.end();
   });
 }
 
@@ -184,6 +201,48 @@ describe('the web app', () => {
     expect(reply.status).toBe(200);
     expect(await reply.text()).toContain(content);
     expect(reply.headers.get('cache-control')).toBe(cacheControl);
+  });
+
+  describe('compressed', () => {
+    const script = `console.log(${JSON.stringify('pension '.repeat(200))})`;
+    const scriptPath = '/_expo/static/js/web/index-5d41402abc4b2a76.js';
+    beforeAll(() => {
+      // As the web build writes them: the file, and a brotli and a gzip copy beside it.
+      const file = path.join(webDir, scriptPath);
+      writeFileSync(file, script);
+      writeFileSync(`${file}.br`, brotliCompressSync(script));
+      writeFileSync(`${file}.gz`, gzipSync(script));
+      const page = path.join(webDir, 'index.html');
+      writeFileSync(`${page}.br`, brotliCompressSync(readFileSync(page)));
+    });
+
+    it.each([
+      ['br, gzip', 'br', brotliDecompressSync],
+      ['gzip, deflate', 'gzip', gunzipSync],
+      ['identity', undefined, (body: Buffer) => body],
+    ])(
+      'sends a script to a browser that accepts %s as %s, varying by what it accepts',
+      async (accepts, encoding, decode) => {
+        const reply = await bytesOf(`${h.service.origin}${scriptPath}`, { 'accept-encoding': accepts });
+        expect(reply.status).toBe(200);
+        expect(reply.headers['content-encoding']).toBe(encoding);
+        expect(reply.headers['content-type']).toMatch(/^application\/javascript/);
+        expect(reply.headers.vary).toMatch(/accept-encoding/i);
+        expect(reply.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+        expect(decode(reply.body).toString('utf8')).toBe(script);
+        if (encoding !== undefined) expect(reply.body.length).toBeLessThan(script.length / 4);
+      },
+    );
+
+    it('sends the page for an app route compressed too, and a file without copies as it is', async () => {
+      const page = await bytesOf(`${h.service.origin}/loginpage`, { 'accept-encoding': 'br' });
+      expect(page.headers['content-encoding']).toBe('br');
+      expect(page.headers['content-type']).toMatch(/^text\/html/);
+      expect(brotliDecompressSync(page.body).toString('utf8')).toContain('Soravin Pension');
+      const icon = await bytesOf(`${h.service.origin}/favicon.ico`, { 'accept-encoding': 'br, gzip' });
+      expect(icon.headers['content-encoding']).toBeUndefined();
+      expect(icon.body.toString('utf8')).toBe('icon');
+    });
   });
 
   it('keeps the service addresses to the service', async () => {

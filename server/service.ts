@@ -244,6 +244,10 @@ function publicBase(scheme: string, host: string, port: number, publicUrl: strin
 }
 
 /** Content-addressed files of the web export can be cached for good; everything else is revalidated. */
+/** The files the web build writes compressed copies of, and those copies' own endings. */
+const COMPRESSED_KINDS = /\.(?:js|mjs|css|html|json|map|svg|txt|ttf|otf)$/i;
+const PRECOMPRESSED_SUFFIX = /\.(?:br|gz)$/;
+
 function cacheControlFor(root: string, filePath: string): string {
   const relative = path.relative(root, filePath).split(path.sep).join('/');
   const hashed = relative.startsWith('_expo/static/') || /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i.test(relative);
@@ -461,7 +465,15 @@ export async function createPensionService(options: PensionServiceOptions = {}):
       wildcard: true,
       index: ['index.html'],
       cacheControl: false,
-      setHeaders: (res, filePath) => res.setHeader('cache-control', cacheControlFor(webRoot, filePath)),
+      // The web build writes a brotli and a gzip copy beside each script, style and page (see
+      // scripts/lib/build-web.mjs); the one the browser accepts is sent, with its encoding.
+      preCompressed: true,
+      setHeaders: (res, filePath) => {
+        const original = filePath.replace(PRECOMPRESSED_SUFFIX, '');
+        res.setHeader('cache-control', cacheControlFor(webRoot, original));
+        // A cache keeps the copies for each encoding apart.
+        if (COMPRESSED_KINDS.test(original)) res.setHeader('vary', 'accept-encoding');
+      },
     });
   }
 

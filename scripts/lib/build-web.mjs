@@ -9,6 +9,7 @@ import { pathToFileURL } from 'node:url';
 const require = createRequire(import.meta.url);
 const { encryptBaseUrl, DEV_API_KEY } = require('./base-url-cipher.js');
 const { DEV_STORE_URL } = require('./build-settings.js');
+const { compressWebFiles } = require('./compress-web.js');
 
 export const SAME_ORIGIN_BASE = '/pension/';
 
@@ -34,6 +35,7 @@ export function buildWeb(outDir, { quiet = false } = {}) {
     if (quiet) process.stderr.write(`${result.stdout ?? ''}${result.stderr ?? ''}`);
     throw new Error(`web export failed with exit code ${result.status}`);
   }
+  compressWebFiles(outDir);
 }
 
 // `node scripts/lib/build-web.mjs <folder>`: the export on its own (npm run export:web).
