@@ -10,6 +10,7 @@ import { Datasetmodel } from '../src/modules/record/model/dataset_model';
 import { decodeReply } from '../src/repository/api/envelope';
 import type { JsonObject } from '../src/repository/api/model_reader';
 import { hermesLines } from './bench_hermes';
+import { jitlessLines } from './bench_interpreter';
 import { passbookSummaryLine } from './bench_passbook';
 import { buildDatasetDocument, SMALL_DATASET } from './lib/dataset_document';
 import { serviceSection } from './bench_service';
@@ -136,6 +137,7 @@ async function main(): Promise<void> {
     pipelineSection(text),
     readerSection(small, `(a) ${(small.length / 1024).toFixed(0)} KiB:`),
     pipelineSection(small, `(c) ${(small.length / 1024).toFixed(0)} KiB:`),
+    { name: '--jitless', run: () => jitlessLines().join('\n') },
     { name: 'Hermes', run: () => hermesLines().join('\n') },
     { name: 'passbook summary', run: passbookSummaryLine },
   ];

@@ -2,6 +2,7 @@
 // Android runs, each against atob + JSON.parse on the same reply in the same run (the VM's absolute
 // times are for this machine, not a phone; the ratios are what compares). Without the VM it says so.
 import { buildDatasetDocument, LARGE_DATASET, SMALL_DATASET } from './lib/dataset_document';
+import { REPLY_KINDS } from './lib/reply_kinds';
 import { findHermes, runOnHermes } from './lib/hermes';
 
 interface Pair {
@@ -26,7 +27,7 @@ const ratio = (pair: Pair) => `${pair.ratio.toFixed(2)}x`;
 function lines(result: HermesResult): string[] {
   const { label, pipeline, reader, stages } = result;
   return [
-    `(h) Hermes, ${label} reply pipeline, decodeReply + model: ${ratio(pipeline)} of atob + JSON.parse ` +
+    `(h) Hermes, ${label} reply pipeline, decodeReply + model: ${ratio(pipeline)} of the engine's own decoding ` +
       `(${ms(pipeline.mine)} vs ${ms(pipeline.reference)}); stages: Base64 + UTF-8 ${ms(stages.text)}, ` +
       `JSON ${ms(stages.json)}, model ${ms(stages.model)}`,
     `(h) Hermes, ${label} parseJson vs JSON.parse: ${ratio(reader)} (${ms(reader.mine)} vs ${ms(reader.reference)}` +
@@ -38,13 +39,19 @@ function lines(result: HermesResult): string[] {
 export function hermesLines(): string[] {
   const hermes = findHermes();
   if (hermes.bin === null) return [`Hermes: skipped, ${hermes.reason}`];
-  const replies = [
-    { shape: LARGE_DATASET, label: '2 MB' },
-    { shape: SMALL_DATASET, label: '50 KB' },
-  ].map(({ shape, label }) => {
-    const text = buildDatasetDocument(shape);
-    return { label: `${label} (${(text.length / 1024).toFixed(0)} KiB)`, reply: Buffer.from(text).toString('base64') };
-  });
+  const replies = REPLY_KINDS.flatMap(({ label, writing }) =>
+    [
+      { shape: LARGE_DATASET, size: '2 MB' },
+      { shape: SMALL_DATASET, size: '50 KB' },
+    ].map(({ shape, size }) => {
+      const text = buildDatasetDocument(shape, writing);
+      return {
+        label: `${size} (${(text.length / 1024).toFixed(0)} KiB), ${label}`,
+        reply: Buffer.from(text).toString('base64'),
+        ascii: !writing.nonAscii,
+      };
+    }),
+  );
   const output = runOnHermes(hermes.bin, {
     entry: require.resolve('./hermes/bench_program.ts'),
     globals: { BENCH_REPLIES: replies },

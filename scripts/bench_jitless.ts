@@ -2,7 +2,8 @@
 // beside native JSON.parse and atob, as Hermes is, with the app's Hermes paths forced. Each reply
 // kind through the reply pipeline and through the JSON reader alone, against the engine's own
 // helpers on the same reply, in turns. Prints one JSON line.
-import { buildDatasetDocument, DatasetWriting, LARGE_DATASET, SMALL_DATASET } from './lib/dataset_document';
+import { buildDatasetDocument, LARGE_DATASET, SMALL_DATASET } from './lib/dataset_document';
+import { REPLY_KINDS } from './lib/reply_kinds';
 
 // As on Hermes: a HermesInternal object, no TextDecoder and no Uint8Array.fromBase64.
 const globals = globalThis as { HermesInternal?: unknown; TextDecoder?: unknown };
@@ -47,6 +48,54 @@ function pairMs(mine: () => unknown, reference: () => unknown): Pair {
   return { mine: Math.min(...mineTimes), reference: Math.min(...referenceTimes), ratio };
 }
 
+export interface PassbookResult {
+  credits: number;
+  medianMs: number;
+  /** Bytes allocated by one call, and by one call on a tenth as many credits. */
+  allocated: number;
+  allocatedTenth: number;
+}
+
+/**
+ * Bytes the heap grows by for each of `calls` calls of `fn` made right after a collection (the
+ * young space is made large enough to hold them all, so none is collected meanwhile).
+ */
+function allocatedBy(fn: () => unknown, calls: number): number {
+  const gc = (globalThis as { gc?: () => void }).gc;
+  if (gc === undefined) return NaN;
+  const sizes: number[] = [];
+  for (let round = 0; round < 5; round++) {
+    gc();
+    const before = process.memoryUsage().heapUsed;
+    for (let i = 0; i < calls; i++) fn();
+    sizes.push((process.memoryUsage().heapUsed - before) / calls);
+  }
+  return median(sizes);
+}
+
+function passbookFigure(): PassbookResult {
+  /* eslint-disable @typescript-eslint/no-require-imports -- loaded after the engine is set up as Hermes */
+  const { summarisePassbook } = require('../src/modules/credit/model/passbook_summary');
+  const { passbook } = require('./bench_passbook');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  const today = { year: 2025, month: 11, day: 20 };
+  const credits = passbook(6000);
+  const tenth = passbook(600);
+  for (let i = 0; i < 3; i++) summarisePassbook(credits, today);
+  const times: number[] = [];
+  for (let i = 0; i < 15; i++) {
+    const start = process.hrtime.bigint();
+    summarisePassbook(credits, today);
+    times.push(Number(process.hrtime.bigint() - start) / 1e6);
+  }
+  return {
+    credits: credits.length,
+    medianMs: median(times),
+    allocated: allocatedBy(() => summarisePassbook(credits, today), 2),
+    allocatedTenth: allocatedBy(() => summarisePassbook(tenth, today), 20),
+  };
+}
+
 export interface JitlessResult {
   label: string;
   textLength: number;
@@ -57,12 +106,6 @@ export interface JitlessResult {
   passbook?: undefined;
 }
 
-const KINDS: { label: string; writing: DatasetWriting }[] = [
-  { label: "the bench's document", writing: {} },
-  { label: 'blanks + index-like names, ASCII', writing: { blanks: true, indexNames: true } },
-  { label: 'blanks + index-like names, UTF-8', writing: { blanks: true, indexNames: true, nonAscii: true } },
-];
-
 function main(): void {
   /* eslint-disable @typescript-eslint/no-require-imports -- loaded after the engine is set up as Hermes */
   const { parseJson, lastNativeLength } = require('../src/helper/json_reader');
@@ -71,7 +114,7 @@ function main(): void {
   /* eslint-enable @typescript-eslint/no-require-imports */
   const only = process.argv[2];
   const results: JitlessResult[] = [];
-  for (const { label, writing } of KINDS) {
+  for (const { label, writing } of REPLY_KINDS) {
     for (const [shape, size] of [
       [SMALL_DATASET, '50 KB'],
       [LARGE_DATASET, '2 MB'],
@@ -99,7 +142,8 @@ function main(): void {
       });
     }
   }
-  console.log(JSON.stringify(results));
+  const passbook = only && only !== 'passbook' ? null : passbookFigure();
+  console.log(JSON.stringify({ replies: results, passbook }));
 }
 
 main();

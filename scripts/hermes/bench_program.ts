@@ -6,7 +6,7 @@ import { Datasetmodel } from '../../src/modules/record/model/dataset_model';
 import { decodeReply } from '../../src/repository/api/envelope';
 import type { JsonObject } from '../../src/repository/api/model_reader';
 
-declare const BENCH_REPLIES: { label: string; reply: string }[];
+declare const BENCH_REPLIES: { label: string; reply: string; ascii: boolean }[];
 declare function print(...values: unknown[]): void;
 
 // Hermes's only clock is Date.now(): each figure is a batch of calls at least this long. The VM
@@ -53,11 +53,12 @@ function soloMs(fn: () => unknown): number {
   return fastest(times);
 }
 
-const results = BENCH_REPLIES.map(({ label, reply }) => {
-  const text = atob(reply);
+const results = BENCH_REPLIES.map(({ label, reply, ascii }) => {
+  // A reply that is not all ASCII against atob with the engine's own strict UTF-8 decoding.
+  const text = ascii ? atob(reply) : decodeURIComponent(escape(atob(reply)));
   const pipeline = pairMs(
     () => Datasetmodel.fromJson(decodeReply(reply, false)),
-    () => JSON.parse(atob(reply)),
+    ascii ? () => JSON.parse(atob(reply)) : () => JSON.parse(decodeURIComponent(escape(atob(reply)))),
   );
   const reader = pairMs(
     () => parseJson(text),
