@@ -377,7 +377,7 @@ describe("the engine's JSON.parse, for the parts where it gives the reader's ans
     ['a name that an escape makes index-like', '{"\\u0031":{"y":2},"1\\u0032":[3]}', ['{"y":2}', '[3]']],
     ['a whole number written with a fraction', '{"n":12.0,"o":{"p":1}}', ['{"p":1}']],
     ['a whole number written with an exponent', '[{"n":1e1},{"m":2}]', ['{"m":2}']],
-    ['a fraction', '{"n":{"f":0.5},"m":[1]}', ['[1]']],
+    ['a fraction, in a text with blanks', '{"n": {"f": 0.5}, "m": [1]}', ['[1]']],
     ["Hermes' -.5", '{"platform":{"versionNo":7.,"delta":-.5},"x":{}}', ['{}']],
     ['a leading zero after a minus', '{"a":[-01],"b":[1]}', ['[1]']],
     ['nesting deeper than the reader reads', '['.repeat(513) + ']'.repeat(513), []],

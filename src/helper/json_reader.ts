@@ -783,6 +783,142 @@ function parsedObject(members: Members): JsonObject {
   return { __proto__: PARSED_OBJECT, [MEMBERS]: members, [COPY]: null } as unknown as JsonObject;
 }
 
+// --- A shorter way for a reply written compactly ------------------------------------------------
+//
+// Most replies are written as JSON.stringify writes them: no blanks, and every number as the
+// engine writes it. For such a text a walk over JSON.parse's answer proves it the reader's, which
+// costs less than looking at the text. The shortest text that gives a value back is known: each
+// string as its characters in quotes, each number as the engine writes it, no whitespace. Any other
+// text for the same value is longer: by its whitespace, by its escapes, by every member that a
+// repeated name dropped, and by any number written in another form, provided that other forms of
+// each number are longer. They are for an integer that does not end in two zeros (70, but not
+// 700 = 7e2) and for a fraction of at least 0.01 (0.05, but not 0.001 = 1e-3), below 1e21, among
+// them the forms Hermes' JSON.parse takes besides JSON's (7., -07, 7.e1), except a fraction written
+// without its 0 (-.5), which is one shorter: a text holding "-." anywhere is not read this way.
+// So when the text is exactly as long as that shortest text, plus what its escapes add, every
+// number in it was written as the engine writes it, and JSON.parse's answer is the reader's. Only
+// a text that starts as a compact one is tried this way, so that a text with blanks does not pay
+// for JSON.parse twice.
+
+/** Thrown inside readNatively when the document is one for the reader. */
+const DECLINED: unique symbol = Symbol('declined');
+
+/** The length of the shortest text for everything copied so far. */
+let shortestLength = 0;
+
+/** How long the shortest text of `value` is; throws DECLINED when a longer form could be as short. */
+function numberLength(value: number): number {
+  const size = value < 0 ? -value : value;
+  if (Number.isInteger(value)) {
+    if (value === 0) return Object.is(value, -0) ? 2 : 1;
+    if (value % 100 === 0 || !(size < 1e21)) throw DECLINED;
+  } else if (!(size >= 0.01 && size < 1e21)) {
+    throw DECLINED;
+  }
+  return String(value).length;
+}
+
+/** Adds the shortest text of `value`, found at `depth`, to the sum; throws DECLINED as numberLength does. */
+function measureValue(value: Parsed, depth: number): void {
+  if (value === null) {
+    shortestLength += 4;
+    return;
+  }
+  switch (typeof value) {
+    case 'number':
+      shortestLength += numberLength(value);
+      return;
+    case 'boolean':
+      shortestLength += value ? 4 : 5;
+      return;
+    case 'string':
+      shortestLength += value.length + 2;
+      return;
+    default:
+      if (depth >= MAX_DEPTH) throw DECLINED;
+      if (Array.isArray(value)) measureArray(value, depth + 1);
+      else measureObject(value, depth + 1);
+  }
+}
+
+function measureArray(array: Parsed[], depth: number): void {
+  const length = array.length;
+  let size = length === 0 ? 2 : length + 1;
+  for (let i = 0; i < length; i++) {
+    const element = array[i];
+    if (typeof element === 'string') size += element.length + 2;
+    else if (typeof element !== 'object' || element === null) measureValue(element, depth);
+    // Lists of records, the passbook's among them, are most of a document's structure.
+    else if (depth >= MAX_DEPTH) throw DECLINED;
+    else if (Array.isArray(element)) measureArray(element, depth + 1);
+    else measureObject(element, depth + 1);
+  }
+  shortestLength += size;
+}
+
+function measureObject(object: { [name: string]: Parsed }, depth: number): void {
+  // Braces, and for each member its name's quotes, a colon and a comma (one too many when there is
+  // a member, none too few when there is none).
+  let size = 1;
+  // for-in rather than Object.keys: faster on Hermes, and a name it took from a prototype would
+  // make the sum too long.
+  for (const name in object) {
+    if (size === 1) {
+      const first = name.charCodeAt(0);
+      if (first >= ZERO && first <= NINE) throw DECLINED;
+    }
+    const member = object[name];
+    if (typeof member === 'string') {
+      size += name.length + member.length + 6;
+    } else {
+      size += name.length + 4;
+      if (typeof member !== 'object' || member === null) measureValue(member, depth);
+      else if (depth >= MAX_DEPTH) throw DECLINED;
+      else if (Array.isArray(member)) measureArray(member, depth + 1);
+      else measureObject(member, depth + 1);
+    }
+  }
+  shortestLength += size === 1 ? 2 : size;
+}
+
+/** What the escapes of `text` add to its length: 5 for each \uXXXX, 1 for each other one. */
+function escapeLength(text: string): number {
+  let added = 0;
+  for (let at = text.indexOf('\\'); at >= 0;) {
+    const long = text.charCodeAt(at + 1) === 0x75;
+    added += long ? 5 : 1;
+    at = text.indexOf('\\', at + (long ? 6 : 2));
+  }
+  return added;
+}
+
+/** Whether the text's first member is written without blanks, as JSON.stringify writes. */
+function looksCompact(text: string): boolean {
+  const colon = text.indexOf(':');
+  if (colon < 2 || text.charCodeAt(colon - 1) !== QUOTE) return false;
+  const next = text.charCodeAt(colon + 1);
+  return !(next === 0x20 || next === 0x0a || next === 0x0d || next === 0x09) && text.indexOf('-.') < 0;
+}
+
+/** JSON.parse's answer for a compact text that the walk proves the reader's; undefined otherwise. */
+function readCompactly(text: string, parse: NativeParse): JsonValue | undefined {
+  let parsed: Parsed;
+  try {
+    parsed = parse(text) as Parsed;
+  } catch {
+    return undefined;
+  }
+  shortestLength = 0;
+  try {
+    measureValue(parsed, 0);
+  } catch (error) {
+    if (error === DECLINED) return undefined;
+    throw error;
+  }
+  const longer = text.length - shortestLength;
+  return longer === 0 || (longer > 0 && longer === escapeLength(text)) ? handedOut(parsed) : undefined;
+}
+
 /** How much of the last document readNatively read went through JSON.parse, in characters. */
 let nativeLength = 0;
 
@@ -792,6 +928,13 @@ let nativeLength = 0;
  * gives a stand-in.
  */
 export function readNatively(text: string, parse: NativeParse = JSON.parse): JsonValue {
+  if (looksCompact(text)) {
+    const value = readCompactly(text, parse);
+    if (value !== undefined) {
+      nativeLength = text.length;
+      return value;
+    }
+  }
   src = text;
   nativeLength = 0;
   try {
