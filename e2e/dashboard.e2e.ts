@@ -206,6 +206,51 @@ const TILES: TileCase[] = [
   { tile: 'nominee', screen: 'nominee-page', title: 'Nominee Details', check: checkNominees },
 ];
 
+/**
+ * The dates ("30-11-2025") inside the element with test id `id` that are split over two lines, at
+ * its own width or at any narrower one down to 100 px (easy reading's larger text wraps sooner).
+ */
+async function splitDates(session: Session, id: string): Promise<string[]> {
+  // Runs in the page as written: no syntax that the test transpiler would turn into helpers.
+  return (await session.page.evaluate(`(function () {
+    var root = document.querySelector('[data-testid="${id}"]');
+    var nodes = [];
+    var walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    while (walker.nextNode()) nodes.push(walker.currentNode);
+    var text = nodes.map(function (n) { return n.data; }).join('');
+    function at(index) {
+      var rest = index;
+      for (var i = 0; i < nodes.length; i++) {
+        if (rest <= nodes[i].data.length) return [nodes[i], rest];
+        rest -= nodes[i].data.length;
+      }
+      return [nodes[nodes.length - 1], nodes[nodes.length - 1].data.length];
+    }
+    var split = [];
+    var pattern = /\\d{1,2}-\\d{1,2}-\\d{4}/g;
+    var match;
+    var width = root.getBoundingClientRect().width;
+    var saved = root.style.width;
+    for (var w = width; w >= 100; w -= 2) {
+      root.style.width = w + 'px';
+      pattern.lastIndex = 0;
+      while ((match = pattern.exec(text)) !== null) {
+        var range = document.createRange();
+        var start = at(match.index);
+        var end = at(match.index + match[0].length);
+        range.setStart(start[0], start[1]);
+        range.setEnd(end[0], end[1]);
+        var rects = range.getClientRects();
+        var tops = {};
+        for (var j = 0; j < rects.length; j++) if (rects[j].width > 0) tops[Math.round(rects[j].top)] = true;
+        if (Object.keys(tops).length > 1 && split.indexOf(match[0]) < 0) split.push(match[0]);
+      }
+    }
+    root.style.width = saved;
+    return split;
+  })()`)) as string[];
+}
+
 describe('the dashboard of a pensioner with two records', () => {
   it('shows the loading card, then the cards with name, details and code, and the first notification', async () => {
     let release: () => void = () => undefined;
@@ -254,6 +299,13 @@ describe('the dashboard of a pensioner with two records', () => {
     await s.untilText(s.byId('notification-snackbar-title'), first.notifications[0].title);
     await expect(s.byId('notification-snackbar-message').textContent()).resolves.toBe(first.notifications[0].message);
     await settle(s);
+    // The news comes in below the card's texts, the pensioner's name among them, and its dates
+    // stay whole on their lines.
+    const [banner, code] = await Promise.all(
+      ['notification-snackbar', 'home-card-0-pencode'].map(async (id) => (await s.byId(id).boundingBox())!),
+    );
+    expect(banner.y).toBeGreaterThanOrEqual(code.y + code.height);
+    await expect(splitDates(s, 'notification-snackbar-message')).resolves.toEqual([]);
     await s.shot('home');
     await snackbarsDone(s);
     await s.shot('home-without-snackbar');
@@ -269,6 +321,26 @@ describe('the dashboard of a pensioner with two records', () => {
     await tile.check(expected.records[0], tile.tile);
     if (tile.tile !== 'profile' && tile.tile !== 'credit') await s.shot(tile.tile);
     await backToDashboard(s, tile.screen);
+  });
+
+  it('a notification that comes while a dialog is open stays under the dialog', async () => {
+    await unlockDashboard(s, PIN);
+    await s.untilText(s.byId('notification-snackbar-title'), expected.records[0].notifications[0].title);
+    await s.byId('home-card-0-bell').click();
+    await s.until(s.byId('notifications-dialog'));
+    await settle(s);
+    await expect(s.byId('notification-snackbar').count()).resolves.toBe(1);
+    // Whatever lies at the banner's middle is the dialog's layer, not the banner.
+    const onTop = await s.byId('notification-snackbar').evaluate((banner) => {
+      const r = banner.getBoundingClientRect();
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      return hit !== null && !banner.contains(hit);
+    });
+    expect(onTop).toBe(true);
+    await expect(splitDates(s, 'notification-0-message')).resolves.toEqual([]);
+    await s.byId('notifications-dialog-ok').click();
+    await s.untilGone(s.byId('notifications-dialog'));
+    await snackbarsDone(s);
   });
 
   it('swiping to the second record shows its notification, and the record screens then show it', async () => {

@@ -1,7 +1,7 @@
 // The overlay's dialogs as TalkBack meets them: everything beneath an open dialog is hidden, the
 // dialog is announced by its title, and a keyboard's Escape does only what a tap outside may do.
 import React from 'react';
-import { AccessibilityInfo } from 'react-native';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
 import { AppText as Text } from './text';
 import { act, render, screen } from '@testing-library/react-native';
 import { AppOverlay, BelowDialogs } from './AppOverlay';
@@ -96,5 +96,55 @@ describe('Escape', () => {
     const top = open({ label: 'ABOUT' });
     act(() => overlay.escape());
     expect([lower.isOpen, top.isOpen]).toEqual([true, false]);
+  });
+});
+
+describe('a snackbar of news', () => {
+  function news(options: { underDialogs?: boolean; clearOfScreenTop?: boolean }) {
+    act(() => {
+      overlay.showSnackbar({
+        position: 'top',
+        durationMs: 2000,
+        enterMs: 0,
+        exitMs: 0,
+        render: () => <Text testID="news">Life certificate due</Text>,
+        ...options,
+      });
+    });
+  }
+  /** The test ids in the order they are drawn, the last on top. */
+  const drawOrder = () => {
+    const ids: string[] = screen.UNSAFE_root.findAll(
+      (node: { props: { testID?: string } }) => node.props.testID === 'news' || node.props.testID === 'dialog-text',
+    ).map((node: { props: { testID?: string } }) => node.props.testID as string);
+    return ids.filter((id, i) => ids.indexOf(id) === i);
+  };
+  const slotTop = () => StyleSheet.flatten(screen.getByTestId('snackbar-slot').props.style).top;
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    overlay.resetForTests();
+    jest.useRealTimers();
+  });
+
+  it.each([
+    [true, ['news', 'dialog-text']],
+    [false, ['dialog-text', 'news']],
+  ])('under dialogs %p: drawn in the order %j', (underDialogs, order) => {
+    render(<App />);
+    open();
+    news({ underDialogs });
+    expect(drawOrder()).toEqual(order);
+  });
+
+  it('comes to rest below what the screen keeps clear at its top, and at the top once that ends', () => {
+    render(<App />);
+    let end!: () => void;
+    act(() => {
+      end = overlay.keepTopClear(268);
+    });
+    news({ clearOfScreenTop: true });
+    expect(slotTop()).toBe(268);
+    act(() => end());
+    expect(slotTop()).toBe(0);
   });
 });

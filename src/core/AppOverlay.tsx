@@ -82,19 +82,28 @@ export const AppOverlay = observer(function AppOverlay() {
 
   const snackbar = overlay.snackbar;
   const dialogs = overlay.dialogs;
+  const offsetTop = snackbar?.clearOfScreenTop && snackbar.position === 'top' ? overlay.topClearance : 0;
+  const snackbarSlot = snackbar && (
+    <View
+      style={[
+        styles.snackbarSlot,
+        snackbar.position === 'top' ? styles.top : styles.bottom,
+        // Below a line of the screen it slides in from that line, not across what lies above it.
+        offsetTop > 0 ? [styles.clipped, { top: offsetTop }] : null,
+      ]}
+      pointerEvents="box-none"
+      testID="snackbar-slot"
+    >
+      {snackbar.render(snackbar.phase, () => overlay.closeSnackbar(snackbar.id))}
+    </View>
+  );
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      {snackbar?.underDialogs && snackbarSlot}
       {dialogs.map((d, i) => (
         <DialogLayer key={d.id} entry={d} covered={i < dialogs.length - 1} />
       ))}
-      {snackbar && (
-        <View
-          style={[styles.snackbarSlot, snackbar.position === 'top' ? styles.top : styles.bottom]}
-          pointerEvents="box-none"
-        >
-          {snackbar.render(snackbar.phase, () => overlay.closeSnackbar(snackbar.id))}
-        </View>
-      )}
+      {!snackbar?.underDialogs && snackbarSlot}
     </View>
   );
 });
@@ -105,4 +114,5 @@ const styles = StyleSheet.create({
   snackbarSlot: { position: 'absolute', left: 0, right: 0 },
   top: { top: 0 },
   bottom: { bottom: 0 },
+  clipped: { overflow: 'hidden' },
 });

@@ -43,6 +43,10 @@ export interface SnackbarOptions {
   enterMs: number;
   exitMs: number;
   label?: string;
+  /** A top one comes to rest below what the screen keeps clear at its top (`keepTopClear`). */
+  clearOfScreenTop?: boolean;
+  /** Drawn under the open dialogs instead of over them. */
+  underDialogs?: boolean;
 }
 
 export interface SnackbarEntry extends SnackbarOptions {
@@ -67,12 +71,15 @@ class OverlayStore {
   queue: SnackbarEntry[] = [];
   private timer: ReturnType<typeof setTimeout> | null = null;
   private bottomKeepers = 0;
+  topClear = 0;
 
   constructor() {
     makeObservable<OverlayStore, 'advance' | 'startNext'>(this, {
       dialogs: observableShallow,
       snackbar: observable,
       queue: observableShallow,
+      topClear: observable,
+      keepTopClear: action,
       showDialog: action,
       closeDialog: action,
       closeAllDialogs: action,
@@ -142,6 +149,22 @@ class OverlayStore {
     return this.bottomKeepers > 0;
   }
 
+  /**
+   * The screen keeps its top `height` in view (the dashboard, its card's texts): snackbars that
+   * ask for it come to rest below that. The returned function ends the request.
+   */
+  keepTopClear(height: number): () => void {
+    this.topClear = height;
+    return action(() => {
+      if (this.topClear === height) this.topClear = 0;
+    });
+  }
+
+  /** What the screen keeps clear at its top, 0 for nothing. */
+  get topClearance(): number {
+    return this.topClear;
+  }
+
   /** Whether a snackbar is shown or waiting to be shown. */
   get hasSnackbar(): boolean {
     return this.snackbar !== null || this.queue.length > 0;
@@ -202,6 +225,7 @@ class OverlayStore {
     this.snackbar = null;
     this.queue = [];
     this.bottomKeepers = 0;
+    this.topClear = 0;
   }
 }
 

@@ -24,6 +24,7 @@ import { appColors, appTheme } from '../theme/color';
 import { themeText } from '../theme/textstyle';
 import { asPadding, CustomSize } from '../common/responsive/dimensions';
 import { DownloadIcon, IconProps, InfoOutlineIcon } from './icons';
+import { wholeDates } from './whole_dates';
 import { Curve, easeInOutCubicEmphasized, easeOutBack, easeOutCirc, flipped, interval } from './curves';
 
 export { BellIcon, ErrorIcon, InfoOutlineIcon } from './icons';
@@ -54,6 +55,10 @@ export interface AppSnackbarOptions {
   shadow?: string;
   titleStyle?: TextStyle;
   messageStyle?: TextStyle;
+  /** A top one comes to rest below what the screen keeps clear at its top (the dashboard's card texts). */
+  clearOfScreenTop?: boolean;
+  /** Drawn under any open dialog instead of over it. */
+  underDialogs?: boolean;
   testID: string;
 }
 
@@ -200,7 +205,7 @@ export function SnackbarView({
           accessibilityLabel={options.message}
           testID={`${options.testID}-message`}
         >
-          {options.message}
+          {wholeDates(options.message)}
         </AppText>
       </View>
     </Animated.View>

@@ -24,6 +24,8 @@ function showAppSnackbar(asked: AppSnackbarOptions): SnackbarHandle {
     enterMs: options.enterMs ?? 1000,
     exitMs: options.exitMs ?? 1000,
     label: options.title,
+    clearOfScreenTop: options.clearOfScreenTop,
+    underDialogs: options.underDialogs,
     render: (phase, close) => <SnackbarView options={options} phase={phase} close={close} />,
   });
 }

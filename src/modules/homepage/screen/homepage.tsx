@@ -1,9 +1,10 @@
-import React from 'react';
+import React, { useEffect, useRef } from 'react';
 import { ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { observer } from 'mobx-react-lite';
 
 import { navigation } from '../../../core/navigation';
+import { overlay } from '../../../core/overlay';
 import { readingMode } from '../../../core/reading_mode';
 import { useScreenProtection } from '../../../core/screen_protection';
 import { useController } from '../../../core/use_controller';
@@ -55,13 +56,20 @@ export const Homepage = observer(function Homepage() {
     : cardMenu;
   const width = screenSize.width;
   const height = screenSize.height * 0.6;
+  // The record's news comes in below the shown card's texts, never over the pensioner's name.
+  const topClear = useRef<(() => void) | null>(null);
+  const keepTextsClear = (bottom: number) => {
+    topClear.current?.();
+    topClear.current = overlay.keepTopClear(bottom);
+  };
+  useEffect(() => () => topClear.current?.(), []);
 
   return (
     <SafeAreaView style={styles.safe} testID="homepage">
       <ScrollView>
         <View style={{ width, height }} testID="home-carousel-region">
           <UpdateScope controller={home} id={GET_USER_DATA}>
-            {() => <CarouselRegion home={home} width={width} height={height} menu={menu} />}
+            {() => <CarouselRegion home={home} width={width} height={height} menu={menu} onTextsEnd={keepTextsClear} />}
           </UpdateScope>
         </View>
         <OptionPanel
@@ -78,11 +86,13 @@ function CarouselRegion({
   width,
   height,
   menu,
+  onTextsEnd,
 }: {
   home: HomePageController;
   width: number;
   height: number;
   menu: readonly MenuEntry[];
+  onTextsEnd: (bottom: number) => void;
 }) {
   if (home.isLoading) return <LoadingCard width={width} height={height} />;
   if (home.dataSetList.length === 0) return <NoData />;
@@ -107,6 +117,7 @@ function CarouselRegion({
           onBell={() => void altertnotification()}
           onDot={goTo}
           shown={shown}
+          onTextsEnd={shown ? onTextsEnd : undefined}
         />
       )}
     />

@@ -6,7 +6,10 @@ import { materialColors } from '../../../theme/color';
 import { CustomAlert } from '../../../widgets/custom_alert';
 import { InfoBadge } from '../../../widgets/alert_views';
 
-/** A notification of the pensioner's record, at the top of the screen for 2 seconds. */
+/**
+ * A notification of the pensioner's record, near the top of the screen for 2 seconds: below the
+ * card's texts, which it must not hide, and under any dialog the pensioner has opened meanwhile.
+ */
 export function showNotificationSnackbar(title: string, message: string): SnackbarHandle {
   return CustomAlert.snackbar({
     title,
@@ -19,6 +22,8 @@ export function showNotificationSnackbar(title: string, message: string): Snackb
     durationMs: 2000,
     margin: 25,
     borderRadius: 15,
+    clearOfScreenTop: true,
+    underDialogs: true,
     testID: 'notification-snackbar',
   });
 }

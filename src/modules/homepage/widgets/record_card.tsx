@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useEffect, useRef } from 'react';
 import { ImageBackground, ImageSourcePropType, StyleSheet, View } from 'react-native';
 
 import { AppButton } from '../../../core/button';
@@ -39,11 +39,30 @@ interface Props {
   onDot: (index: number) => void;
   /** The card the carousel shows: the others cannot be focused or read. */
   shown: boolean;
+  /** Told where the card's texts end, from the card's top, whenever that changes. */
+  onTextsEnd?: (bottom: number) => void;
 }
 
-export function RecordCard({ record, index, count, background, width, height, menu, onBell, onDot, shown }: Props) {
+export function RecordCard({
+  record,
+  index,
+  count,
+  background,
+  width,
+  height,
+  menu,
+  onBell,
+  onDot,
+  shown,
+  onTextsEnd,
+}: Props) {
   const texts = cardTexts(record);
   const id = `home-card-${index}`;
+  // Laid out before it was shown: the card tells where its texts end once it is.
+  const textsEnd = useRef(0);
+  useEffect(() => {
+    if (onTextsEnd && textsEnd.current > 0) onTextsEnd(textsEnd.current);
+  }, [onTextsEnd]);
   const line = (key: string, text: string, style: object) => (
     <AppText style={[style, styles.centred]} testID={`${id}-${key}`} accessibilityRole="text" accessibilityLabel={text}>
       {text}
@@ -67,7 +86,16 @@ export function RecordCard({ record, index, count, background, width, height, me
         {customVerticalGap(10)}
         {line('fourth', texts.second, TextStyles.detailedtext)}
         {customVerticalGap(20)}
-        {line('pencode', texts.pencode, TextStyles.detailedtext)}
+        <View
+          style={styles.lastLine}
+          onLayout={(event) => {
+            const { y, height: lineHeight } = event.nativeEvent.layout;
+            textsEnd.current = Math.ceil(y + lineHeight);
+            onTextsEnd?.(textsEnd.current);
+          }}
+        >
+          {line('pencode', texts.pencode, TextStyles.detailedtext)}
+        </View>
       </ImageBackground>
       <View style={styles.topLeft}>
         <CardMenu entries={menu} testID={`${id}-menu`} />
@@ -87,6 +115,7 @@ export function RecordCard({ record, index, count, background, width, height, me
 const styles = StyleSheet.create({
   fill: { alignItems: 'center', overflow: 'hidden' },
   centred: { textAlign: 'center', paddingHorizontal: 12 },
+  lastLine: { alignSelf: 'stretch' },
   topLeft: { position: 'absolute', top: 0, left: 0 },
   topRight: { position: 'absolute', top: 0, right: 0 },
   bottom: { position: 'absolute', bottom: 0, left: 0, right: 0 },

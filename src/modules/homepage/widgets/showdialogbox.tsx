@@ -19,6 +19,7 @@ import { cardColorAt } from '../../../theme/colorlist';
 import { AuthController } from '../../loginpage';
 import { HomePageController } from '../controller/homepage_controller';
 import { AppNotify } from '../../record';
+import { wholeDates } from '../../../widgets/whole_dates';
 
 export const NOTIFICATIONS_TITLE = '             NOTIFICATIONS';
 export const NO_NOTIFICATIONS = 'No Data Available';
@@ -109,7 +110,7 @@ export function NotificationsDialog({
                       {notify.notifyTitle}
                     </AppText>
                     <AppText style={TextStyles.bodyMediumgrey} testID={`notification-${i}-message`}>
-                      {notify.notifyMsg}
+                      {wholeDates(notify.notifyMsg)}
                     </AppText>
                   </View>
                 </Card>
