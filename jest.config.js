@@ -20,7 +20,7 @@ const transformIgnorePatterns = [`node_modules/(?!(${esmPackages.join('|')}))`];
 
 // Per-target platform files are swapped for in-memory doubles in every test.
 const platformDoubles = {
-  '^(.*)/platform/(secure_store|device_facts|launcher|documents|biometrics|preferences|screen_protection)$':
+  '^(.*)/platform/(secure_store|device_facts|launcher|documents|biometrics|preferences|screen_protection|speech)$':
     '$1/platform/$2.memory',
 };
 

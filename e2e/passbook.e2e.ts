@@ -8,7 +8,7 @@ import { addMonths, creditDateOf, lastPaidMonth } from '../server/demo_records';
 import { MONTH_NAMES } from '../server/months';
 import { readPdf, readQrCode } from '../server/pdf_reader';
 import { datasetOf, ExpectedRecord } from './support/expected';
-import { openTile, register, startApp, SCREENS } from './support/journeys';
+import { backToDashboard, openTile, register, startApp, SCREENS } from './support/journeys';
 import type { Session } from './support/session';
 import { PHONE, screenshotPath, startSystem, System } from './support/system';
 
@@ -264,5 +264,69 @@ describe('pension slips', () => {
     ).toBe('%PDF-');
     // Nothing of the slip reaches the app's log.
     expect(s.log.join('\n')).not.toMatch(/JVBERi|pension-s|%PDF/);
+  });
+});
+
+/** Records what the page asks the browser's voice to say, instead of saying it. */
+async function recordSpeech(): Promise<void> {
+  await s.page.evaluate(() => {
+    const w = window as unknown as { __spoken: { text: string; rate: number }[]; __cancels: number };
+    w.__spoken = [];
+    w.__cancels = 0;
+    window.speechSynthesis.speak = (utterance) => {
+      w.__spoken.push({ text: utterance.text, rate: utterance.rate });
+    };
+    window.speechSynthesis.cancel = () => {
+      w.__cancels += 1;
+    };
+  });
+}
+
+const spoken = () =>
+  s.page.evaluate(() => (window as unknown as { __spoken: { text: string; rate: number }[] }).__spoken);
+
+describe('READ ALOUD', () => {
+  it('speaks the passbook summary through the browser, and stops on the second press', async () => {
+    await recordSpeech();
+    const [last] = record.passbook;
+    await s.byId('passbook-summary').scrollIntoViewIfNeeded();
+    await s.byId('read-aloud').click();
+    await s.until(s.page.getByRole('button', { name: 'STOP READING' }));
+    const [said] = await spoken();
+    const [day, month, year] = last.creditDate.split('-').map(Number);
+    const monthName = new Date(Date.UTC(year, month - 1, 1)).toLocaleString('en-GB', {
+      month: 'long',
+      timeZone: 'UTC',
+    });
+    expect(said.text).toMatch(
+      new RegExp(
+        `^Your last pension credit was Rs\\. ${last.amount.replace(/[.,]/g, '\\$&')} on ${day} ${monthName} ${year}\\. `,
+      ),
+    );
+    expect(said.rate).toBe(1);
+    await s.shot('passbook-reading');
+    await s.byId('read-aloud').click();
+    await s.until(s.page.getByRole('button', { name: 'READ ALOUD' }));
+    // Nothing of what was spoken reaches the app's log.
+    expect(s.log.join('\n')).not.toContain('Your last pension credit');
+  });
+
+  it('reads the account screen with only the last four digits of the account number', async () => {
+    await backToDashboard(s, 'credit-page');
+    await openTile(s, 'account', 'disbursement-page');
+    await recordSpeech();
+    await s.byId('read-aloud').click();
+    const [said] = await spoken();
+    const account = record.disbDetails.find(([label]) => /account/i.test(label))?.[1] ?? '';
+    const digits = account.replace(/\D/g, '');
+    expect(said.text).toMatch(/^Account details\. /);
+    expect(said.text).toContain(`ending in ${[...digits.slice(-4)].join(' ')}`);
+    expect(said.text).not.toContain(digits);
+    await s.shot('account-reading');
+    // Leaving the screen stops the voice.
+    const cancels = () => s.page.evaluate(() => (window as unknown as { __cancels: number }).__cancels);
+    const before = await cancels();
+    await backToDashboard(s, 'disbursement-page');
+    expect(await cancels()).toBeGreaterThan(before);
   });
 });

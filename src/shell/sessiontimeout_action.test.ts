@@ -7,6 +7,8 @@ import { Routes } from '../routes/app_routes';
 import { HomePageController } from '../modules/homepage/controller/homepage_controller';
 import { SessionTimeOutListener } from '../helper/sessiontimeout';
 import { blankRoutes, resetAppState } from '../testing/app_state';
+import { readAloud } from '../core/read_aloud';
+import { memorySpeech } from '../platform/speech.memory';
 import { sessionTimeOutAction, sessionTimeOutActivity } from './sessiontimeout_action';
 
 beforeEach(() => {
@@ -24,6 +26,18 @@ function openDashboard(): HomePageController {
 const names = () => navigation.stack.map((r) => r.name);
 
 describe('the time-out action', () => {
+  it('stops READ ALOUD when it locks the app', () => {
+    openDashboard();
+    navigation.start(Routes.homepage);
+    navigation.toNamed(Routes.creditpage);
+    readAloud.toggle('summary', () => 'Your last pension credit was Rs. 28,450.00 on 1 December 2026.');
+    expect(memorySpeech.speaking()).toBe(true);
+    sessionTimeOutAction();
+    expect(names()).toEqual([Routes.pinentrypage]);
+    expect(memorySpeech.speaking()).toBe(false);
+    expect(readAloud.speaking).toBeNull();
+  });
+
   it.each([Routes.loginpage, Routes.splashscreen, Routes.pinentrypage])('does nothing on %s', (route) => {
     const home = openDashboard();
     navigation.start(route);

@@ -11,6 +11,7 @@ import { accentTeal } from '../../../theme/color';
 import { accentColour } from '../../../core/reading_mode';
 import { TextStyles } from '../../../theme/textstyle';
 import { RingSpinner } from '../../../widgets/custom_loading';
+import { ReadAloudButton } from '../../../widgets/read_aloud_button';
 import { Card } from '../../../widgets/record_widgets';
 import { CreditController, slipReferenceText, slipSavedText } from '../controller/credit_controller';
 import {
@@ -20,6 +21,7 @@ import {
   PassbookSummary,
   UNREADABLE_NOTE,
 } from '../model/passbook_summary';
+import { spokenSummary } from '../model/spoken_summary';
 import { PassbookChart, PassbookTable } from './passbook_chart';
 
 // The card's margins and padding on each side.
@@ -146,6 +148,7 @@ export const PassbookSummaryCard = observer(function PassbookSummaryCard({
   const chartWidth = Math.max(120, screenSize.width - CARD_INSET);
   return (
     <Card style={styles.card} testID="passbook-summary">
+      <ReadAloudButton style={styles.readAloud} text={() => spokenSummary(summary)} />
       {lastCredit ? (
         <Figure label="Last credit" value={`${lastCredit.amount} on ${lastCredit.date}`} testID="passbook-last" />
       ) : (
@@ -255,6 +258,7 @@ export const PassbookSummaryCard = observer(function PassbookSummaryCard({
 const styles = StyleSheet.create({
   card: { paddingHorizontal: 16, paddingVertical: 12, marginBottom: 8 },
   figure: { marginBottom: 6 },
+  readAloud: { marginBottom: 4 },
   figureLabel: { fontSize: 13 },
   note: { marginTop: 4, color: '#B3261E' },
   heading: { marginTop: 8, marginBottom: 2 },

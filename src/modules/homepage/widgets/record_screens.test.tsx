@@ -1,10 +1,15 @@
 // What every record screen shares: the spinner while the dataset is on its way, "No Data" when
 // there is nothing to show, a rebuild when the fetch ends, and the record chosen when it opened.
 import React, { ComponentType } from 'react';
-import { act, render, screen, within } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Circle } from 'react-native-svg';
 import { registry } from '../../../core/registry';
 import { overlay } from '../../../core/overlay';
+import { readAloud } from '../../../core/read_aloud';
+import { setLogSink } from '../../../helper/general';
+import { resetScreenReaderForTests } from '../../../core/screen_reader';
+import { memorySpeech } from '../../../platform/speech.memory';
 import { Contactspage } from '../../contact/screen/contact';
 import { CreditController } from '../../credit/controller/credit_controller';
 import { CreaditPage } from '../../credit/screen/creditpage';
@@ -15,7 +20,7 @@ import { ProfileController } from '../../profile/controller/profile_controller';
 import { Profilepage } from '../../profile/screen/profilepage';
 import { PassbookDetail } from '../../record/model/dataset_model';
 import { appTheme } from '../../../theme/color';
-import { finishFetch, record, registerDashboard, textMap } from '../../record/testing/record_fixtures';
+import { finishFetch, idCard, record, registerDashboard, textMap } from '../../record/testing/record_fixtures';
 
 /** A record whose every screen shows `tag` somewhere, so a test can tell which record is shown. */
 function tagged(tag: string) {
@@ -133,5 +138,102 @@ describe.each([
     render(<Screen />);
     expect(cards()).toEqual([]);
     expect(screen.queryByTestId('no-data')).toBeNull();
+  });
+});
+
+describe('READ ALOUD', () => {
+  beforeEach(() => {
+    readAloud.stop();
+    memorySpeech.reset();
+    resetScreenReaderForTests();
+  });
+
+  const spokenScreens: { name: string; Screen: ComponentType; said: string | RegExp }[] = [
+    {
+      name: 'Profilepage',
+      Screen: Profilepage,
+      said: 'Personal details of Anita Rao. Designation: Head Clerk. Department: Revenue.',
+    },
+    {
+      name: 'PensionPage',
+      Screen: PensionPage,
+      said: 'Pension details. Basic Pension: 21,450.00. Date of Retirement: 31 July 2018.',
+    },
+    {
+      name: 'Disbursementpage',
+      Screen: Disbursementpage,
+      said: 'Account details. Bank: State Bank. Account No: ending in 4 3 2 1.',
+    },
+    { name: 'NomineePage', Screen: NomineePage, said: 'You have one nominee. Name: Vikram Rao. Relation: Son.' },
+    {
+      name: 'CreaditPage',
+      Screen: CreaditPage,
+      said: /^Your last pension credit was Rs\. 21,450\.00 on 1 June 2024\./,
+    },
+  ];
+
+  it.each(spokenScreens)('$name speaks what it shows, and stops on the second press', ({ Screen, said }) => {
+    const credit = new PassbookDetail({ creditDate: '01-06-2024', details: 'Pension for May', amount: '21,450.00' });
+    registerDashboard({ records: [record({ passbookDetails: [credit] })] });
+    const lines: string[] = [];
+    const restoreLog = setLogSink((line) => lines.push(line));
+    render(<Screen />);
+    fireEvent.press(screen.getByTestId('read-aloud'));
+    restoreLog();
+    const [{ text }] = memorySpeech.spoken();
+    // What is spoken is the pensioner's own: none of it goes to the log.
+    for (const line of lines) expect(line).not.toContain(text.split('.')[0]);
+    if (typeof said === 'string') expect(text).toBe(said);
+    else expect(text).toMatch(said);
+    expect(screen.getByTestId('read-aloud').props.accessibilityLabel).toBe('STOP READING');
+    fireEvent.press(screen.getByTestId('read-aloud'));
+    expect(memorySpeech.speaking()).toBe(false);
+    expect(screen.getByTestId('read-aloud').props.accessibilityLabel).toBe('READ ALOUD');
+  });
+
+  it('reads the ID card on its tab, and a record with missing fields says so', () => {
+    const home = registerDashboard({
+      records: [
+        record({
+          idCardInfo: idCard({ sanivoId: '', sign: '', mobileNo: '9400012345', dateOfBirth: '12-03-1956' }),
+        }),
+      ],
+    });
+    act(() => home.tabController.animateTo(1));
+    render(<Profilepage />);
+    fireEvent.press(screen.getByTestId('read-aloud'));
+    expect(memorySpeech.spoken()[0].text).toBe(
+      'Pension ID card of Anita Rao. Treasury Name: District Treasury North. Pension Type: Service Pension. ' +
+        'PenCode: TR07/SP/0 0 4, 2 1. Mobile No: 9 4 0 0, 0 1 2, 3 4 5. PPO Number: PPO/1 2 3, 4 5. ' +
+        'Date of Birth: 12 March 1956. Sanivo ID: not given. There is no signature on the card.',
+    );
+  });
+
+  it('stops when the screen goes away', () => {
+    registerDashboard({ records: [record()] });
+    const view = render(<PensionPage />);
+    fireEvent.press(screen.getByTestId('read-aloud'));
+    expect(memorySpeech.speaking()).toBe(true);
+    view.unmount();
+    expect(memorySpeech.speaking()).toBe(false);
+    expect(readAloud.speaking).toBeNull();
+  });
+
+  it('is not shown, and stops, while a screen reader runs', async () => {
+    let changed: (running: boolean) => void = () => undefined;
+    jest.spyOn(AccessibilityInfo, 'addEventListener').mockImplementation((_, listener) => {
+      changed = listener as unknown as (running: boolean) => void;
+      return { remove: () => undefined } as ReturnType<typeof AccessibilityInfo.addEventListener>;
+    });
+    registerDashboard({ records: [record()] });
+    render(<Disbursementpage />);
+    await act(async () => undefined);
+    fireEvent.press(screen.getByTestId('read-aloud'));
+    act(() => changed(true));
+    expect(screen.queryByTestId('read-aloud')).toBeNull();
+    expect(memorySpeech.speaking()).toBe(false);
+    act(() => changed(false));
+    expect(screen.getByTestId('read-aloud')).toBeTruthy();
+    jest.restoreAllMocks();
   });
 });

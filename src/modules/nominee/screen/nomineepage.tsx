@@ -3,8 +3,10 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { keyboardScrollable } from '../../../core/keyboard_scroll';
 import { CustomAppBar } from '../../../common/widgets/Appbar';
 import { customHeight } from '../../../common/responsive/dimensions';
+import { ReadAloudButton } from '../../../widgets/read_aloud_button';
 import { gapOf } from '../../../widgets/record_widgets';
 import { OrderedTextMap } from '../../record';
+import { spokenNominees } from '../model/spoken_nominees';
 import { SelectedRecord, useRecordScreen } from '../../homepage/view';
 import { NomineeCard } from '../widgets/nominee_card';
 
@@ -23,18 +25,21 @@ export function NomineePage() {
         {(record) => {
           const labels = nomineeLabels(record.nomineeDetails);
           return (
-            <FlatList
-              testID="nominee-list"
-              {...keyboardScrollable('Nominees')}
-              style={styles.list}
-              data={record.nomineeDetails}
-              keyExtractor={(_, position) => String(position)}
-              ItemSeparatorComponent={gapOf(customHeight(5))}
-              renderItem={({ item, index }) => (
-                <NomineeCard nominee={item} labels={labels} testID={`nominee-${index}`} />
-              )}
-              contentContainerStyle={styles.listContent}
-            />
+            <View style={styles.body}>
+              <ReadAloudButton style={styles.readAloud} text={() => spokenNominees(record.nomineeDetails, labels)} />
+              <FlatList
+                testID="nominee-list"
+                {...keyboardScrollable('Nominees')}
+                style={styles.list}
+                data={record.nomineeDetails}
+                keyExtractor={(_, position) => String(position)}
+                ItemSeparatorComponent={gapOf(customHeight(5))}
+                renderItem={({ item, index }) => (
+                  <NomineeCard nominee={item} labels={labels} testID={`nominee-${index}`} />
+                )}
+                contentContainerStyle={styles.listContent}
+              />
+            </View>
           );
         }}
       </SelectedRecord>
@@ -44,6 +49,8 @@ export function NomineePage() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1 },
+  readAloud: { paddingHorizontal: 8, paddingTop: 8 },
   // Only as tall as its cards.
   list: { flexGrow: 0 },
   listContent: { paddingVertical: 4 },

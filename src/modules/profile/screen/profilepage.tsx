@@ -6,6 +6,8 @@ import { useController } from '../../../core/use_controller';
 import { CustomAppBar } from '../../../common/widgets/Appbar';
 import { customVerticalGap } from '../../../common/responsive/dimensions';
 import { CustomLoading } from '../../../widgets/custom_loading';
+import { ReadAloudButton } from '../../../widgets/read_aloud_button';
+import { spokenIdCard, spokenProfile } from '../model/spoken_profile';
 import { HomePageController } from '../../homepage';
 import { SelectedRecord, useRecordScreen } from '../../homepage/view';
 import { ProfileController } from '../controller/profile_controller';
@@ -42,10 +44,12 @@ const SelectedTab = observer(function SelectedTab({
       {(record) =>
         tab === 0 ? (
           <View style={styles.body} testID="profile-tab-body">
+            <ReadAloudButton style={styles.readAloud} text={() => spokenProfile(record)} />
             <ProfileDetails userInfo={record.userInfo} />
           </View>
         ) : (
           <ScrollView testID="id-card-tab-body" {...keyboardScrollable('Pension ID Card')}>
+            <ReadAloudButton style={styles.readAloud} text={() => spokenIdCard(record)} />
             <IdCard info={record.idCardInfo} />
             {customVerticalGap(10)}
           </ScrollView>
@@ -62,4 +66,5 @@ const LoadingLayer = observer(function LoadingLayer({ profile }: { profile: Prof
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
   body: { flex: 1 },
+  readAloud: { paddingHorizontal: 8, paddingTop: 8, paddingBottom: 4 },
 });
