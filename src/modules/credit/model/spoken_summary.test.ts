@@ -28,16 +28,17 @@ describe('the passbook summary read aloud', () => {
     expect(said).not.toMatch(/→|\d\d-\d\d-\d{4}/);
   });
 
-  it('says when nothing came yet this year, when some credits do not add up, and when there are none', () => {
+  it('says when the credits stopped, nothing came yet this year, some do not add up, or there are none', () => {
     const credits = [
       { creditDate: '01-12-2026', amount: 'withheld' },
       ...monthly({ year: 2026, month: 11 }, 3, () => '100.00'),
     ];
-    const said = spokenSummary(summarisePassbook(credits, { year: 2027, month: 1, day: 20 }));
-    expect(said).toContain('Nothing has been credited yet in 2027.');
+    const said = spokenSummary(summarisePassbook(credits, { year: 2027, month: 2, day: 20 }));
+    expect(said).toContain('No credit yet in 2027.');
+    expect(said).toContain('No credit since 1 November 2026. If you expected one, contact your treasury.');
     expect(said).toContain('Some credits could not be added up.');
     expect(spokenSummary(summarisePassbook([], { year: 2027, month: 1, day: 20 }))).toBe(
-      'There are no credits in your passbook yet. Nothing has been credited yet in 2027. Nothing has been credited yet in 2026.',
+      'There are no credits in your passbook yet. No credit yet in 2027. Nothing was credited in 2026.',
     );
   });
 });

@@ -1,6 +1,6 @@
 // The passbook summary in plain words, for READ ALOUD: built from the same figures the card shows.
 import { sentence, spokenDate, spokenValue } from '../../../helper/spoken_words';
-import { PassbookSummary, UNREADABLE_NOTE } from './passbook_summary';
+import { creditsStoppedText, noCreditYetText, PassbookSummary, UNREADABLE_NOTE } from './passbook_summary';
 
 const rupees = (amount: string) => `Rs. ${amount}`;
 const nothing = (amount: string) => !/[1-9]/.test(amount);
@@ -13,10 +13,12 @@ export function spokenSummary(summary: PassbookSummary): string {
   } else {
     said.push(`Your last pension credit was ${rupees(lastCredit.amount)} on ${spokenDate(lastCredit.date)}.`);
   }
+  if (summary.stoppedSince !== null) said.push(spokenDate(creditsStoppedText(summary.stoppedSince)));
   if (nextExpected !== null) said.push(`The next one is expected around ${spokenDate(nextExpected)}.`);
-  for (const { year, total } of summary.yearTotals) {
-    said.push(nothing(total) ? `Nothing has been credited yet in ${year}.` : `Credited in ${year}: ${rupees(total)}.`);
-  }
+  summary.yearTotals.forEach(({ year, total }, i) => {
+    if (!nothing(total)) said.push(`Credited in ${year}: ${rupees(total)}.`);
+    else said.push(i === 0 ? sentence(noCreditYetText(year)) : `Nothing was credited in ${year}.`);
+  });
   if (summary.someUnreadable) said.push(sentence(UNREADABLE_NOTE));
   // "(40,456.00 → 41,392.00)" is read as "from 40,456.00 to 41,392.00".
   for (const line of summary.changes)
