@@ -295,6 +295,8 @@ export const SCHEMA_VERSION = MIGRATIONS.length;
 export const initContext = (digest: string) => `init_grant.sealed_keys:${digest}`;
 export const otpContext = (digest: string) => `registration.sealed_otp_key:${digest}`;
 export const sessionContext = (digest: string) => `registration.sealed_session:${digest}`;
+/** `digest` is the row's reference_digest. */
+export const slipFactsContext = (digest: string) => `issued_slip.sealed_facts:${digest}`;
 
 /**
  * Brings the store's schema to this service's version (creating and seeding an empty one).

@@ -203,6 +203,8 @@ describe('the pages of a slip', () => {
         expect(texts).toContain(`Page ${i + 1} of ${pages.length}`);
         expect(texts).toContain('Generated on 20-11-2025 09:00 (UTC) by the Soravin Pension service.');
         expect(texts).toContain('Reference SP-7K3M-Q9XD-2F');
+        // The table's column heads on every page it runs over.
+        expect(texts).toContain('Credited on');
         const credits = texts.filter((text) => /^01-01-\d{4}$/.test(text));
         expect(credits.length + (texts.includes('Total for 2000') ? 1 : 0)).toBeGreaterThan(0);
         credits.forEach((date) => seen.add(date));
@@ -210,6 +212,19 @@ describe('the pages of a slip', () => {
       expect(seen.size).toBe(count);
       if (count > 60) expect(pages.length).toBeGreaterThan(1);
     }
+  });
+
+  it('keeps a long detail text whole, on more lines of its row, clear of the amount', async () => {
+    const details =
+      'Pension for October 2025 with the arrears of the revision of pay and allowances from 01-07-2024 to 30-09-2025';
+    const long = record(1);
+    long.credits[0] = { creditDate: '01-11-2025', details, amount: '1,02,300.75' };
+    const { pages } = await readPdf(await buildSlipPdf(long, { kind: 'month', month: 11, year: 2025 }, issue));
+    const texts = pages[0].texts.map((t) => t.text);
+    const from = texts.indexOf('01-11-2025') + 1;
+    const until = texts.indexOf('1,02,300.75');
+    expect(until - from).toBeGreaterThan(1);
+    expect(texts.slice(from, until).join(' ')).toBe(details);
   });
 
   it.each([

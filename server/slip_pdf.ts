@@ -166,6 +166,7 @@ class Writer {
     this.page = this.doc.addPage([A4.width, A4.height]);
     this.pages.push(this.page);
     this.y = A4.height - MARGIN;
+    this.onNewPage?.();
   }
 
   /** A new page only when the next thing does not fit above the footer: no page is left empty. */
@@ -183,41 +184,35 @@ class Writer {
 
   /** A text broken into lines no wider than `width`, at spaces, or anywhere in a word too long. */
   wrapped(text: string, width: number, { size = 10, color = INK, gap = 3 } = {}): void {
-    const fits = (line: string) => this.regular.widthOfTextAtSize(line, size) <= width;
-    const lines: string[] = [];
-    let line = '';
-    for (const word of drawable(text).split(' ')) {
-      const next = line === '' ? word : `${line} ${word}`;
-      if (fits(next)) {
-        line = next;
-        continue;
-      }
-      if (line !== '') lines.push(line);
-      let rest = word;
-      while (!fits(rest)) {
-        let cut = rest.length - 1;
-        while (cut > 1 && !fits(rest.slice(0, cut))) cut--;
-        lines.push(rest.slice(0, cut));
-        rest = rest.slice(cut);
-      }
-      line = rest;
-    }
-    if (line !== '') lines.push(line);
-    for (const piece of lines) this.line(piece, { size, color, gap });
+    for (const piece of lineBreaks(this.regular, text, size, width)) this.line(piece, { size, color, gap });
   }
 
-  /** A row of a table: texts at the given left edges, the last one set flush right at `right`. */
+  /** Drawn at the top of every page the table goes on to: its column heads. */
+  onNewPage: (() => void) | null = null;
+
+  /**
+   * A row of a table: texts at the given left edges, the last one set flush right at `right`; a
+   * middle cell too long for its column goes on over more lines, so the service's text stays whole.
+   */
   row(cells: string[], lefts: number[], right: number, { bold = false } = {}): void {
     const size = 10;
-    this.room(size + 6);
-    this.y -= size;
     const font = bold ? this.bold : this.regular;
-    cells.forEach((cell, i) => {
-      const text = drawable(cell);
-      const x = i === cells.length - 1 ? right - font.widthOfTextAtSize(text, size) : lefts[i];
-      this.page.drawText(text, { x, y: this.y, size, font, color: INK });
+    const last = drawable(cells[cells.length - 1]);
+    const lastX = right - font.widthOfTextAtSize(last, size);
+    const broken = cells.slice(0, -1).map((cell, i) => {
+      const end = i + 1 < cells.length - 1 ? lefts[i + 1] : lastX;
+      return lineBreaks(font, cell, size, Math.max(20, end - lefts[i] - 8));
     });
-    this.y -= 6;
+    const lines = Math.max(1, ...broken.map((cell) => cell.length));
+    this.room(lines * (size + 2) + 4);
+    this.y -= size;
+    broken.forEach((cell, i) =>
+      cell.forEach((text, n) =>
+        this.page.drawText(text, { x: lefts[i], y: this.y - n * (size + 2), size, font, color: INK }),
+      ),
+    );
+    this.page.drawText(last, { x: lastX, y: this.y, size, font, color: INK });
+    this.y -= (lines - 1) * (size + 2) + 6;
   }
 
   rule(): void {
@@ -273,6 +268,31 @@ export function drawQrCode(page: PDFPage, text: string, x: number, y: number, si
   }
   operators.push(fill(), popGraphicsState());
   page.pushOperators(...operators);
+}
+
+/** `text` in lines no wider than `width`: broken at spaces, or inside a word too long for a line. */
+function lineBreaks(font: PDFFont, text: string, size: number, width: number): string[] {
+  const fits = (line: string) => font.widthOfTextAtSize(line, size) <= width;
+  const lines: string[] = [];
+  let line = '';
+  for (const word of drawable(text).split(' ')) {
+    const next = line === '' ? word : `${line} ${word}`;
+    if (fits(next)) {
+      line = next;
+      continue;
+    }
+    if (line !== '') lines.push(line);
+    let rest = word;
+    while (!fits(rest)) {
+      let cut = rest.length - 1;
+      while (cut > 1 && !fits(rest.slice(0, cut))) cut--;
+      lines.push(rest.slice(0, cut));
+      rest = rest.slice(cut);
+    }
+    line = rest;
+  }
+  if (line !== '') lines.push(line);
+  return lines;
 }
 
 function drawRule(page: PDFPage, y: number): void {
@@ -361,7 +381,9 @@ export async function buildSlipPdf(record: SlipRecord, period: SlipPeriod, issue
   w.line(`Pension type: ${record.pensionType}`);
   w.line(`Treasury: ${record.treasury}`);
   w.line(`Paying bank: ${record.bank}, account ${maskAccount(record.account)}`, { gap: 10 });
-  w.row(['Credited on', 'Details', 'Amount'], columns, right, { bold: true });
+  const heads = () => w.row(['Credited on', 'Details', 'Amount'], columns, right, { bold: true });
+  heads();
+  w.onNewPage = heads;
   for (const credit of record.credits) w.row([credit.creditDate, credit.details, credit.amount], columns, right);
   if (period.kind === 'year') {
     w.row([`Total for ${period.year}`, '', yearTotal(record.credits)], columns, right, { bold: true });

@@ -5,6 +5,7 @@
 // under the service key like the other secrets, and only for the retention time.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 
+import { slipFactsContext as factsContext } from './db';
 import type { Sealer } from './seal';
 import type { Store } from './store';
 
@@ -66,9 +67,6 @@ export function readReference(text: string): string | null {
 export type Verification =
   | { found: true; reference: string; facts: IssuedFacts }
   | { found: false; reason: 'malformed' | 'unknown' | 'expired' };
-
-/** Where a slip's sealed facts belong: sealed values moved to another row do not open there. */
-const factsContext = (digest: string) => `issued_slip.sealed_facts:${digest}`;
 
 export class SlipRegister {
   private readonly codeKey: Buffer;
