@@ -26,6 +26,10 @@ const documents: [string, string][] = [
   ['a raw control character in a string', '{"a":"x\u0001"}'],
   ['single quotes', "{'a':1}"],
   ['a leading zero', '{"a":01}'],
+  // Number forms that Hermes' own JSON.parse takes and JSON does not.
+  ["Hermes' lenient numbers, written compactly", '{"platform":{"versionNo":7.,"delta":-.5}}'],
+  ["Hermes' lenient numbers among blanks", '{"a": [-01, -012], "b": {"c": 2.e3, "d": 0.e1, "e": -2.}}'],
+  ['an index-like name beside blanks', '{"b": {"2025": 1, "a": [1, 2]}, "c": "d"}'],
   ['a byte order mark', '\ufeff{"a":1}'],
   ['an unknown escape', '{"a":"\\x41"}'],
   ['trailing text', '{"a":1}x'],
