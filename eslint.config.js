@@ -63,7 +63,7 @@ const testFiles = ['**/*.test.ts', '**/*.test.tsx', '**/testing/**'];
 const APP_TEXT_ONLY = {
   name: 'react-native',
   importNames: ['Text', 'Button', 'TextInput'],
-  message: 'Use AppText, AppButton or the app text field from src/core.',
+  message: 'Use AppText, AppButton or the app text field from src/widgets.',
 };
 
 module.exports = defineConfig([
@@ -74,7 +74,7 @@ module.exports = defineConfig([
   {
     // Every text and button goes through the app's own components (font scaling off, labels, ids).
     files: ['src/**/*.tsx'],
-    ignores: ['src/core/text.tsx', 'src/core/button.tsx', 'src/core/text_field.tsx', 'src/testing/**'],
+    ignores: ['src/widgets/text.tsx', 'src/widgets/button.tsx', 'src/widgets/text_field.tsx', 'src/testing/**'],
     rules: { 'no-restricted-imports': ['error', { paths: [APP_TEXT_ONLY] }] },
   },
   {
@@ -103,7 +103,9 @@ module.exports = defineConfig([
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
   {
+    // A test may draw what it tests with the shared controls, whatever its layer.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: testFiles,
     rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
   },
   {

@@ -2,7 +2,7 @@
 // dialog is announced by its title, and a keyboard's Escape does only what a tap outside may do.
 import React from 'react';
 import { AccessibilityInfo, StyleSheet } from 'react-native';
-import { AppText as Text } from './text';
+import { AppText as Text } from '../widgets/text';
 import { act, render, screen } from '@testing-library/react-native';
 import { AppOverlay, BelowDialogs } from './AppOverlay';
 import { DialogOptions, overlay } from './overlay';

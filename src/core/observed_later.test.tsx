@@ -1,5 +1,5 @@
 import React, { useLayoutEffect } from 'react';
-import { AppText } from './text';
+import { AppText } from '../widgets/text';
 import { act, render, screen } from '@testing-library/react-native';
 import { LoadingFlag } from '../testing/loading_flag';
 import { useObservedLater } from './observed_later';

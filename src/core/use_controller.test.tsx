@@ -2,7 +2,7 @@ import React from 'react';
 import { render, screen } from '@testing-library/react-native';
 import { observer } from 'mobx-react-lite';
 import { makeObservable, observable, action } from 'mobx';
-import { AppText } from './text';
+import { AppText } from '../widgets/text';
 import { Controller } from './controller';
 import { registry, Registry } from './registry';
 import { RegistryProvider, useController } from './use_controller';

@@ -1,7 +1,7 @@
 import React, { ReactNode } from 'react';
 import { StyleProp, StyleSheet, TextStyle, View, ViewStyle } from 'react-native';
-import { AppButton } from '../core/button';
-import { AppText } from '../core/text';
+import { AppButton } from './button';
+import { AppText } from './text';
 import { appColors, appTheme } from '../theme/color';
 import { TextStyles } from '../theme/textstyle';
 

@@ -15,9 +15,9 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import type { SnackbarPhase } from '../core/overlay';
-import { AppText } from '../core/text';
+import { AppText } from './text';
 import { readingMode } from '../core/reading_mode';
-import { AppButton } from '../core/button';
+import { AppButton } from './button';
 import { sh } from '../core/sizing';
 import { _print } from '../helper/general';
 import { appColors, appTheme } from '../theme/color';

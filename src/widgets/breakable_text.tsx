@@ -1,6 +1,6 @@
 import React from 'react';
 import { TextProps } from 'react-native';
-import { AppText } from '../core/text';
+import { AppText } from './text';
 import { valueSegments } from './value_segments';
 
 /** A zero-width space: the line breaker may wrap here, and nowhere inside a piece. */

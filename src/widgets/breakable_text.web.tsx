@@ -1,6 +1,6 @@
 import React from 'react';
 import { TextProps, TextStyle } from 'react-native';
-import { AppText } from '../core/text';
+import { AppText } from './text';
 import { valueSegments } from './value_segments';
 
 // Browsers wrap a word that does not fit anywhere inside it; a piece that is too long for its

@@ -3,8 +3,8 @@
 import React, { useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { AppText } from '../core/text';
-import { AppTextInput } from '../core/text_field';
+import { AppText } from './text';
+import { AppTextInput } from './text_field';
 
 export type CodeBoxLook = 'box' | 'underline';
 

@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { AppText } from '../core/text';
+import { AppText } from './text';
 import { sw } from '../core/sizing';
 import { appTheme } from '../theme/color';
 import { loadingLayerLook } from './loading_look';

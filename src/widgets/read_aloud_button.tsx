@@ -5,7 +5,7 @@ import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import { StyleProp, StyleSheet, View, ViewStyle } from 'react-native';
 
-import { AppButton } from '../core/button';
+import { AppButton } from './button';
 import { readAloud, READ_ALOUD, STOP_READING } from '../core/read_aloud';
 import { accentColour } from '../core/reading_mode';
 import { useScreenReaderRunning } from '../core/screen_reader';

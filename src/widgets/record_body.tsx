@@ -2,7 +2,7 @@
 // record widgets, whose lists the start of the app does not need.
 import React, { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { AppText } from '../core/text';
+import { AppText } from './text';
 
 export const NO_DATA = 'No Data';
 

@@ -2,9 +2,9 @@
 // as props and know nothing of the dashboard controller, so each can be looked at on its own.
 import React, { ReactElement, ReactNode } from 'react';
 import { FlatList, StyleSheet, View, ViewStyle } from 'react-native';
-import { AppButton } from '../core/button';
+import { AppButton } from './button';
 import { keyboardScrollable } from '../core/keyboard_scroll';
-import { AppText } from '../core/text';
+import { AppText } from './text';
 import { BreakableText } from './breakable_text';
 import { sh } from '../core/sizing';
 import { customHeight } from '../common/responsive/dimensions';

@@ -4,7 +4,7 @@ import React, { useEffect, useState } from 'react';
 
 import { announce } from '../core/announce';
 import { overlay, DialogHandle } from '../core/overlay';
-import { AppText } from '../core/text';
+import { AppText } from './text';
 import { TextStyles } from '../theme/textstyle';
 import { AlertDialogBox, DialogAnswerButton } from './alert_dialog';
 import { messageBoxTitleStyle } from './dialog_look';

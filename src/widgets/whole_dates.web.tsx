@@ -1,6 +1,6 @@
 import React, { ReactNode } from 'react';
 import { TextStyle } from 'react-native';
-import { AppText } from '../core/text';
+import { AppText } from './text';
 
 // A browser wraps after any dash, "30-" at the end of one line and "11-2025" on the next: each
 // date is a span of its own that does not wrap.

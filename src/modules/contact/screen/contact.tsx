@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { AppButton } from '../../../core/button';
+import { AppButton } from '../../../widgets/button';
 import { UpdateScope } from '../../../core/update';
 import { AppBar } from '../../../common/widgets/Appbar';
 import { customHeight } from '../../../common/responsive/dimensions';

@@ -1,6 +1,6 @@
 import React, { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { AppButton } from '../../../core/button';
+import { AppButton } from '../../../widgets/button';
 import { customHeight } from '../../../common/responsive/dimensions';
 import { appColors } from '../../../theme/color';
 import { BackIcon, CloseIcon } from '../../../widgets/icons';

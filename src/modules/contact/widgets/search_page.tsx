@@ -2,7 +2,7 @@ import React, { ReactNode, useContext, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { overlay } from '../../../core/overlay';
-import { AppTextInput } from '../../../core/text_field';
+import { AppTextInput } from '../../../widgets/text_field';
 
 /** What a search page hands to the controls of its delegate. */
 export interface SearchPageControls {

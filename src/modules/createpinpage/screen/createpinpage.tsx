@@ -5,9 +5,9 @@ import { observer } from 'mobx-react-lite';
 
 import { CustomAppBar } from '../../../common/widgets/Appbar';
 import { customHeight, customVerticalGap, CustomSize } from '../../../common/responsive/dimensions';
-import { AppButton } from '../../../core/button';
+import { AppButton } from '../../../widgets/button';
 import { sp, sw } from '../../../core/sizing';
-import { AppText } from '../../../core/text';
+import { AppText } from '../../../widgets/text';
 import { useController } from '../../../core/use_controller';
 import { accentTeal } from '../../../theme/color';
 import { TextStyles } from '../../../theme/textstyle';

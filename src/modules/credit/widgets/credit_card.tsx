@@ -1,6 +1,6 @@
 import React, { memo } from 'react';
 import { StyleSheet, TextStyle, View } from 'react-native';
-import { AppText } from '../../../core/text';
+import { AppText } from '../../../widgets/text';
 import { appColors } from '../../../theme/color';
 import { TextStyles } from '../../../theme/textstyle';
 import { Card, CARD_MARGIN } from '../../../widgets/record_widgets';

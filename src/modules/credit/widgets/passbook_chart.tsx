@@ -4,7 +4,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Line, Rect, Text as SvgText } from 'react-native-svg';
-import { AppText } from '../../../core/text';
+import { AppText } from '../../../widgets/text';
 import { fontFaces } from '../../../core/text_style';
 import { accentTeal, color } from '../../../theme/color';
 import { TextStyles } from '../../../theme/textstyle';

@@ -4,9 +4,9 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { AppButton } from '../../../core/button';
+import { AppButton } from '../../../widgets/button';
 import { screenSize } from '../../../core/sizing';
-import { AppText } from '../../../core/text';
+import { AppText } from '../../../widgets/text';
 import { accentTeal } from '../../../theme/color';
 import { accentColour } from '../../../core/reading_mode';
 import { TextStyles } from '../../../theme/textstyle';

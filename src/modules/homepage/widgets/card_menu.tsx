@@ -1,9 +1,9 @@
 import React, { RefObject, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppButton } from '../../../core/button';
+import { AppButton } from '../../../widgets/button';
 import { overlay } from '../../../core/overlay';
-import { AppText } from '../../../core/text';
+import { AppText } from '../../../widgets/text';
 import { appTheme, materialColors } from '../../../theme/color';
 import { MoreVertIcon } from '../../../widgets/icons';
 

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { SvgProps } from 'react-native-svg';
 
 import { sh, sp, sw } from '../../../core/sizing';
-import { AppText } from '../../../core/text';
+import { AppText } from '../../../widgets/text';
 import { customVerticalGap } from '../../../common/responsive/dimensions';
 import { Routes } from '../../../routes/app_routes';
 import { accentTeal, appColors, appTheme, color, materialColors } from '../../../theme/color';

@@ -1,9 +1,9 @@
 import React, { useEffect, useRef } from 'react';
 import { ImageBackground, ImageSourcePropType, StyleSheet, View } from 'react-native';
 
-import { AppButton } from '../../../core/button';
+import { AppButton } from '../../../widgets/button';
 import { InertView } from '../../../core/inert_view';
-import { AppText } from '../../../core/text';
+import { AppText } from '../../../widgets/text';
 import { customVerticalGap } from '../../../common/responsive/dimensions';
 import { materialColors } from '../../../theme/color';
 import { TextStyles } from '../../../theme/textstyle';

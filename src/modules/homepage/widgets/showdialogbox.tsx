@@ -4,12 +4,12 @@ import React, { ReactNode, useState } from 'react';
 import { ScrollView, StyleSheet, TextStyle, View } from 'react-native';
 import { when } from 'mobx';
 
-import { AppButton } from '../../../core/button';
+import { AppButton } from '../../../widgets/button';
 import { keyboardScrollable } from '../../../core/keyboard_scroll';
 import { overlay } from '../../../core/overlay';
 import { useController } from '../../../core/use_controller';
 import { sh, sp } from '../../../core/sizing';
-import { AppText } from '../../../core/text';
+import { AppText } from '../../../widgets/text';
 import { AlertDialogBox } from '../../../widgets/alert_dialog';
 import { messageBoxTitleStyle } from '../../../widgets/dialog_look';
 import { Card } from '../../../widgets/record_widgets';

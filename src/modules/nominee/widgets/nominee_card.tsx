@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
-import { AppText } from '../../../core/text';
+import { AppText } from '../../../widgets/text';
 import { screenSize, sh } from '../../../core/sizing';
 import { TextStyles } from '../../../theme/textstyle';
 import { Card } from '../../../widgets/record_widgets';

@@ -4,12 +4,12 @@ import { accentColour, fieldErrorSize } from '../../../core/reading_mode';
 import { observer } from 'mobx-react-lite';
 
 import { customFontSize, customHeight, customVerticalGap, CustomSize } from '../../../common/responsive/dimensions';
-import { AppButton } from '../../../core/button';
+import { AppButton } from '../../../widgets/button';
 import { navigation } from '../../../core/navigation';
 import { overlay } from '../../../core/overlay';
 import { useController } from '../../../core/use_controller';
 import { screenSize, sp, sw } from '../../../core/sizing';
-import { AppText } from '../../../core/text';
+import { AppText } from '../../../widgets/text';
 import { accentTeal } from '../../../theme/color';
 import { TextStyles } from '../../../theme/textstyle';
 import { artwork } from '../../../widgets/artwork';

@@ -4,7 +4,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { observer } from 'mobx-react-lite';
 
-import { AppButton } from '../../../core/button';
+import { AppButton } from '../../../widgets/button';
 import { navigation } from '../../../core/navigation';
 import { overlay } from '../../../core/overlay';
 import { useController } from '../../../core/use_controller';

@@ -3,8 +3,8 @@
 import React, { ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 
-import { AppButton } from '../../../core/button';
-import { AppText } from '../../../core/text';
+import { AppButton } from '../../../widgets/button';
+import { AppText } from '../../../widgets/text';
 import { BackspaceIcon } from '../../../widgets/icons';
 
 export const WRONG_PIN_CLEAR_MS = 300;

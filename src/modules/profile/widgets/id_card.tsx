@@ -1,6 +1,6 @@
 import React, { useMemo, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { AppText } from '../../../core/text';
+import { AppText } from '../../../widgets/text';
 import { sh, sp } from '../../../core/sizing';
 import { customHeight, customHorizontalGap, customVerticalGap } from '../../../common/responsive/dimensions';
 import { appColors } from '../../../theme/color';

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Image, ImageBackground, StyleSheet, View } from 'react-native';
-import { AppText } from '../../../core/text';
+import { AppText } from '../../../widgets/text';
 import { customHeight, customVerticalGap } from '../../../common/responsive/dimensions';
 import { TextStyles } from '../../../theme/textstyle';
 import { artwork, scaledSize } from '../../../widgets/artwork';

@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { readingMode } from '../../../core/reading_mode';
-import { AppText } from '../../../core/text';
+import { AppText } from '../../../widgets/text';
 import { TabController } from '../../../core/tab_controller';
 import { CustomSize } from '../../../common/responsive/dimensions';
 import { themeText } from '../../../theme/textstyle';

@@ -1,9 +1,9 @@
 import React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { AppButton } from '../../../core/button';
+import { AppButton } from '../../../widgets/button';
 import { useController } from '../../../core/use_controller';
 import { useObservedLater } from '../../../core/observed_later';
-import { AppText } from '../../../core/text';
+import { AppText } from '../../../widgets/text';
 import { sh } from '../../../core/sizing';
 import { customVerticalGap } from '../../../common/responsive/dimensions';
 import { darkTeal, materialColors } from '../../../theme/color';

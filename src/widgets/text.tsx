@@ -1,8 +1,8 @@
 import React from 'react';
 import { StyleSheet, Text, TextProps } from 'react-native';
 import { observer } from 'mobx-react-lite';
-import { readingMode } from './reading_mode';
-import { readableStyle, resolveFont } from './text_style';
+import { readingMode } from '../core/reading_mode';
+import { readableStyle, resolveFont } from '../core/text_style';
 
 /**
  * The app's one text component. The phone's own font size does not reach the text directly: easy

@@ -1,8 +1,8 @@
 import React, { forwardRef } from 'react';
 import { StyleSheet, TextInput, TextInputProps } from 'react-native';
 import { observer } from 'mobx-react-lite';
-import { readingMode } from './reading_mode';
-import { readableStyle, resolveFont } from './text_style';
+import { readingMode } from '../core/reading_mode';
+import { readableStyle, resolveFont } from '../core/text_style';
 
 /** The app's text field: like AppText, sized by easy reading, never by the phone directly. */
 export const AppTextInput = observer(
