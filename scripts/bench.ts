@@ -2,10 +2,10 @@
 // JSON.parse on a large dataset reply. It reports; it does not pass or fail. Each section is one
 // function that prints one line, so further measurements (web bundle size, page load to first
 // route) are added as sections of their own.
-import { decodeBase64 } from '../src/helper/base64';
-import { decodeBase64Text } from '../src/helper/base64_text';
-import { parseJson } from '../src/helper/json_reader';
-import { decodeUtf8Strict } from '../src/helper/utf8';
+import { decodeBase64 } from '../src/codecs/base64';
+import { decodeBase64Text } from '../src/codecs/base64_text';
+import { parseJson } from '../src/codecs/json_reader';
+import { decodeUtf8Strict } from '../src/codecs/utf8';
 import { Datasetmodel } from '../src/modules/record/model/dataset_model';
 import { decodeReply } from '../src/repository/api/envelope';
 import type { JsonObject } from '../src/repository/api/model_reader';

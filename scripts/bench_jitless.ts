@@ -108,7 +108,7 @@ export interface JitlessResult {
 
 function main(): void {
   /* eslint-disable @typescript-eslint/no-require-imports -- loaded after the engine is set up as Hermes */
-  const { parseJson, lastNativeLength } = require('../src/helper/json_reader');
+  const { parseJson, lastNativeLength } = require('../src/codecs/json_reader');
   const { Datasetmodel } = require('../src/modules/record/model/dataset_model');
   const { decodeReply } = require('../src/repository/api/envelope');
   /* eslint-enable @typescript-eslint/no-require-imports */

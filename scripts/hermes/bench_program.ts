@@ -1,7 +1,7 @@
 // Runs on the Hermes VM (compiled by scripts/lib/hermes.ts): the reply pipeline and the JSON reader
 // against atob + JSON.parse on the same replies, in turns within one run. Prints one JSON line.
-import { decodeBase64Text } from '../../src/helper/base64_text';
-import { lastNativeLength, parseJson } from '../../src/helper/json_reader';
+import { decodeBase64Text } from '../../src/codecs/base64_text';
+import { lastNativeLength, parseJson } from '../../src/codecs/json_reader';
 import { Datasetmodel } from '../../src/modules/record/model/dataset_model';
 import { decodeReply } from '../../src/repository/api/envelope';
 import type { JsonObject } from '../../src/repository/api/model_reader';

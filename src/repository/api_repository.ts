@@ -1,6 +1,6 @@
 // Base of the app's repositories: the service's base address and a client of the repository's own.
 import { getAppConfig } from '../helper/app_config';
-import { decryptAES, ivForKey } from '../helper/encryption';
+import { decryptAES, ivForKey } from '../codecs/encryption';
 import { ApiClient } from './api/api_client';
 import { AppHttpClientFactory } from './api/http_client';
 

@@ -1,7 +1,7 @@
 // What the app makes of a reply, written so that the same function run on Node and on the Hermes VM
 // gives texts that compare: the document in member order, which number members readInt takes, and
 // the dataset model; or the refusal, as its class and message.
-import { stringifyJson } from '../../src/helper/json_reader';
+import { stringifyJson } from '../../src/codecs/json_reader';
 import { Datasetmodel } from '../../src/modules/record/model/dataset_model';
 import { decodeReply } from '../../src/repository/api/envelope';
 import { JsonValue, readInt } from '../../src/repository/api/model_reader';

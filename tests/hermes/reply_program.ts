@@ -1,7 +1,7 @@
 // Runs on the Hermes VM (see scripts/lib/hermes.ts): the app's reply pipeline on the cases it is
 // given, printed as one JSON line, with whether the recorded reply took the engine's own paths.
-import { decodeBase64Text } from '../../src/helper/base64_text';
-import { lastNativeLength, readNatively } from '../../src/helper/json_reader';
+import { decodeBase64Text } from '../../src/codecs/base64_text';
+import { lastNativeLength, readNatively } from '../../src/codecs/json_reader';
 import { ReplyCase, replyOutcome } from './reply_outcome';
 
 declare const REPLY_CASES: ReplyCase[];

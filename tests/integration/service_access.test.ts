@@ -5,7 +5,7 @@ import { createServiceWithFaults, type Fault, type FaultCall, type ServiceWithFa
 import { MemorySms } from '../../server/service';
 import { encryptBaseUrl } from '../../scripts/encrypt-base-url';
 import { setAppConfigForTests } from '../../src/helper/app_config';
-import { encryptWithInitKey, encryptWithOtpKey, encryptWithSessionKey } from '../../src/helper/encryption';
+import { encryptWithInitKey, encryptWithOtpKey, encryptWithSessionKey } from '../../src/codecs/encryption';
 import { setLogSink } from '../../src/helper/general';
 import { ApiResult, Failure, Success } from '../../src/repository/api/api_result';
 import { AppHttpClientFactory } from '../../src/repository/api/http_client';

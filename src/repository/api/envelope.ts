@@ -1,9 +1,9 @@
 // Reading a service reply envelope, kept free of UI code so that scripts and tests outside the app
 // (npm run bench among them) can load the very function the app runs.
-import { decodeBase64 } from '../../helper/base64';
-import { decodeBase64Text } from '../../helper/base64_text';
-import { parseJson } from '../../helper/json_reader';
-import { decodeUtf8Strict } from '../../helper/utf8';
+import { decodeBase64 } from '../../codecs/base64';
+import { decodeBase64Text } from '../../codecs/base64_text';
+import { parseJson } from '../../codecs/json_reader';
+import { decodeUtf8Strict } from '../../codecs/utf8';
 import { FormatError, MissingValueError, TypeMismatchError } from './errors';
 import { isJsonObject, JsonObject, jsonTypeName } from './model_reader';
 

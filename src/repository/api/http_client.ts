@@ -1,7 +1,7 @@
 // The app's own small HTTP client over fetch: a base address, default headers, connect and receive
 // time-outs, multipart bodies, JSON-aware response data and typed errors.
-import { parseJson } from '../../helper/json_reader';
-import { decodeUtf8Lenient } from '../../helper/utf8';
+import { parseJson } from '../../codecs/json_reader';
+import { decodeUtf8Lenient } from '../../codecs/utf8';
 import { SocketError } from './errors';
 
 /** The client's error kinds, in their declared order. */

@@ -1,4 +1,4 @@
-// Strict readers for reply models. JSON objects are insertion-ordered Maps (see helper/json_reader),
+// Strict readers for reply models. JSON objects are insertion-ordered Maps (see codecs/json_reader),
 // so free-form members keep the order in which the service wrote them.
 import { MissingValueError, TypeMismatchError } from './errors';
 
@@ -65,7 +65,7 @@ export function readInt(parent: unknown, key: string): number {
   if (typeof value !== 'number' || !Number.isInteger(value))
     throw new TypeMismatchError(jsonTypeName(value), 'int', key);
   // An integer too large to hold exactly was not necessarily written as this one; the reader notes
-  // it too, but JSON.parse's answer (see helper/json_reader) relies on this test alone.
+  // it too, but JSON.parse's answer (see codecs/json_reader) relies on this test alone.
   if (!Number.isSafeInteger(value) || !writtenAsInteger(parent, key)) throw new TypeMismatchError('double', 'int', key);
   return value;
 }

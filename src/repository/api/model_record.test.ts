@@ -1,4 +1,4 @@
-import { parseJson, stringifyJson } from '../../helper/json_reader';
+import { parseJson, stringifyJson } from '../../codecs/json_reader';
 import { MissingValueError, TypeMismatchError } from './errors';
 import { int, nested, nestedList, record, text } from './model_record';
 import type { JsonObject } from './model_reader';

@@ -1,4 +1,4 @@
-import { parseJson } from '../../helper/json_reader';
+import { parseJson } from '../../codecs/json_reader';
 import { ErrorModel } from './error';
 import { FormatError, MissingValueError, SocketError, TypeMismatchError } from './errors';
 import { HttpClientError, HttpResponse } from './http_client';

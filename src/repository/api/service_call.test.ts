@@ -1,10 +1,10 @@
 import { base64 } from '@scure/base';
 import * as fc from 'fast-check';
 
-import { decodeBase64Text } from '../../helper/base64_text';
-import { encryptWithOtpKey, encryptWithSessionKey } from '../../helper/encryption';
+import { decodeBase64Text } from '../../codecs/base64_text';
+import { encryptWithOtpKey, encryptWithSessionKey } from '../../codecs/encryption';
 import { setLogSink } from '../../helper/general';
-import { stringifyJson } from '../../helper/json_reader';
+import { stringifyJson } from '../../codecs/json_reader';
 import { engineHelpers } from '../../testing/engine_helpers';
 import { CustomAlert } from '../../widgets/custom_alert';
 import { ApiClient } from './api_client';

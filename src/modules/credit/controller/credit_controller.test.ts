@@ -1,7 +1,7 @@
 import { createDecipheriv } from 'node:crypto';
 
 import { setLogSink } from '../../../helper/general';
-import { parseJson } from '../../../helper/json_reader';
+import { parseJson } from '../../../codecs/json_reader';
 import { StorageKeys } from '../../../helper/local_storage';
 import { memoryDocuments } from '../../../platform/documents.memory';
 import { memorySecureStore } from '../../../platform/secure_store.memory';

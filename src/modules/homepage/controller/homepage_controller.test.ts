@@ -5,7 +5,7 @@ import { render } from '@testing-library/react-native';
 import { overlay } from '../../../core/overlay';
 import { setLogSink } from '../../../helper/general';
 import { LocalStorage, StorageKeys } from '../../../helper/local_storage';
-import { parseJson } from '../../../helper/json_reader';
+import { parseJson } from '../../../codecs/json_reader';
 import { memoryLauncher } from '../../../platform/launcher.memory';
 import { memorySecureStore } from '../../../platform/secure_store.memory';
 import { ApiResult, Failure, Success } from '../../../repository/api/api_result';

@@ -4,7 +4,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { Controller } from '../../../core/controller';
 import { TabController } from '../../../core/tab_controller';
 import { LocalStorage } from '../../../helper/local_storage';
-import { encodeUtf8 } from '../../../helper/utf8';
+import { encodeUtf8 } from '../../../codecs/utf8';
 import { launcher, Launcher } from '../../../platform/launcher';
 import { ApiResult } from '../../../repository/api/api_result';
 import { NetworkExceptions } from '../../../repository/api/network_exceptions';

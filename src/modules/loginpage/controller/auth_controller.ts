@@ -2,7 +2,7 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import { Controller } from '../../../core/controller';
 import { navigation } from '../../../core/navigation';
 import { getAppConfig } from '../../../helper/app_config';
-import { encryptWithInitKey } from '../../../helper/encryption';
+import { encryptWithInitKey } from '../../../codecs/encryption';
 import { _print } from '../../../helper/general';
 import { LocalStorage } from '../../../helper/local_storage';
 import { deviceFacts } from '../../../platform/device_facts';

@@ -4,7 +4,7 @@ import { navigation } from '../../../core/navigation';
 import { overlay } from '../../../core/overlay';
 import { setAppConfigForTests } from '../../../helper/app_config';
 import { setLogSink } from '../../../helper/general';
-import { parseJson } from '../../../helper/json_reader';
+import { parseJson } from '../../../codecs/json_reader';
 import { memoryDeviceFacts } from '../../../platform/device_facts.memory';
 import { memoryLauncher } from '../../../platform/launcher.memory';
 import { memorySecureStore } from '../../../platform/secure_store.memory';

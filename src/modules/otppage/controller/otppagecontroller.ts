@@ -4,7 +4,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { Controller } from '../../../core/controller';
 import { navigation } from '../../../core/navigation';
 import { registry } from '../../../core/registry';
-import { encryptWithOtpKey, otpKeyFor } from '../../../helper/encryption';
+import { encryptWithOtpKey, otpKeyFor } from '../../../codecs/encryption';
 import { _print, textOf } from '../../../helper/general';
 import { LocalStorage } from '../../../helper/local_storage';
 import { ApiResult, Failure } from '../../../repository/api/api_result';

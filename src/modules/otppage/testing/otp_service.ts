@@ -3,7 +3,7 @@
 
 import { registry } from '../../../core/registry';
 import { setAppConfigForTests } from '../../../helper/app_config';
-import { encryptAES, ivForKey } from '../../../helper/encryption';
+import { encryptAES, ivForKey } from '../../../codecs/encryption';
 import { memorySecureStore } from '../../../platform/secure_store.memory';
 import { AppHttpClientFactory, FetchResponse } from '../../../repository/api/http_client';
 import { AuthController } from '../../loginpage/controller/auth_controller';

@@ -1,4 +1,4 @@
-import { decodeBase64 } from '../../../helper/base64';
+import { decodeBase64 } from '../../../codecs/base64';
 
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 const JPEG_SIGNATURE = [0xff, 0xd8, 0xff];

@@ -1,4 +1,4 @@
-import { parseJson, stringifyJson } from '../../../helper/json_reader';
+import { parseJson, stringifyJson } from '../../../codecs/json_reader';
 import { MissingValueError, TypeMismatchError } from '../../../repository/api/errors';
 import type { JsonObject } from '../../../repository/api/model_reader';
 import { NetworkExceptions } from '../../../repository/api/network_exceptions';

@@ -4,7 +4,7 @@
 // A missing list ("dataSet", "contactDetails", "passbookDetails", "app_notify") cannot be read at
 // all and is a missing value; every other missing, null or mistyped member is a type mismatch. The
 // error model turns the first into unexpectedError and the second into unableToProcess.
-import { stringifyJson } from '../../../helper/json_reader';
+import { stringifyJson } from '../../../codecs/json_reader';
 import { TypeMismatchError } from '../../../repository/api/errors';
 import {
   asIs,

@@ -1,4 +1,4 @@
-import { encryptWithSessionKey } from '../../../helper/encryption';
+import { encryptWithSessionKey } from '../../../codecs/encryption';
 import type { LocalStorage } from '../../../helper/local_storage';
 
 /** What the session calls (dataset, slips) send to say who asks: the user hash as stored, the two identifiers encrypted. */

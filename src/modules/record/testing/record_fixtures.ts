@@ -4,7 +4,7 @@ import { registry } from '../../../core/registry';
 import { HomePageController } from '../../homepage/controller/homepage_controller';
 import { recordJson, type DemoRecord } from '../../../../server/demo_records';
 import { writeJson } from '../../../../server/envelope';
-import { parseJson } from '../../../helper/json_reader';
+import { parseJson } from '../../../codecs/json_reader';
 import type { JsonObject } from '../../../repository/api/model_reader';
 import { DataSet, DataSetFields, IdCardInfo, IdCardInfoFields, OrderedTextMap } from '../model/dataset_model';
 
