@@ -127,6 +127,10 @@ function printSummary(options: PensionServiceOptions, url: string, origin: strin
   if (!options.sealKey) {
     say(`  Service key:      ${options.sealKeyFile} (set SORAVIN_SEAL_KEY in production)`);
   }
+  if (!options.slipKey) {
+    say(`  Slip key:         ${options.slipKeyFile} (set SORAVIN_SLIP_KEY in production)`);
+  }
+  say(`  Slips checked at: ${new URL('../verify/', url).href}<reference>`);
   say(`  OTP messages:     printed here and appended to ${options.outboxFile}`);
   say(`  Demo mobile numbers: ${DEMO_MOBILES.join(', ')}`);
   if (options.corsOrigins && options.corsOrigins.length > 0) {
