@@ -421,6 +421,12 @@ describe('the dashboard of a pensioner with two records', () => {
     await s.byId('search-clear').click();
     await expect(s.byId('search-field').inputValue()).resolves.toBe('');
     await checkContacts(contacts, 'search-page', 'search-suggestion');
+    // Nothing found says so, and leads back to every contact.
+    await s.byId('search-field').fill('Kessamur West');
+    await expect(s.byId('search-nothing').textContent()).resolves.toContain('No contact matches "Kessamur West".');
+    await s.shot('contact-search-nothing');
+    await s.byId('search-show-all').click();
+    await checkContacts(contacts, 'search-page', 'search-suggestion');
     await s.byId('search-back').click();
     await s.untilGone(s.byId('search-page'));
 

@@ -84,11 +84,25 @@ describe('the contact search page', () => {
     expect(shownTitles('search-result')).toEqual(['Sub Treasury Ramnagar', 'Treasury Help Desk']);
   });
 
-  it('shows an empty body when nothing matches', () => {
+  it('says when nothing matches and how to see every contact again', () => {
     openSearch();
     type('no such treasury');
     expect(shownTitles('search-suggestion')).toEqual([]);
-    expect(screen.queryByTestId('no-data')).toBeNull();
+    expect(screen.getByText('No contact matches "no such treasury".')).toBeTruthy();
+    expect(screen.getByText('Clear the search with the cross at the top, or show all contacts.')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('search-show-all'));
+    expect(screen.getByTestId('search-field').props.value).toBe('');
+    expect(shownTitles('search-suggestion')).toEqual(titles(contacts));
+  });
+
+  it('shows an empty body for a dataset without contacts', () => {
+    const home = registerDashboard({ contacts: [] });
+    render(<AppOverlay />);
+    act(() => {
+      CustomSearch.open(home);
+    });
+    type('north');
+    expect(screen.queryByTestId('search-nothing')).toBeNull();
   });
 
   it('lists every contact again after the clear button', () => {

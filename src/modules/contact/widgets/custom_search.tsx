@@ -1,8 +1,11 @@
 import React, { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { AppButton } from '../../../widgets/button';
+import { accentColour } from '../../../core/reading_mode';
+import { AppText } from '../../../widgets/text';
 import { customHeight } from '../../../common/responsive/dimensions';
-import { appColors } from '../../../theme/color';
+import { accentTeal, appColors } from '../../../theme/color';
+import { TextStyles } from '../../../theme/textstyle';
 import { BackIcon, CloseIcon } from '../../../widgets/icons';
 import { ContactList } from '../../../widgets/record_widgets';
 import { HomePageController } from '../../homepage';
@@ -49,19 +52,42 @@ export class CustomSearch implements SearchDelegate {
     );
   }
 
-  buildSuggestions(query: string): ReactNode {
-    return this.matches(query, 'search-suggestion');
+  buildSuggestions(query: string, page: SearchPageControls): ReactNode {
+    return this.matches(query, page, 'search-suggestion');
   }
 
-  buildResults(query: string): ReactNode {
-    return this.matches(query, 'search-result');
+  buildResults(query: string, page: SearchPageControls): ReactNode {
+    return this.matches(query, page, 'search-result');
   }
 
-  private matches(query: string, testID: string): ReactNode {
+  private matches(query: string, page: SearchPageControls, testID: string): ReactNode {
+    const found = matchContacts(this.contacts, query);
+    // An empty page would look as if the search had failed: it says so, and how to see them all.
+    if (found.length === 0 && this.contacts.length > 0) {
+      return (
+        <View style={styles.nothing} testID="search-nothing">
+          <AppText
+            style={TextStyles.homeoptionheadlineMedium}
+            accessibilityRole="text"
+            accessibilityLiveRegion="polite"
+          >
+            {noContactMatches(query)}
+          </AppText>
+          <AppText style={[TextStyles.bodyMediumgrey, styles.hint]}>{CLEAR_HINT}</AppText>
+          <AppButton
+            label="SHOW ALL CONTACTS"
+            testID="search-show-all"
+            onPress={() => page.setQuery('')}
+            style={[styles.showAll, { backgroundColor: accentColour(accentTeal) }]}
+            textStyle={TextStyles.nextbuttontext}
+          />
+        </View>
+      );
+    }
     return (
       <ContactList
         label="Matching contacts"
-        contacts={matchContacts(this.contacts, query)}
+        contacts={found}
         onDial={(number) => void this.homeController.openDialPad(number)}
         gap={customHeight(5)}
         testID={testID}
@@ -72,6 +98,13 @@ export class CustomSearch implements SearchDelegate {
 
 const ICON_COLOR = '#000000DE';
 
+/** "No contact matches "Kessamur West"." */
+export const noContactMatches = (query: string) => `No contact matches "${query}".`;
+export const CLEAR_HINT = 'Clear the search with the cross at the top, or show all contacts.';
+
 const styles = StyleSheet.create({
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  nothing: { padding: 16, alignItems: 'flex-start' },
+  hint: { marginTop: 8 },
+  showAll: { marginTop: 16, minHeight: 48, paddingHorizontal: 16, borderRadius: 8, justifyContent: 'center' },
 });
