@@ -61,6 +61,16 @@ afterAll(() => {
 type Mode = 'standard' | 'easy reading';
 
 /**
+ * Elements that take the focus and carry a name but no role: a plain div with an aria-label, which
+ * axe refuses (aria-prohibited-attr) once the element has no text of its own, an empty list say.
+ */
+async function namedWithoutRole(s: Session): Promise<string[]> {
+  return (await s.page.evaluate(
+    `Array.from(document.querySelectorAll('[aria-label][tabindex]:not([role])')).filter(function (e) { return !e.closest('[inert]') && ['BUTTON', 'A', 'INPUT', 'TEXTAREA', 'SELECT'].indexOf(e.tagName) < 0; }).map(function (e) { return (e.getAttribute('data-testid') || e.tagName) + ': ' + e.getAttribute('aria-label'); })`,
+  )) as string[];
+}
+
+/**
  * axe and the 48 x 48 rule on what the page shows now. In the standard look the colours are the
  * design's own, some of which fall short of 4.5:1; easy reading is the mode that promises the
  * contrast, so only there does axe judge colours.
@@ -70,6 +80,7 @@ async function audit(s: Session, mode: Mode, where: string): Promise<void> {
   const all: AxeViolation[] = await expectAccessible(s, place, { contrast: mode === 'easy reading' });
   findings.push(...describeViolations(all.filter((v) => !blocking([v]).length)).map((line) => `${place}: ${line}`));
   expect({ place, small: await smallTargets(s) }).toEqual({ place, small: [] });
+  expect({ place, unnamed: await namedWithoutRole(s) }).toEqual({ place, unnamed: [] });
   if (mode === 'easy reading') await s.shot(`easy-reading-${where.replace(/\W+/g, '-')}`);
 }
 
@@ -303,6 +314,8 @@ describe('with a keyboard only', () => {
     await snackbarsDone(s);
     await openTile(s, 'pension', 'pension-page');
     await expect(s.byId('pension-detail-0-value').textContent()).resolves.not.toBe(firstPension);
+    await s.untilGone(s.byId('pension-page').getByTestId('loading-spinner'));
+    await expect(namedWithoutRole(s)).resolves.toEqual([]);
     await backToDashboard(s, 'pension-page');
 
     // And back again with the other arrow.

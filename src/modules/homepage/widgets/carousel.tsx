@@ -54,6 +54,8 @@ export function Carousel<T>({ items, width, height, onPageChanged, renderPage, t
         ref={list}
         testID={testID}
         accessibilityLabel={`${accessibilityLabel}, ${shown + 1} of ${items.length}`}
+        // The name needs a role to stand on: the records are one group, turned with the arrow keys.
+        role="group"
         {...keys.listProps}
         data={items}
         horizontal
