@@ -74,6 +74,7 @@ describe('a slip a bank can verify', () => {
     expect(page.headers.get('x-content-type-options')).toBe('nosniff');
     expect(page.headers.get('referrer-policy')).toBe('no-referrer');
     const html = await page.text();
+    const shown = html.replace(/<[^>]+>/g, '');
     const [credit] = record.passbookDetails;
     const card = record.IDCardInfo;
     for (const fact of [
@@ -89,7 +90,7 @@ describe('a slip a bank can verify', () => {
       credit.details,
       credit.amount,
     ]) {
-      expect(html).toContain(fact);
+      expect(shown).toContain(fact);
     }
     expect(card.Name).toBe('Selin Corvaine');
     expect(html).not.toContain('Corvaine');

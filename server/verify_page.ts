@@ -44,9 +44,10 @@ const STYLE = `
   th, td { text-align: left; padding: 8px 10px; border-bottom: 1px solid #e1e6e8; vertical-align: top; }
   th { font-size: 15px; color: #4f5b62; font-weight: 600; }
   .amount { text-align: right; white-space: nowrap; }
-  td:first-child { white-space: nowrap; }
+  td:first-child, .when { white-space: nowrap; }
   tfoot td { font-weight: 700; border-bottom: 0; }
   .note { font-size: 16px; color: #3c474d; }
+  @media (max-width: 480px) { main { padding: 16px 12px; } th, td { padding: 8px 6px; } }
 `;
 
 function page(title: string, body: string): string {
@@ -98,9 +99,9 @@ export function issuedPage(reference: string, facts: IssuedFacts, timeZone: stri
   return page(
     `${kind} ${reference} - Soravin Pension`,
     `<h1>Document check</h1>
-<p class="verdict issued" role="status">Issued by the Soravin treasury service on ${escapeHtml(
+<p class="verdict issued" role="status">Issued by the Soravin treasury service on <span class="when">${escapeHtml(
       localStamp(new Date(facts.issuedAt), timeZone),
-    )}.</p>
+    )}</span>.</p>
 <h2>${kind}</h2>
 <dl>
 ${factRow('Reference', reference)}
