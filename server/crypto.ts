@@ -5,6 +5,13 @@ import { createDecipheriv, createHash, randomBytes, randomInt, timingSafeEqual }
 const STRICT_BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 const KEY_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+/** C0 controls (NUL among them), DEL and the C1 controls: no field of the app holds one. */
+const CONTROL_CHARACTER = /[\u0000-\u001f\u007f-\u009f]/;
+
+/** True when a text holds a control character, which no field of the protocol allows. */
+export function hasControlCharacter(text: string): boolean {
+  return CONTROL_CHARACTER.test(text);
+}
 
 function cipherFor(key: Buffer): string {
   switch (key.length) {
@@ -21,8 +28,9 @@ function cipherFor(key: Buffer): string {
 
 /**
  * The plain text of an encrypted field, or null when it is not strict Base64, not a whole number
- * of AES blocks, fails the padding check, or is not valid UTF-8. A wrong key nearly always ends in
- * one of these; when it does not, the caller's comparison with the expected value catches it.
+ * of AES blocks, fails the padding check, is not valid UTF-8 or holds a control character (so
+ * that nothing decrypted reaches a query with a NUL in it). A wrong key nearly always ends in one
+ * of these; when it does not, the caller's comparison with the expected value catches it.
  */
 export function decryptField(base64: string, keyText: string, ivText: string): string | null {
   if (base64.length === 0 || !STRICT_BASE64.test(base64)) return null;
@@ -32,7 +40,8 @@ export function decryptField(base64: string, keyText: string, ivText: string): s
     const key = Buffer.from(keyText, 'utf8');
     const decipher = createDecipheriv(cipherFor(key), key, Buffer.from(ivText, 'utf8'));
     const plain = Buffer.concat([decipher.update(data), decipher.final()]);
-    return strictUtf8.decode(plain);
+    const text = strictUtf8.decode(plain);
+    return hasControlCharacter(text) ? null : text;
   } catch {
     return null;
   }

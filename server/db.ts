@@ -165,6 +165,14 @@ CREATE TABLE issued_slip (
 CREATE INDEX issued_slip_issued ON issued_slip (issued_at);
 `;
 
+// The service key's check value and the reference key (key_rotation.ts).
+const KEY_CHECK = `
+CREATE TABLE service_key (
+  name TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+) {strict};
+`;
+
 function forDialect(ddl: string, dialect: Dialect): string {
   const tokens: Record<string, string> =
     dialect === 'sqlite'
@@ -286,6 +294,9 @@ const MIGRATIONS: Migration[] = [
         [mobile],
       );
     }
+  },
+  async (tx) => {
+    await runDdl(tx, KEY_CHECK);
   },
 ];
 

@@ -12,13 +12,20 @@ export interface Limits {
   otpPerMobileDay: RateLimit;
   /** Different mobile numbers one device asks an OTP for. */
   mobilesPerDevice: RateLimit;
+  /** OTP messages sent for the logins of one client address, whatever the numbers and devices. */
+  otpPerAddress: RateLimit;
+  /**
+   * OTP messages the whole service sends: a ceiling on what a flood can cost. Reached, new logins
+   * are refused until the window has room again.
+   */
+  otpPerService: RateLimit;
   /** Wrong OTPs for one mobile number, across its challenges, before its logins are refused... */
   wrongOtpsPerMobile: RateLimit;
   /** ...for this long. */
   wrongOtpLockoutMs: number;
-  /** Requests of one client address, on any route... */
+  /** Requests of one client address, on every route but init (the files of the web app included)... */
   requestsPerAddress: RateLimit;
-  /** ...and init calls, which each store a grant. */
+  /** ...and its init calls, counted apart: each stores a grant. */
   initsPerAddress: RateLimit;
   /** How long the keys of an init call open a login; older grants are purged. */
   initLifetimeMs: number;
@@ -37,6 +44,9 @@ export const DEFAULT_LIMITS: Limits = {
   otpPerMobileShort: { count: 3, windowMs: 15 * MINUTE },
   otpPerMobileDay: { count: 10, windowMs: DAY },
   mobilesPerDevice: { count: 5, windowMs: DAY },
+  otpPerAddress: { count: 10, windowMs: HOUR },
+  // The demo: a few people trying the demo numbers. A treasury sizes it from its busiest hour.
+  otpPerService: { count: 200, windowMs: HOUR },
   wrongOtpsPerMobile: { count: 10, windowMs: DAY },
   wrongOtpLockoutMs: HOUR,
   requestsPerAddress: { count: 120, windowMs: MINUTE },
@@ -51,6 +61,8 @@ export const LIMIT_SETTINGS: Record<keyof Limits, string> = {
   otpPerMobileShort: 'SORAVIN_OTP_PER_MOBILE_SHORT',
   otpPerMobileDay: 'SORAVIN_OTP_PER_MOBILE_DAY',
   mobilesPerDevice: 'SORAVIN_MOBILES_PER_DEVICE',
+  otpPerAddress: 'SORAVIN_OTP_PER_ADDRESS',
+  otpPerService: 'SORAVIN_OTP_PER_SERVICE',
   wrongOtpsPerMobile: 'SORAVIN_WRONG_OTPS_PER_MOBILE',
   wrongOtpLockoutMs: 'SORAVIN_WRONG_OTP_LOCKOUT',
   requestsPerAddress: 'SORAVIN_REQUESTS_PER_ADDRESS',
@@ -122,6 +134,8 @@ export const NO_THROTTLES: Partial<Limits> = {
   otpPerMobileShort: ROOMY,
   otpPerMobileDay: ROOMY,
   mobilesPerDevice: ROOMY,
+  otpPerAddress: ROOMY,
+  otpPerService: ROOMY,
   wrongOtpsPerMobile: ROOMY,
   requestsPerAddress: ROOMY,
   initsPerAddress: ROOMY,

@@ -2,13 +2,18 @@
 // Settings come from flags or the environment (flags win):
 //   --port / PORT (8787), --host / HOST (127.0.0.1), --db / SORAVIN_DB (server/data/pension.db),
 //   DATABASE_URL (postgres://..., instead of the SQLite file), SORAVIN_WORKERS (1),
-//   SORAVIN_SEAL_KEY, SORAVIN_SEAL_KEY_FILE, SORAVIN_SLIP_KEY, SORAVIN_SLIP_KEY_FILE,
+//   SORAVIN_SEAL_KEY, SORAVIN_SEAL_KEY_FILE, SORAVIN_SEAL_KEY_PREVIOUS (during a change of keys),
+//   SORAVIN_SLIP_KEY, SORAVIN_SLIP_KEY_FILE,
 //   SORAVIN_LOG_LEVEL (info),
 //   SORAVIN_TLS_CERT / SORAVIN_TLS_KEY (PEM files: HTTPS), SORAVIN_TRUST_PROXY,
 //   --public-url / SORAVIN_PUBLIC_URL, --outbox / SORAVIN_OUTBOX (server/data/outbox.log),
 //   --web-dir / SORAVIN_WEB_DIR ("dist" when it exists), --cors-origins / SORAVIN_CORS_ORIGINS,
 //   SORAVIN_TIME_ZONE (the host's: the zone the slips give their times in),
 //   and the limits of limits.ts (SORAVIN_OTP_PER_MOBILE_SHORT and the others).
+// `npm run service -- --rotate-key` seals everything under SORAVIN_SEAL_KEY that
+// SORAVIN_SEAL_KEY_PREVIOUS sealed, says how many, and stops (a start with both keys does the same
+// before it answers). `--forget-old-key`, for a key lost for good, ends what no key opens instead
+// (the phones register again) and lets the database take SORAVIN_SEAL_KEY.
 // The log goes to stdout as JSON lines; what is meant for the person at the console (the start-up
 // summary, the console copy of the OTP messages) goes to stderr.
 import cluster from 'node:cluster';
@@ -18,7 +23,13 @@ import { parseArgs } from 'node:util';
 
 import { DEMO_MOBILES } from './db';
 import { limitsFromEnv } from './limits';
-import { createPensionService, DEFAULT_OUTBOX, DEFAULT_PORT, prepareDatabase, type PensionServiceOptions } from './service';
+import {
+  createPensionService,
+  DEFAULT_OUTBOX,
+  DEFAULT_PORT,
+  prepareDatabase,
+  type PensionServiceOptions,
+} from './service';
 import { isPostgresUrl } from './store';
 
 const { values: flags } = parseArgs({
@@ -30,6 +41,8 @@ const { values: flags } = parseArgs({
     outbox: { type: 'string' },
     'web-dir': { type: 'string' },
     'cors-origins': { type: 'string' },
+    'rotate-key': { type: 'boolean' },
+    'forget-old-key': { type: 'boolean' },
   },
   strict: true,
 });
@@ -86,8 +99,11 @@ function serviceOptions(): PensionServiceOptions {
   return {
     db,
     sealKey: nonEmpty(env.SORAVIN_SEAL_KEY),
+    sealKeyPrevious: nonEmpty(env.SORAVIN_SEAL_KEY_PREVIOUS),
     // Beside the SQLite file, or in server/data for a database server.
-    sealKeyFile: path.resolve(keyFileSetting ?? path.join(databaseUrl ? path.join(__dirname, 'data') : path.dirname(sqliteFile), 'seal.key')),
+    sealKeyFile: path.resolve(
+      keyFileSetting ?? path.join(databaseUrl ? path.join(__dirname, 'data') : path.dirname(sqliteFile), 'seal.key'),
+    ),
     slipKey: nonEmpty(env.SORAVIN_SLIP_KEY),
     slipKeyFile: path.resolve(
       nonEmpty(env.SORAVIN_SLIP_KEY_FILE) ??
@@ -120,7 +136,9 @@ function describeDatabase(db: string): string {
 function printSummary(options: PensionServiceOptions, url: string, origin: string, workers: number): void {
   say('');
   say('Soravin Pension reference service');
-  say(options.webDir ? `  Open the app:     ${origin}/` : '  No web app to serve (export it with `npm run export:web`).');
+  say(
+    options.webDir ? `  Open the app:     ${origin}/` : '  No web app to serve (export it with `npm run export:web`).',
+  );
   say(`  Service address:  ${url}`);
   say(`  Database:         ${describeDatabase(options.db!)}`);
   if (workers > 1) say(`  Worker processes: ${workers}`);
@@ -198,8 +216,35 @@ async function supervise(options: PensionServiceOptions, workers: number): Promi
   process.on('SIGTERM', stop);
 }
 
+/**
+ * The --rotate-key command: everything sealed again under the new key, then a word on it. With
+ * --forget-old-key, for a key lost for good: what no key opens is ended instead.
+ */
+async function rotateKey(options: PensionServiceOptions, forgetOldKey: boolean): Promise<void> {
+  if (forgetOldKey) {
+    const rotation = await prepareDatabase({ ...options, rotation: { forgetOldKey } });
+    say(
+      `The database now takes the service key. ${rotation?.ended ?? 0} grants, OTP challenges and sessions ` +
+        'that no key opened were ended: those phones register again. The throttle counts are kept.',
+    );
+    return;
+  }
+  if (options.sealKeyPrevious === undefined) {
+    throw new Error('--rotate-key needs the old key in SORAVIN_SEAL_KEY_PREVIOUS and the new one in SORAVIN_SEAL_KEY');
+  }
+  const rotation = await prepareDatabase({
+    ...options,
+    rotation: { onBatch: (count) => say(`  ${count.resealed} values sealed again so far`) },
+  });
+  say(
+    `Everything the old key sealed is now sealed under SORAVIN_SEAL_KEY (${rotation?.resealed ?? 0} values; ` +
+      `${rotation?.ended ?? 0} that no key opened were ended). SORAVIN_SEAL_KEY_PREVIOUS can go.`,
+  );
+}
+
 async function main(): Promise<void> {
   const options = serviceOptions();
+  if (flags['rotate-key'] || flags['forget-old-key']) return rotateKey(options, flags['forget-old-key'] === true);
   const workers = workersSetting();
   if (cluster.isPrimary && workers > 1) await supervise(options, workers);
   else await serve(options, workers);

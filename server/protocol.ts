@@ -1,6 +1,6 @@
 // The calls of a phone's registration and use, from form fields to reply envelope. Nothing
 // here knows about HTTP; the service in service.ts feeds it forms and sends what it returns.
-import { decryptField, ivFor, md5Hex, newOtp, sameText } from './crypto';
+import { decryptField, hasControlCharacter, ivFor, md5Hex, newOtp, sameText } from './crypto';
 import type { PensionData } from './db';
 import { failEnvelope, successEnvelope, type Envelope, type JsonValue, type ReplyWrapping } from './envelope';
 import { waitText, type Limits } from './limits';
@@ -60,6 +60,8 @@ export const MESSAGES = {
   sessionInvalid: 'Your session is not valid. Please register again',
   sessionExpired: 'Your registration has expired. Please choose De-Register in the menu and register this phone again.',
   tooManyOtps: (wait: string) => `Too many OTP requests for this mobile number. Please try again after ${wait}.`,
+  tooManyOtpsFromAddress: (wait: string) => `Too many OTP requests from this network. Please try again after ${wait}.`,
+  otpCeiling: 'The OTP service is busy. Please try again later',
   tooManyNumbers: (wait: string) =>
     `Too many mobile numbers have been tried on this phone. Please try again after ${wait}.`,
   wrongOtpLockout: (wait: string) => `Too many wrong OTPs for this mobile number. Please try again after ${wait}.`,
@@ -82,6 +84,7 @@ export type SecurityEvent =
   | 'otp_wrong'
   | 'otp_locked'
   | 'throttled'
+  | 'otp_ceiling'
   | 'session_opened'
   | 'session_expired'
   | 'logout'
@@ -94,6 +97,12 @@ export type SecurityEvent =
  * number in full, a key, an IV, a hash, an OTP or a PIN.
  */
 export type Audit = (event: SecurityEvent, details: Record<string, string | number | boolean>) => void;
+
+/** Where a call comes from, as the service sees it. */
+export interface Caller {
+  /** The client's address (the proxy's forwarded one where the proxy is trusted). */
+  address: string;
+}
 
 /** A session that passed every check of a call made under it. */
 export interface CheckedSession {
@@ -132,13 +141,18 @@ export class PensionProtocol {
   constructor(private readonly deps: ProtocolDeps) {}
 
   /** The reply envelope of one call; throws only for faults of the service itself. */
-  async answer(call: ServiceCall, fields: Fields): Promise<Envelope> {
+  async answer(call: ServiceCall, fields: Fields, caller: Caller): Promise<Envelope> {
     try {
+      // Checked once, here, for every call: no field of the protocol holds a control character,
+      // and a NUL must not reach the database, which would refuse it in its own way.
+      for (const [name, value] of fields) {
+        if (hasControlCharacter(name) || hasControlCharacter(value)) throw new Refusal(MESSAGES.unreadable);
+      }
       switch (call) {
         case 'init':
           return await this.init(fields);
         case 'login':
-          return await this.login(fields);
+          return await this.login(fields, caller);
         case 'verify_OTP':
           return await this.verifyOtp(fields);
         case 'dataset':
@@ -161,6 +175,14 @@ export class PensionProtocol {
 
   private throttled(throttled: Throttled, who: Record<string, string | number>): Refusal {
     const wait = waitText(throttled.waitMs);
+    if (throttled.rule === 'otp_ceiling') {
+      // One line when the ceiling is reached, not one for each login it refuses.
+      if (throttled.firstInWindow) {
+        const { count, windowMs } = this.deps.limits.otpPerService;
+        this.deps.audit('otp_ceiling', { limit: count, windowSeconds: windowMs / 1000 });
+      }
+      return new Refusal(MESSAGES.otpCeiling);
+    }
     this.deps.audit('throttled', {
       ...who,
       rule: throttled.rule,
@@ -169,6 +191,8 @@ export class PensionProtocol {
     switch (throttled.rule) {
       case 'otp_per_mobile':
         return new Refusal(MESSAGES.tooManyOtps(wait));
+      case 'otp_per_address':
+        return new Refusal(MESSAGES.tooManyOtpsFromAddress(wait));
       case 'mobiles_per_device':
         return new Refusal(MESSAGES.tooManyNumbers(wait));
       case 'wrong_otp_lockout':
@@ -206,7 +230,7 @@ export class PensionProtocol {
     });
   }
 
-  private async login(fields: Fields): Promise<Envelope> {
+  private async login(fields: Fields, caller: Caller): Promise<Envelope> {
     const encryptedMobile = required(fields, 'mobNum');
     const encryptedDevice = required(fields, 'deviceID');
     const initHash = required(fields, 'initHash');
@@ -224,13 +248,17 @@ export class PensionProtocol {
     this.deps.audit('registration_started', who);
 
     const otp = newOtp();
-    const started = await registrations.startLogin(pensionerId, mobile, deviceId, md5Hex(otp), OTP_LIFETIME_MS);
+    const started = await registrations.startLogin(
+      { pensionerId, mobile, deviceId, address: caller.address },
+      md5Hex(otp),
+      OTP_LIFETIME_MS,
+    );
     if (!started.ok) throw this.throttled(started.throttled, who);
     const { userHash } = started;
     try {
       await sms.send(mobile, otpMessage(otp, OTP_LIFETIME_MS / 60_000));
     } catch {
-      await registrations.cancelLogin(userHash);
+      await registrations.cancelLogin(userHash, caller.address);
       throw new Refusal(MESSAGES.smsFailed);
     }
     this.deps.audit('otp_sent', who);
@@ -251,7 +279,8 @@ export class PensionProtocol {
     if (!registration) throw new Refusal(MESSAGES.registrationUnknown);
     if (registration.state !== 'otp_sent') throw stateRefusal(registration.state);
     const otpKey = registration.otpKey;
-    if (otpKey === null || registration.otpExpiresAt === null) throw new Error('open OTP challenge without a key');
+    // A challenge whose key no key at hand opens has ended, as if it had never been.
+    if (otpKey === null || registration.otpExpiresAt === null) throw new Refusal(MESSAGES.registrationUnknown);
     if (this.deps.now() > registration.otpExpiresAt) throw new Refusal(MESSAGES.otpExpired);
 
     // The fields only open under the key of the OTP that was sent; anything else is a wrong OTP.
@@ -338,7 +367,7 @@ export class PensionProtocol {
     ) {
       throw new Refusal(MESSAGES.sessionInvalid);
     }
-    await registrations.touch(userHash, registration.lastUsedAt);
+    registrations.touch(userHash);
     return { userHash, registration };
   }
 

@@ -361,3 +361,65 @@ describe('logout', () => {
     expect(outcome(verified)).toBe('success');
   });
 });
+
+describe('control characters', () => {
+  // Refused at the edge, before any query, with one reply on SQLite and PostgreSQL alike (which
+  // would otherwise store a NUL, or fail on it with an error of its own).
+  const NUL = '\u0000';
+  const cases: [
+    string,
+    'init' | 'login' | 'verify_OTP' | 'dataset' | 'logout',
+    (g: InitGrant) => Record<string, string>,
+  ][] = [
+    ['a NUL in the device ID of an init call', 'init', () => ({ deviceID: `dev${NUL}ice`, lang: 'eng' })],
+    ['a tab in the language of an init call', 'init', () => ({ deviceID: AUREL.deviceId, lang: 'en\tg' })],
+    [
+      'a login whose mobile number decrypts to one with a NUL',
+      'login',
+      (g) => ({
+        mobNum: encrypt(`94000${NUL}12345`, g.initKey, g.initIv),
+        deviceID: encrypt(AUREL.deviceId, g.initKey, g.initIv),
+        initHash: g.initHash,
+      }),
+    ],
+    [
+      'a login whose device ID decrypts to one with an escape',
+      'login',
+      (g) => ({
+        mobNum: encrypt(AUREL.mobile, g.initKey, g.initIv),
+        deviceID: encrypt(`${AUREL.deviceId}\u001b`, g.initKey, g.initIv),
+        initHash: g.initHash,
+      }),
+    ],
+    [
+      'a NUL in the init hash of a login',
+      'login',
+      (g) => ({ mobNum: 'x', deviceID: 'y', initHash: `${g.initHash}${NUL}` }),
+    ],
+    [
+      'a DEL in the user hash of verify_OTP',
+      'verify_OTP',
+      () => ({ mobNum: 'x', deviceID: 'y', userHash: 'u\u007f', otp: 'o' }),
+    ],
+    [
+      'a C1 control in the user hash of a dataset call',
+      'dataset',
+      () => ({ mobNum: 'x', deviceID: 'y', userHash: 'u\u0085' }),
+    ],
+    ['a NUL in the mobile number of a logout', 'logout', () => ({ mobNum: `${NUL}`, deviceID: 'y', userHash: 'u' })],
+    [
+      'a control character in a field name',
+      'logout',
+      () => ({ mobNum: 'x', deviceID: 'y', userHash: 'u', [`a${NUL}`]: 'b' }),
+    ],
+  ];
+
+  it.each(cases)('%s is a "fail" reply', async (_, call, fields) => {
+    const grant = await init(h, AUREL.deviceId);
+    const reply = await post(`${h.service.url}${call}`, fields(grant));
+    expect(reply.status).toBe(200);
+    expect(outcome(await envelopeOf(reply, call === 'init'))).toBe(fail(MESSAGES.unreadable));
+    expect(h.sms.messages).toEqual([]);
+    expect(h.log.filter((line) => JSON.parse(line).level >= 50)).toEqual([]);
+  });
+});

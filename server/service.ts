@@ -30,6 +30,7 @@ import {
   type ServiceCall,
 } from './protocol';
 import { databaseRateCounters } from './rate_store';
+import { prepareServiceKey, type KeySource, type RotationCount, type RotationOptions } from './key_rotation';
 import { loadServiceKey, parseServiceKey, Sealer } from './seal';
 import { Registrations } from './sessions';
 import { checkTimeZone, hostTimeZone } from './slip_pdf';
@@ -52,7 +53,8 @@ export interface PensionServiceOptions {
   /**
    * The service key that seals keys at rest: 64 hex characters or Base64 of 32 bytes. Without
    * it, the key file (`sealKeyFile`, else seal.key beside a SQLite file) is used, created on
-   * first start; a database in memory gets a fresh key.
+   * first start; a database in memory gets a fresh key. A key that does not open what the
+   * database has sealed stops the start.
    */
   sealKey?: string;
   sealKeyFile?: string;
@@ -63,6 +65,13 @@ export interface PensionServiceOptions {
    */
   slipKey?: string;
   slipKeyFile?: string;
+  /**
+   * The service key before `sealKey`, during a change of keys: everything it sealed is sealed
+   * again under the new key at start, after which it can go.
+   */
+  sealKeyPrevious?: string;
+  /** How the rotation goes in batches (tests). */
+  rotation?: RotationOptions;
   /** Throttles and lifetimes; each one left out keeps its default. */
   limits?: Partial<Limits>;
   /** PEM certificate and key: the service speaks HTTPS. */
@@ -278,14 +287,18 @@ function contentSecurityPolicyFor(serviceOrigin: string): string {
   ].join('; ');
 }
 
-function serviceKey(location: string, options: Pick<PensionServiceOptions, 'sealKey' | 'sealKeyFile'>): Buffer {
-  if (options.sealKey !== undefined) return parseServiceKey(options.sealKey);
+type KeyOptions = Pick<PensionServiceOptions, 'sealKey' | 'sealKeyFile' | 'sealKeyPrevious' | 'rotation'>;
+
+function serviceKey(location: string, options: KeyOptions): { key: Buffer; source: KeySource } {
+  if (options.sealKey !== undefined) {
+    return { key: parseServiceKey(options.sealKey), source: { current: 'SORAVIN_SEAL_KEY', fromFile: false } };
+  }
   const inMemory = location === ':memory:' || location === '';
   const keyFile =
     options.sealKeyFile ??
     (inMemory || isPostgresUrl(location) ? undefined : path.join(path.dirname(location), 'seal.key'));
-  if (keyFile === undefined) return randomBytes(32);
-  return loadServiceKey(undefined, keyFile);
+  if (keyFile === undefined) return { key: randomBytes(32), source: { current: 'SORAVIN_SEAL_KEY', fromFile: false } };
+  return { key: loadServiceKey(keyFile), source: { current: keyFile, fromFile: true } };
 }
 
 function slipKeyOf(location: string, options: Pick<PensionServiceOptions, 'slipKey' | 'slipKeyFile'>): Buffer {
@@ -293,31 +306,51 @@ function slipKeyOf(location: string, options: Pick<PensionServiceOptions, 'slipK
   const keyFile =
     options.slipKeyFile ??
     (inMemory || isPostgresUrl(location) ? undefined : path.join(path.dirname(location), 'slip.key'));
+  if (options.slipKey !== undefined) return parseServiceKey(options.slipKey, 'SORAVIN_SLIP_KEY');
+  return keyFile === undefined ? randomBytes(32) : loadServiceKey(keyFile, 'slip key');
+}
+
+/**
+ * Opens the store with its schema up to date and the service key checked against it (and, during
+ * a change of keys, everything sealed again under the new key). Throws when the key is not the
+ * database's; the store is closed then.
+ */
+async function openPrepared(
+  location: string,
+  options: KeyOptions & Pick<PensionServiceOptions, 'dbSchema'>,
+  now: () => number,
+): Promise<{ store: Store; sealer: Sealer; rotation?: RotationCount }> {
+  const { key, source } = serviceKey(location, options);
+  const previous =
+    options.sealKeyPrevious === undefined
+      ? undefined
+      : parseServiceKey(options.sealKeyPrevious, 'SORAVIN_SEAL_KEY_PREVIOUS');
+  const keys = new Sealer({ current: key, previous });
+  const store = openStore(location, { schema: options.dbSchema });
   try {
-    if (options.slipKey !== undefined) return parseServiceKey(options.slipKey);
-    return keyFile === undefined ? randomBytes(32) : loadServiceKey(undefined, keyFile);
+    await prepareSchema(store, () => ({ sealer: keys, now: now() }));
+    const prepared = await prepareServiceKey(store, keys, source, options.rotation);
+    await bringDemoUpToDate(store, now());
+    return { store, ...prepared };
   } catch (error) {
-    throw new Error(`The slip key: ${(error as Error).message.replace('SORAVIN_SEAL_KEY', 'it')}`);
+    await store.close();
+    throw error;
   }
 }
 
 /**
- * Creates the service key file and brings the database's schema up to date, once, before several
- * processes start on them.
+ * Creates the service key file, brings the database's schema up to date and checks the key, once,
+ * before several processes start on them; with a previous key, reseals everything under the new
+ * one and returns how that went.
  */
 export async function prepareDatabase(
-  options: Pick<PensionServiceOptions, 'db' | 'dbSchema' | 'sealKey' | 'sealKeyFile' | 'slipKey' | 'slipKeyFile'>,
-): Promise<void> {
+  options: Pick<PensionServiceOptions, 'db' | 'dbSchema' | 'slipKey' | 'slipKeyFile'> & KeyOptions,
+): Promise<RotationCount | undefined> {
   const location = options.db ?? ':memory:';
-  const sealer = new Sealer(serviceKey(location, options));
   slipKeyOf(location, options);
-  const store = openStore(location, { schema: options.dbSchema });
-  try {
-    await prepareSchema(store, () => ({ sealer, now: Date.now() }));
-    await bringDemoUpToDate(store, Date.now());
-  } finally {
-    await store.close();
-  }
+  const { store, rotation } = await openPrepared(location, options, Date.now);
+  await store.close();
+  return rotation;
 }
 
 export async function createPensionService(options: PensionServiceOptions = {}): Promise<PensionService> {
@@ -335,16 +368,8 @@ export async function createPensionService(options: PensionServiceOptions = {}):
   }
 
   const location = options.db ?? ':memory:';
-  const sealer = new Sealer(serviceKey(location, options));
   const slipKey = slipKeyOf(location, options);
-  const store = openStore(location, { schema: options.dbSchema });
-  try {
-    await prepareSchema(store, () => ({ sealer, now: now() }));
-    await bringDemoUpToDate(store, now());
-  } catch (error) {
-    await store.close();
-    throw error;
-  }
+  const { store, sealer } = await openPrepared(location, options, now);
   const data = new PensionData(store);
   let protocol: PensionProtocol | undefined;
   let contentSecurityPolicy = contentSecurityPolicyFor('null');
@@ -383,7 +408,12 @@ export async function createPensionService(options: PensionServiceOptions = {}):
     }
     if (!protocol) throw new Error('the service is not listening yet');
     const answering = protocol;
-    return sendEnvelope(reply, call, await requestLog.run(request.log, () => answering.answer(call, form.fields)));
+    const caller = { address: request.ip };
+    return sendEnvelope(
+      reply,
+      call,
+      await requestLog.run(request.log, () => answering.answer(call, form.fields, caller)),
+    );
   };
 
   const checkBody = async (request: FastifyRequest, reply: FastifyReply) => {
@@ -514,9 +544,10 @@ export async function createPensionService(options: PensionServiceOptions = {}):
     throw error;
   }
   contentSecurityPolicy = contentSecurityPolicyFor(new URL(url).origin);
+  const registrations = new Registrations(store, sealer, limits, now);
   protocol = new PensionProtocol({
     data,
-    registrations: new Registrations(store, sealer, limits, now),
+    registrations,
     sealer,
     audit,
     limits,
@@ -540,6 +571,7 @@ export async function createPensionService(options: PensionServiceOptions = {}):
       closed ??= (async () => {
         await app.close();
         await rateCounters.close().catch(() => undefined);
+        await registrations.close().catch(() => undefined);
         await store.close();
       })();
       return closed;

@@ -1,12 +1,14 @@
 // What the service remembers between the calls of a registration: the keys of each init call, the
 // OTP challenge of each login, the session that a verified OTP opens, and the throttle counts that
-// keep one number from being flooded with messages or guessed at. Everything lives in the store,
-// so it holds across restarts and across processes. Handles (init hash, user hash) are kept only
-// as digests and every key sealed, so a copy of the database opens nothing.
+// keep one number, one client address or the whole service from sending too many messages, and a
+// number from being guessed at. Everything lives in the store, so it holds across restarts and
+// across processes. Handles (init hash, user hash) are kept only as digests and every key sealed,
+// so a copy of the database opens nothing; a sealed value that no key at hand opens ends its grant,
+// challenge or session, as if it had run out.
 import { randomHandle, randomKeyText, sha256Hex } from './crypto';
 import { initContext, otpContext, sessionContext } from './db';
 import type { Limits, RateLimit } from './limits';
-import type { Sealer } from './seal';
+import { SealError, type Sealer } from './seal';
 import type { Sql, Store, Transaction } from './store';
 
 export type RegistrationState = 'otp_sent' | 'otp_locked' | 'active' | 'logged_out' | 'superseded' | 'expired';
@@ -30,6 +32,15 @@ export interface Registration {
   lastUsedAt: number | null;
 }
 
+/** Whose login it is, and where it comes from. */
+export interface LoginRequest {
+  pensionerId: number;
+  mobile: string;
+  deviceId: string;
+  /** The client address, for the limit of OTP messages per address. */
+  address: string;
+}
+
 interface RegistrationRow {
   hash_digest: string;
   pensioner_id: number;
@@ -44,10 +55,10 @@ interface RegistrationRow {
 }
 
 /** Which throttle refused, and how long until it lets the request through. */
-export interface Throttled {
-  rule: 'otp_per_mobile' | 'mobiles_per_device' | 'wrong_otp_lockout';
-  waitMs: number;
-}
+export type Throttled =
+  | { rule: 'otp_per_mobile' | 'otp_per_address' | 'mobiles_per_device' | 'wrong_otp_lockout'; waitMs: number }
+  /** `firstInWindow`: the first refusal since the ceiling was last reached, to be logged. */
+  | { rule: 'otp_ceiling'; waitMs: number; firstInWindow: boolean };
 
 export type LoginOutcome = { ok: true; userHash: string } | { ok: false; throttled: Throttled };
 
@@ -73,17 +84,89 @@ const DEVICE_MOBILE = 'device_mobile';
 const OTP_WRONG = 'otp_wrong';
 const OTP_LOCKOUT = 'otp_lockout';
 
-/** A dataset call refreshes the session's last use at most this often (a write per call is waste). */
-const LAST_USE_PRECISION_MS = 60 * 1000;
+/**
+ * Counts one OTP message in a fixed window of a shared counter (the window starts with its first
+ * message), unless the window holds its limit already; returns no row then.
+ */
+const CLAIM = `
+  INSERT INTO rate_counter (bucket, hits, window_ends_at) VALUES ($1, 1, $2)
+  ON CONFLICT (bucket) DO UPDATE SET
+    hits = CASE WHEN rate_counter.window_ends_at <= $3 THEN 1 ELSE rate_counter.hits + 1 END,
+    window_ends_at = CASE WHEN rate_counter.window_ends_at <= $3 THEN $2 ELSE rate_counter.window_ends_at END
+  WHERE rate_counter.window_ends_at <= $3 OR rate_counter.hits < $4
+  RETURNING hits`;
+const SERVICE_BUCKET = 'otp service';
+/** Whether this window's refusal at the ceiling was logged already. */
+const CEILING_LOGGED_BUCKET = 'otp ceiling logged';
+const addressBucket = (addressRef: string) => `otp address ${addressRef}`;
+
+const GIVE_BACK = 'UPDATE rate_counter SET hits = hits - 1 WHERE bucket IN ($1, $2) AND hits > 0';
+const GIVE_BACK_ONE = 'UPDATE rate_counter SET hits = hits - 1 WHERE bucket = $1 AND hits > 0';
+
+/**
+ * The uses of sessions are written about this often, each session's latest once, rather than a
+ * write at every dataset call; until then this process knows them, and other processes are at most
+ * this much behind.
+ */
+const LAST_USE_WRITE_MS = 1000;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
+const WRITE_LAST_USES = {
+  sqlite: `UPDATE registration SET last_used_at = v.at
+             FROM (SELECT value ->> 'd' AS d, value ->> 'at' AS at FROM json_each($1)) AS v
+            WHERE registration.hash_digest = v.d AND registration.state = 'active' AND registration.last_used_at < v.at`,
+  postgres: `UPDATE registration AS r SET last_used_at = v.at
+               FROM json_to_recordset($1::json) AS v(d text, at bigint)
+              WHERE r.hash_digest = v.d AND r.state = 'active' AND r.last_used_at < v.at`,
+};
+
 export class Registrations {
+  /** Session digest -> its latest use not yet written. */
+  private readonly unwrittenUses = new Map<string, number>();
+  private readonly timer: NodeJS.Timeout;
+  private writing: Promise<void> = Promise.resolve();
+
   constructor(
     private readonly store: Store,
     private readonly sealer: Sealer,
     private readonly limits: Limits,
     private readonly now: () => number,
-  ) {}
+  ) {
+    this.timer = setInterval(() => void this.writeUses().catch(() => undefined), LAST_USE_WRITE_MS);
+    this.timer.unref();
+  }
+
+  /** Writes the uses of sessions that this process has not written yet. */
+  writeUses(): Promise<void> {
+    this.writing = this.writing.then(async () => {
+      if (this.unwrittenUses.size === 0) return;
+      const uses = [...this.unwrittenUses].map(([d, at]) => ({ d, at }));
+      this.unwrittenUses.clear();
+      try {
+        await this.store.run(WRITE_LAST_USES[this.store.dialect], [JSON.stringify(uses)]);
+      } catch (error) {
+        for (const { d, at } of uses) this.unwrittenUses.set(d, Math.max(at, this.unwrittenUses.get(d) ?? 0));
+        throw error;
+      }
+    });
+    return this.writing;
+  }
+
+  /** Stops writing in the background, after writing what is left. */
+  async close(): Promise<void> {
+    clearInterval(this.timer);
+    await this.writeUses();
+  }
+
+  /** The sealed value's plain text, or undefined when no key at hand opens it. */
+  private opened(sealed: string, context: string): string | undefined {
+    try {
+      return this.sealer.open(sealed, context);
+    } catch (error) {
+      if (error instanceof SealError) return undefined;
+      throw error;
+    }
+  }
 
   private mobileRef(mobile: string): string {
     return this.sealer.reference('mobile', mobile);
@@ -117,36 +200,42 @@ export class Registrations {
       [digest, this.now() - this.limits.initLifetimeMs],
     );
     if (!row) return undefined;
-    const [initKey, initIv] = JSON.parse(this.sealer.open(row.sealed_keys, initContext(digest))) as [string, string];
+    const keys = this.opened(row.sealed_keys, initContext(digest));
+    if (keys === undefined) return undefined;
+    const [initKey, initIv] = JSON.parse(keys) as [string, string];
     return { deviceId: row.device_id, initKey, initIv };
   }
 
   // --- login ------------------------------------------------------------------------------------
 
   /**
-   * Opens an OTP challenge for a phone and counts the OTP message against the number's and the
-   * device's limits; returns its user hash, or the throttle that refuses it. An earlier challenge
-   * of the same phone that is still open ends here: only the latest OTP sent counts.
+   * Opens an OTP challenge for a phone and counts the OTP message against the limits of the
+   * number, the device, the client address and the whole service; returns its user hash, or the
+   * throttle that refuses it. An earlier challenge of the same phone that is still open ends here:
+   * only the latest OTP sent counts.
    */
-  async startLogin(
-    pensionerId: number,
-    mobile: string,
-    deviceId: string,
-    otpKey: string,
-    lifetimeMs: number,
-  ): Promise<LoginOutcome> {
+  async startLogin(login: LoginRequest, otpKey: string, lifetimeMs: number): Promise<LoginOutcome> {
+    const { pensionerId, mobile, deviceId } = login;
     const now = this.now();
     const mobileRef = this.mobileRef(mobile);
     const deviceRef = this.deviceRef(deviceId);
+    const address = addressBucket(this.sealer.reference('address', login.address));
     const userHash = randomHandle();
     const digest = sha256Hex(userHash);
-    return this.store.transaction(async (tx) => {
+    const l = this.limits;
+    // The shared counters first, each in one statement of its own: every login from one address,
+    // and every login of the whole service, passes through the same row, which is held only for
+    // that statement. A login refused after them gives its counts back.
+    const refused = await this.claimOtp(address, now);
+    if (refused) return { ok: false, throttled: refused };
+    const started = this.store.transaction(async (tx): Promise<LoginOutcome> => {
+      // Always taken in this order, so that two logins never wait for each other's locks.
       await tx.lock(`mobile ${mobileRef}`);
       await tx.lock(`device ${deviceRef}`);
       const throttled =
         (await this.lockout(tx, mobileRef, now)) ??
-        (await this.overLimit(tx, OTP_SENT, mobileRef, this.limits.otpPerMobileShort, now)) ??
-        (await this.overLimit(tx, OTP_SENT, mobileRef, this.limits.otpPerMobileDay, now)) ??
+        (await this.overLimit(tx, OTP_SENT, mobileRef, l.otpPerMobileShort, now)) ??
+        (await this.overLimit(tx, OTP_SENT, mobileRef, l.otpPerMobileDay, now)) ??
         (await this.tooManyMobiles(tx, deviceRef, mobileRef, now));
       if (throttled) return { ok: false, throttled };
 
@@ -179,15 +268,53 @@ export class Registrations {
       await this.purgeEvents(tx, now);
       return { ok: true, userHash };
     });
+    try {
+      const outcome = await started;
+      if (!outcome.ok) await this.giveBack(address);
+      return outcome;
+    } catch (error) {
+      await this.giveBack(address).catch(() => undefined);
+      throw error;
+    }
+  }
+
+  /** Counts an OTP message against its client address and the whole service; the refusal, if any. */
+  private async claimOtp(address: string, now: number): Promise<Throttled | undefined> {
+    const l = this.limits;
+    const waitOf = async (bucket: string, limit: RateLimit) => {
+      const row = await this.store.get<{ window_ends_at: number }>(
+        'SELECT window_ends_at FROM rate_counter WHERE bucket = $1',
+        [bucket],
+      );
+      return (row?.window_ends_at ?? now + limit.windowMs) - now;
+    };
+    if (!(await this.store.get(CLAIM, [address, now + l.otpPerAddress.windowMs, now, l.otpPerAddress.count]))) {
+      return { rule: 'otp_per_address', waitMs: await waitOf(address, l.otpPerAddress) };
+    }
+    if (await this.store.get(CLAIM, [SERVICE_BUCKET, now + l.otpPerService.windowMs, now, l.otpPerService.count])) {
+      return undefined;
+    }
+    await this.store.run(GIVE_BACK_ONE, [address]);
+    const waitMs = await waitOf(SERVICE_BUCKET, l.otpPerService);
+    // The first refusal of a window at the ceiling is logged, once across all processes.
+    const first = await this.store.get(CLAIM, [CEILING_LOGGED_BUCKET, now + waitMs, now, 1]);
+    return { rule: 'otp_ceiling', waitMs, firstInWindow: first !== undefined };
+  }
+
+  /** Gives back the counts of an OTP message that was not sent. */
+  private async giveBack(address: string): Promise<void> {
+    await this.store.run(GIVE_BACK, [address, SERVICE_BUCKET]);
   }
 
   /** Drops a challenge whose OTP never went out; the message it never sent counts for nothing. */
-  async cancelLogin(userHash: string): Promise<void> {
+  async cancelLogin(userHash: string, clientAddress: string): Promise<void> {
     const digest = sha256Hex(userHash);
+    const address = addressBucket(this.sealer.reference('address', clientAddress));
     await this.store.transaction(async (tx) => {
       await tx.run("DELETE FROM registration WHERE hash_digest = $1 AND state = 'otp_sent'", [digest]);
       await tx.run('DELETE FROM throttle_event WHERE kind = $1 AND detail = $2', [OTP_SENT, digest]);
     });
+    await this.giveBack(address);
   }
 
   private async lockout(sql: Sql, mobileRef: string, now: number): Promise<Throttled | undefined> {
@@ -253,20 +380,24 @@ export class Registrations {
 
   private registrationOf(row: RegistrationRow): Registration {
     const digest = row.hash_digest;
-    const session = row.sealed_session
-      ? (JSON.parse(this.sealer.open(row.sealed_session, sessionContext(digest))) as [string, string])
-      : null;
+    const sessionText = row.sealed_session ? this.opened(row.sealed_session, sessionContext(digest)) : null;
+    const session = sessionText ? (JSON.parse(sessionText) as [string, string]) : null;
+    const otpKey = row.sealed_otp_key ? this.opened(row.sealed_otp_key, otpContext(digest)) : null;
+    const unwritten = this.unwrittenUses.get(digest);
     return {
       pensionerId: row.pensioner_id,
       mobile: row.mobile,
       deviceId: row.device_id,
       state: row.state,
-      otpKey: row.sealed_otp_key ? this.sealer.open(row.sealed_otp_key, otpContext(digest)) : null,
+      otpKey: otpKey ?? null,
       otpExpiresAt: row.otp_expires_at,
       wrongTries: row.wrong_tries,
       sessionKey: session?.[0] ?? null,
       sessionIv: session?.[1] ?? null,
-      lastUsedAt: row.last_used_at,
+      lastUsedAt:
+        unwritten !== undefined && (row.last_used_at === null || unwritten > row.last_used_at)
+          ? unwritten
+          : row.last_used_at,
     };
   }
 
@@ -301,7 +432,11 @@ export class Registrations {
              SET state = 'active', sealed_otp_key = NULL, otp_expires_at = NULL, sealed_session = $1,
                  last_used_at = $2, updated_at = $2
            WHERE hash_digest = $3`,
-          [this.sealer.seal(JSON.stringify([session.sessionKey, session.sessionIv]), sessionContext(digest)), now, digest],
+          [
+            this.sealer.seal(JSON.stringify([session.sessionKey, session.sessionIv]), sessionContext(digest)),
+            now,
+            digest,
+          ],
         );
         return { kind: 'opened', ...session };
       }
@@ -338,7 +473,8 @@ export class Registrations {
 
   /**
    * The session of a user hash. A session unused for longer than the idle limit ends here: its
-   * keys are dropped and it answers as expired from then on.
+   * keys are dropped and it answers as expired from then on. So does one whose keys no key at hand
+   * opens: the phone registers again, as after an expiry.
    */
   async session(userHash: string): Promise<SessionLookup> {
     const registration = await this.find(userHash);
@@ -347,9 +483,8 @@ export class Registrations {
     if (registration.state === 'expired') return { kind: 'expired', registration, justExpired: false };
     if (registration.state !== 'active') return { kind: 'none' };
     const { sessionKey, sessionIv } = registration;
-    if (sessionKey === null || sessionIv === null) throw new Error('active session without keys');
     const now = this.now();
-    if (now - (registration.lastUsedAt ?? 0) > this.limits.sessionIdleMs) {
+    if (sessionKey === null || sessionIv === null || now - (registration.lastUsedAt ?? 0) > this.limits.sessionIdleMs) {
       await this.store.run(
         "UPDATE registration SET state = 'expired', sealed_session = NULL, updated_at = $1 WHERE hash_digest = $2 AND state = 'active'",
         [now, sha256Hex(userHash)],
@@ -363,14 +498,14 @@ export class Registrations {
     return { kind: 'active', registration: { ...registration, sessionKey, sessionIv } };
   }
 
-  /** Records a use of the session (a dataset call), which keeps it from expiring. */
-  async touch(userHash: string, lastUsedAt: number | null): Promise<void> {
+  /**
+   * Records a use of the session (a dataset call), which keeps it from expiring. Written with the
+   * others within a second; this process judges the session by it at once.
+   */
+  touch(userHash: string): void {
+    const digest = sha256Hex(userHash);
     const now = this.now();
-    if (lastUsedAt !== null && now - lastUsedAt < LAST_USE_PRECISION_MS) return;
-    await this.store.run(
-      "UPDATE registration SET last_used_at = $1 WHERE hash_digest = $2 AND state = 'active' AND last_used_at < $1",
-      [now, sha256Hex(userHash)],
-    );
+    if (now > (this.unwrittenUses.get(digest) ?? 0)) this.unwrittenUses.set(digest, now);
   }
 
   /**

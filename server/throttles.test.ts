@@ -88,6 +88,72 @@ describe('OTP messages per mobile number', () => {
   });
 });
 
+describe('OTP messages per client address and for the whole service', () => {
+  /** One login for each of `count` numbers, each on a device of its own. */
+  const logins = async (mobiles: string[]) => {
+    const outcomes: string[] = [];
+    for (const mobile of mobiles) outcomes.push(await loginOutcome({ mobile, deviceId: `device-${mobile}` }));
+    return outcomes;
+  };
+
+  it.each<[string, Partial<typeof DEFAULT_LIMITS>, number, (wait: string) => string]>([
+    [
+      `${DEFAULT_LIMITS.otpPerAddress.count} an hour per address (the default)`,
+      {},
+      DEFAULT_LIMITS.otpPerAddress.count,
+      MESSAGES.tooManyOtpsFromAddress,
+    ],
+    [
+      '4 an hour for the service',
+      { otpPerAddress: { count: 100, windowMs: HOUR }, otpPerService: { count: 4, windowMs: HOUR } },
+      4,
+      () => MESSAGES.otpCeiling,
+    ],
+  ])(
+    '%s: sends up to it, refuses the next login, and sends again when the window ends',
+    async (_, limits, count, message) => {
+      await h.service.close();
+      h = await startHarness({ limits });
+      const mobiles = await addPensioners(count + 2);
+      expect(await logins(mobiles.slice(0, count))).toEqual(Array(count).fill('success'));
+      expect(await logins(mobiles.slice(count, count + 2))).toEqual(Array(2).fill(fail(message('60 minutes'))));
+      expect(h.sms.messages).toHaveLength(count);
+      h.clock.now += HOUR - 1000;
+      expect(await logins([mobiles[count]])).toEqual([fail(message('1 minute'))]);
+      h.clock.now += 1000;
+      expect(await logins([mobiles[count]])).toEqual(['success']);
+    },
+  );
+
+  it('counts no message that another limit refused', async () => {
+    await h.service.close();
+    h = await startHarness({
+      limits: { otpPerAddress: { count: 2, windowMs: HOUR }, otpPerMobileShort: { count: 1, windowMs: HOUR } },
+    });
+    const [first, second, third] = await addPensioners(3);
+    expect(await logins([first, first, second, third])).toEqual([
+      'success',
+      fail(MESSAGES.tooManyOtps('60 minutes')),
+      'success',
+      fail(MESSAGES.tooManyOtpsFromAddress('60 minutes')),
+    ]);
+  });
+
+  it('logs the ceiling once per window, however many logins it refuses', async () => {
+    await h.service.close();
+    h = await startHarness({ limits: { otpPerService: { count: 2, windowMs: HOUR } } });
+    const mobiles = await addPensioners(6);
+    const ceilingLines = () => h.log.map((line) => JSON.parse(line)).filter((entry) => entry.event === 'otp_ceiling');
+    await logins(mobiles.slice(0, 2));
+    expect(await logins(mobiles.slice(2, 5))).toEqual(Array(3).fill(fail(MESSAGES.otpCeiling)));
+    expect(ceilingLines()).toEqual([expect.objectContaining({ limit: 2, windowSeconds: 3600 })]);
+    h.clock.now += HOUR;
+    await logins(mobiles.slice(2, 4));
+    expect(await logins([mobiles[5]])).toEqual([fail(MESSAGES.otpCeiling)]);
+    expect(ceilingLines()).toHaveLength(2);
+  });
+});
+
 describe('mobile numbers per device', () => {
   it('takes 5 numbers in 24 hours, refuses a 6th, keeps taking the 5, and takes the 6th a day later', async () => {
     const mobiles = await addPensioners(6);
@@ -226,6 +292,37 @@ describe('init grants', () => {
 });
 
 describe('session lifetime', () => {
+  // A dataset call soon after the registration, then the idle time less or more a second, with a
+  // restart in between: the call's use was written, and is judged to the second.
+  it.each<[string, number, number]>([
+    ['4 s', 4000, 2000],
+    ['180 d', 180 * DAY, 30 * 1000],
+  ])(
+    'at %s idle: a session used again a second before it ends goes on, one used a second after it ends is over',
+    async (_, idle, soon) => {
+      await h.service.close();
+      const dir = mkdtempSync(path.join(os.tmpdir(), 'soravin-idle-'));
+      try {
+        const database = TEST_DATABASE_URL ? await testDatabase() : { db: path.join(dir, 'pension.db') };
+        const options = { ...database, sealKey: 'ef'.repeat(32), limits: { sessionIdleMs: idle } };
+        h = await startHarness(options);
+        const session = await register(h, AUREL);
+        h.clock.now += soon;
+        expect(outcome(await fetchDataset(AUREL, session))).toBe('success');
+        const clock = h.clock.now;
+        await h.service.close();
+        h = await startHarness(options);
+        const here = { ...session, urls: { ...session.urls, profile_details: `${h.service.url}dataset` } };
+        h.clock.now = clock + idle - 1000;
+        expect(outcome(await fetchDataset(AUREL, here))).toBe('success');
+        h.clock.now += idle + 1000;
+        expect(outcome(await fetchDataset(AUREL, here))).toBe(fail(MESSAGES.sessionExpired));
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
+      }
+    },
+  );
+
   it('keeps a session used within 180 days, sliding with each dataset call', async () => {
     const session = await register(h, AUREL);
     for (let i = 0; i < 3; i++) {
