@@ -13,6 +13,7 @@ import { hermesLines } from './bench_hermes';
 import { jitlessLines } from './bench_interpreter';
 import { passbookSummaryLine } from './bench_passbook';
 import { buildDatasetDocument, SMALL_DATASET } from './lib/dataset_document';
+import { rotationSection } from './bench_rotation';
 import { serviceSection } from './bench_service';
 import { bundleSizeLine, passbookLine, pageLoadLine, withWebBuild } from './bench_web';
 
@@ -153,6 +154,7 @@ async function main(): Promise<void> {
   }
   await webSections();
   await serviceSection();
+  await rotationSection();
 }
 
 /** The exported web app: bundle size, and page load in Chromium when there is one. */
