@@ -220,7 +220,11 @@ describe('the demo passbooks', () => {
   it('are brought up to the day at each start, and left as they are on the same day', async () => {
     const where = await testDatabase();
     const dir = mkdtempSync(path.join(os.tmpdir(), 'soravin-db-'));
-    const db = where.db === ':memory:' ? { db: path.join(dir, 'pension.db') } : where;
+    // One service key for the starts on this database (a database server keeps no key file).
+    const db = {
+      ...(where.db === ':memory:' ? { db: path.join(dir, 'pension.db') } : where),
+      sealKey: 'd4'.repeat(32),
+    };
     try {
       // The harness's clock stands on 20 November 2025.
       h = await startHarness(db);

@@ -7,7 +7,9 @@ import path from 'node:path';
 import { DEFAULT_LIMITS, NO_THROTTLES } from './limits';
 import { MESSAGES } from './protocol';
 import type { PensionServiceOptions } from './service';
+import { NOT_ISSUED_PAGE } from './verify_page';
 import {
+  datasetForm,
   envelopeOf,
   fetchDataset,
   init,
@@ -154,17 +156,30 @@ describe('the key file', () => {
 describe('a change of service key', () => {
   it('reseals sessions, grants and challenges, interrupted and resumed; then the new key alone opens all, and the counts hold', async () => {
     const database = await lastingDatabase();
+    // The slip key stays one (a database server keeps no key file): only the service key changes.
+    const slipKey = 'e5'.repeat(32);
     const limits = {
       ...NO_THROTTLES,
       wrongOtpsPerMobile: { count: 2, windowMs: DEFAULT_LIMITS.wrongOtpsPerMobile.windowMs },
     };
-    await restart({ ...database, sealKey: KEY_A, limits });
+    await restart({ ...database, sealKey: KEY_A, slipKey, limits });
     const phones = Array.from({ length: 6 }, (_, i) => ({ mobile: AUREL.mobile, deviceId: `aurel-phone-${i}` }));
     // Sessions of Aurel's phones (each registration ends none of the others: another device).
     const sessions: Session[] = [];
     for (const phone of phones) sessions.push(await register(h!, phone));
     const grant = await init(h!, SELIN.deviceId);
     const challenge = await requestOtp(h!, SELIN);
+    // And a slip issued, whose facts are kept sealed for its verification page.
+    const [record] = (await fetchDataset(phones[0], sessions[0])).response.data.dataSet;
+    const { TRCODE, PENTYPE, PENCODE } = record.user_key;
+    const slip = await envelopeOf(
+      await post(sessions[0].urls.generate_pdf, {
+        ...datasetForm(phones[0], sessions[0]),
+        period: '11-2025',
+        userKey: `${TRCODE}/${PENTYPE}/${PENCODE}`,
+      }),
+    );
+    const reference: string = slip.response.data.reference;
     // A third number locked out by two wrong OTPs.
     const locked: Phone = { mobile: '5100000001', deviceId: 'locked-phone' };
     await h!.service.store.run('INSERT INTO pensioner (mobile) VALUES ($1)', [locked.mobile]);
@@ -182,6 +197,7 @@ describe('a change of service key', () => {
       ...database,
       sealKey: KEY_B,
       sealKeyPrevious: KEY_A,
+      slipKey,
       limits,
       rotation: {
         batchRows: 2,
@@ -200,7 +216,7 @@ describe('a change of service key', () => {
     await h!.service.close();
     h = undefined;
 
-    await restart({ ...database, sealKey: KEY_B, limits });
+    await restart({ ...database, sealKey: KEY_B, slipKey, limits });
     for (const [i, session] of sessions.entries()) {
       expect(outcome(await fetchDataset(phones[i], here(session)))).toBe('success');
     }
@@ -209,6 +225,9 @@ describe('a change of service key', () => {
     const loginUrl = `${h!.service.url}login`;
     expect(outcome(await login(SELIN, { ...grant, loginUrl }))).toBe('success');
     expect(outcome(await login(locked, { ...(await init(h!, locked.deviceId)), loginUrl }))).toBe(lockedOut);
+    const page = await (await fetch(`${h!.service.origin}/verify/${reference}`)).text();
+    expect(page).not.toBe(NOT_ISSUED_PAGE);
+    expect(page).toContain('Issued by the Soravin treasury service');
   });
 });
 
