@@ -62,6 +62,12 @@ describe('the limit on wrong PINs', () => {
     // One message, the wait's title, and nothing on the pad has moved for it.
     await expect(s.byId('error-snackbar').count()).resolves.toBe(0);
     await expect(placesOf(['lock-key-0', 'pinentry-forgot'])).resolves.toEqual(before);
+    // A screen reader hears the wait once; the hidden text is gone again before it stops being true.
+    const spoken = s.byId('screen-reader-announcement');
+    await s.advance(100);
+    await expect(spoken.textContent()).resolves.toBe(waitTitle(30));
+    await s.advance(3000);
+    await expect(spoken.textContent()).resolves.toBe('');
     await snackbarsDone(s);
     await expect(title()).resolves.toMatch(/^Too many wrong PINs\. Please try again in \d+ seconds\.$/);
     await s.shot('pin-wait');

@@ -1,6 +1,14 @@
 // Browser: react-native-web has no announcement, so the text goes into one polite live region kept
-// out of sight. Setting it again to the same text is still heard: the region is emptied first.
+// out of sight. Setting it again to the same text is still heard: the region is emptied first. Once
+// the screen reader has had time to say it, the region is emptied again: a text left there could
+// still be reached by reading the page, long after it stopped being true ("Are you still there?"
+// on the login page, a wait on the dashboard).
 let region: HTMLElement | null = null;
+let pending: ReturnType<typeof setTimeout>[] = [];
+
+/** How long an announcement stays in the region after it was set. */
+export const ANNOUNCEMENT_MS = 3000;
+const SET_AFTER_MS = 50;
 
 function liveRegion(): HTMLElement | null {
   if (typeof document === 'undefined') return null;
@@ -24,8 +32,14 @@ function liveRegion(): HTMLElement | null {
 export function announce(text: string): void {
   const target = liveRegion();
   if (!target) return;
+  pending.forEach(clearTimeout);
   target.textContent = '';
-  setTimeout(() => {
-    target.textContent = text;
-  }, 50);
+  pending = [
+    setTimeout(() => {
+      target.textContent = text;
+    }, SET_AFTER_MS),
+    setTimeout(() => {
+      target.textContent = '';
+    }, SET_AFTER_MS + ANNOUNCEMENT_MS),
+  ];
 }
