@@ -10,7 +10,9 @@ const {
   apiKey,
   storeUrl,
   versionCode,
-}: { apiBaseEncrypted: string; apiKey: string; storeUrl: string; versionCode: number } = buildSettings();
+  appLog,
+}: { apiBaseEncrypted: string; apiKey: string; storeUrl: string; versionCode: number; appLog: boolean } =
+  buildSettings();
 
 const version = '1.0.0';
 
@@ -95,6 +97,7 @@ const config: ExpoConfig = {
     storeUrl,
     versionName: version,
     buildNumber: String(versionCode),
+    appLog,
   },
 };
 

@@ -8,7 +8,16 @@ import { addMonths, creditDateOf, lastPaidMonth } from '../server/demo_records';
 import { MONTH_NAMES } from '../server/months';
 import { readPdf, readQrCode } from '../server/pdf_reader';
 import { datasetOf, ExpectedRecord } from './support/expected';
-import { backToDashboard, openTile, register, startApp, SCREENS } from './support/journeys';
+import {
+  backToDashboard,
+  expectError,
+  openTile,
+  register,
+  snackbarsDone,
+  startApp,
+  watchErrors,
+  SCREENS,
+} from './support/journeys';
 import type { Session } from './support/session';
 import { PHONE, screenshotPath, startSystem, System } from './support/system';
 
@@ -241,6 +250,26 @@ describe('pension slips', () => {
         await bank.close();
       }
     }
+  });
+
+  it('a slip the phone cannot save: its message, and a log line with the kind of error only', async () => {
+    // The browser refuses the next download with an error that names the file and holds its bytes.
+    await s.page.evaluate(`(function () {
+      var create = URL.createObjectURL;
+      URL.createObjectURL = function () {
+        URL.createObjectURL = create;
+        throw new TypeError('pension-slip.pdf: JVBERi0xLjcK');
+      };
+    })()`);
+    const errorsShown = await watchErrors(s);
+    await s.byId('slip-latest').click();
+    await expectError(s, 'The slip could not be opened on this phone');
+    await snackbarsDone(s);
+    await expect(errorsShown()).resolves.toEqual(['The slip could not be opened on this phone']);
+    expect(s.appLines(':deliver slip:')).toEqual([
+      expect.stringMatching(/\]\[CreditController\]:deliver slip:TypeError$/),
+    ]);
+    expect(s.log.join('\n')).not.toMatch(/JVBERi|pension-s|%PDF/);
   });
 
   it("downloads a year's statement chosen among the passbook's years", async () => {

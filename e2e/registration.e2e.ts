@@ -156,7 +156,8 @@ describe('a phone that was never registered', () => {
     await s.until(s.byId(SCREENS.home));
     expect(await screensInPage(s)).toEqual([SCREENS.home]);
 
-    // Nothing the pensioner typed or was sent reaches the log.
+    // The log has the app's line of the refused OTP, and nothing the pensioner typed or was sent.
+    expect(s.appLines(':verify_OTP:')).toHaveLength(1);
     for (const secret of [MOBILE, otp, firstOtp, PIN]) {
       expect(s.log.filter((line) => line.includes(secret))).toEqual([]);
     }

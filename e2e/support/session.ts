@@ -64,6 +64,9 @@ async function inRealTime(done: () => boolean | Promise<boolean>, timeoutMs: num
 /** Console errors that are the browser's, not the app's: a reply that a test made fail on purpose. */
 const FAILED_RESOURCE = /^Failed to load resource: (the server responded with a status of \d+|net::ERR_)/;
 
+/** How the app's log function stamps and tags each of its lines. */
+const APP_LINE = /^\[\d\d:\d\d:\d\d\.\d{3,6}Z\]\[SORAVIN TRESURIES\]/;
+
 export interface UntilOptions {
   /** Fake milliseconds per step. */
   step?: number;
@@ -156,6 +159,20 @@ export class Session {
 
   private isExpected(text: string): boolean {
     return this.expected.some((pattern) => pattern.test(text));
+  }
+
+  /**
+   * The app's own log lines that contain `text`. A check that nothing secret reaches the log first
+   * finds the app's line of the moment it checks: a log that hears nothing would pass it anyway.
+   * Fails at once when the app has written no line at all, as a web build without the app's log
+   * does (the browser suite's build keeps it: buildWeb's `appLog`).
+   */
+  appLines(text: string): string[] {
+    const lines = this.log.filter((line) => APP_LINE.test(line));
+    if (lines.length === 0) {
+      throw new Error("The app wrote no log line: was the web build made with buildWeb's { appLog: true }?");
+    }
+    return lines.filter((line) => line.includes(text));
   }
 
   /** Fails when the app wrote a console error or threw, and forgets what it has reported. */

@@ -17,7 +17,7 @@ export function runBrowserSuite(work, runJest) {
   const webDir = path.join(work, 'web');
   try {
     console.log(`\nBuilding the web app for the browser suite (Chromium: ${chromium})…`);
-    buildWeb(webDir, { quiet: true });
+    buildWeb(webDir, { quiet: true, appLog: true });
     runJest({ E2E_WEB_DIR: webDir, CHROMIUM_PATH: chromium });
     return true;
   } catch (error) {

@@ -55,6 +55,13 @@ function checkRelease(env) {
       `SORAVIN_STORE_URL must be an https: address, not ${JSON.stringify(env.SORAVIN_STORE_URL)}.`,
     );
   }
+  // The store build goes to pensioners' phones, where the device log is readable by bug reports and
+  // by apps with log access.
+  if (env.EAS_BUILD_PROFILE === 'production' && appLogOf(env)) {
+    throw new BuildSettingsError(
+      'SORAVIN_APP_LOG is for the web build the browser suite drives; the store build writes no log lines.',
+    );
+  }
   // An EAS build (EAS_BUILD_PROFILE is set where eas-cli reads this config and on its build worker)
   // takes the version code from EAS itself: eas.json's remote version source, autoIncrement.
   if (!env.SORAVIN_VERSION_CODE && !env.EAS_BUILD_PROFILE) {
@@ -72,6 +79,14 @@ function isHttpsUrl(text) {
   } catch {
     return false;
   }
+}
+
+/**
+ * Whether a release build keeps the app's log lines (SORAVIN_APP_LOG=1): the browser suite's web
+ * build, whose checks read what reaches the log. Release builds are silent without it.
+ */
+function appLogOf(env) {
+  return env.SORAVIN_APP_LOG === '1';
 }
 
 /** Google Play takes version codes from 1 to 2100000000. */
@@ -92,7 +107,7 @@ function versionCodeOf(env) {
 /**
  * The settings this build runs with. A release build stops here with a BuildSettingsError when a
  * setting is missing or unsafe: no service or an http: one, no store page or one that is not
- * https:, no version code (outside EAS, which sets it).
+ * https:, no version code (outside EAS, which sets it), the app's log on in the store build.
  */
 function buildSettings(env = process.env) {
   if (isReleaseBuild(env)) checkRelease(env);
@@ -102,6 +117,7 @@ function buildSettings(env = process.env) {
     apiKey,
     storeUrl: env.SORAVIN_STORE_URL || DEV_STORE_URL,
     versionCode: versionCodeOf(env),
+    appLog: appLogOf(env),
   };
 }
 

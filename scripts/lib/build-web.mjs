@@ -16,8 +16,14 @@ export const SAME_ORIGIN_BASE = '/pension/';
 /** Expo's tree shaking: exports nothing imports are dropped from the production bundle. */
 export const TREE_SHAKING_ENV = { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' };
 
-export function buildWeb(outDir, { quiet = false } = {}) {
+/**
+ * `appLog`: the bundle keeps the app's log lines on the console, as a development build does. Only
+ * the browser suite asks for it (its checks read the log); every other export is silent.
+ */
+export function buildWeb(outDir, { quiet = false, appLog = false } = {}) {
   const env = { ...process.env, ...TREE_SHAKING_ENV, CI: process.env.CI ?? '1' };
+  delete env.SORAVIN_APP_LOG;
+  if (appLog) env.SORAVIN_APP_LOG = '1';
   // Without a service of its own, the build is the one the reference service serves on this
   // machine: its store page and version code are the development ones too.
   if (!process.env.SORAVIN_API_BASE_ENCRYPTED) {

@@ -1,4 +1,4 @@
-import { _print, consoleSink, printLine, setLogClock, setLogSink } from './general';
+import { _print, consoleSink, printLine, setLogClock, setLogSink, writesToConsole } from './general';
 
 describe('_print', () => {
   let lines: string[];
@@ -57,6 +57,16 @@ describe('the console sink', () => {
     consoleSink(development)('a line');
     expect(log.mock.calls.map(([line]) => line)).toEqual(written);
     log.mockRestore();
+  });
+
+  it.each<[string, boolean, Record<string, unknown>, boolean]>([
+    ['a development build', true, {}, true],
+    ['a release build', false, {}, false],
+    ["a release build with the app's log on (the browser suite's)", false, { appLog: true }, true],
+    ["a release build with the app's log off", false, { appLog: false }, false],
+    ['a release build whose setting is not a yes', false, { appLog: 'true' }, false],
+  ])('in %s is on: %p', (_name, development, extra, on) => {
+    expect(writesToConsole(development, extra)).toBe(on);
   });
 
   it('is the one the app writes to in the tests, which run as a development build', () => {

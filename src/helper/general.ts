@@ -1,5 +1,6 @@
 // The app's log output. Every line the app writes goes through one sink, so a test can capture what
 // would reach the device log and check that no secret ever ends up there.
+import { buildExtra } from '../platform/build_extra';
 
 export type LogSink = (line: string) => void;
 
@@ -16,9 +17,18 @@ export function consoleSink(development: boolean): LogSink {
   return (line) => console.log(line);
 }
 
-// Outside a React Native bundle (the service's and the integration tests in Node) there is no
-// __DEV__: those runs are development ones too.
-let sink: LogSink = consoleSink(typeof __DEV__ === 'undefined' || __DEV__);
+/**
+ * Whether the app's lines reach the console: in a development build, and in a release build made
+ * with the app's log on (`appLog` in the build's settings: the browser suite's web build, whose
+ * checks read the log). Any other release build is silent.
+ */
+export function writesToConsole(development: boolean, extra: Record<string, unknown>): boolean {
+  return development || extra.appLog === true;
+}
+
+// Outside a React Native bundle (the integration tests in Node) there is no __DEV__: those runs are
+// development ones too.
+let sink: LogSink = consoleSink(writesToConsole(typeof __DEV__ === 'undefined' || __DEV__, buildExtra()));
 let clock: LogClock = () => Date.now();
 
 /** Routes every log line to `next` until the returned function is called. */

@@ -26,6 +26,7 @@ describe('a development build', () => {
     expect(opened(built)).toBe(settings.DEV_API_BASE);
     expect(built.storeUrl).toBe(settings.DEV_STORE_URL);
     expect(built.versionCode).toBe(1);
+    expect(built.appLog).toBe(false);
   });
 
   it('takes the settings it is given, http: included', () => {
@@ -50,6 +51,20 @@ describe('a release build', () => {
     expect(opened(built)).toBe('https://pension.example.org/api/');
     expect(built.storeUrl).toBe('https://store.example.org/p');
     expect(built.versionCode).toBe(7);
+  });
+
+  it.each([
+    ['nothing said', {}, false],
+    ['SORAVIN_APP_LOG=1', { SORAVIN_APP_LOG: '1' }, true],
+    ['SORAVIN_APP_LOG=0', { SORAVIN_APP_LOG: '0' }, false],
+    ['SORAVIN_APP_LOG=true', { SORAVIN_APP_LOG: 'true' }, false],
+  ])("with %s keeps the app's log: %p", (_, given, appLog) => {
+    expect(settings.buildSettings({ NODE_ENV: 'production', ...https, ...given }).appLog).toBe(appLog);
+  });
+
+  it("for the store (EAS production profile) refuses the app's log", () => {
+    const env = { ...https, EAS_BUILD_PROFILE: 'production', SORAVIN_APP_LOG: '1' };
+    expect(() => settings.buildSettings(env)).toThrow(/SORAVIN_APP_LOG is for the web build/);
   });
 
   it('accepts the same-origin address of the web build the service serves', () => {
@@ -113,7 +128,7 @@ describe('the settings digest that keys the bundler cache', () => {
     const base = settings.buildSettings({});
     const digest = settings.settingsDigest;
     expect(digest({ ...base })).toBe(digest(base));
-    for (const key of ['apiBaseEncrypted', 'apiKey', 'storeUrl', 'versionCode']) {
+    for (const key of ['apiBaseEncrypted', 'apiKey', 'storeUrl', 'versionCode', 'appLog']) {
       expect(digest({ ...base, [key]: `${base[key]}x` })).not.toBe(digest(base));
     }
   });
