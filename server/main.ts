@@ -232,9 +232,14 @@ async function rotateKey(options: PensionServiceOptions, forgetOldKey: boolean):
   if (options.sealKeyPrevious === undefined) {
     throw new Error('--rotate-key needs the old key in SORAVIN_SEAL_KEY_PREVIOUS and the new one in SORAVIN_SEAL_KEY');
   }
+  let told = 0;
   const rotation = await prepareDatabase({
     ...options,
-    rotation: { onBatch: (count) => say(`  ${count.resealed} values sealed again so far`) },
+    rotation: {
+      onBatch: ({ resealed }) => {
+        if (resealed > told) say(`  ${(told = resealed)} values sealed again so far`);
+      },
+    },
   });
   say(
     `Everything the old key sealed is now sealed under SORAVIN_SEAL_KEY (${rotation?.resealed ?? 0} values; ` +
