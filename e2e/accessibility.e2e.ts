@@ -264,6 +264,12 @@ describe('with a keyboard only', () => {
     await tabTo(s, 'home-card-0-menu', { back: true });
     await s.page.keyboard.press('Enter');
     await s.until(s.byId('home-card-0-menu-sheet'));
+    // The menu itself has the focus: a second quick Enter chooses nothing, least of all De-Register.
+    expect(await focusedId(s)).toBe('home-card-0-menu-sheet');
+    await s.page.keyboard.press('Enter');
+    await s.advance(500);
+    await expect(s.byId('logout-dialog').count()).resolves.toBe(0);
+    await s.page.keyboard.press('ArrowDown');
     expect(await focusedId(s)).toBe('home-menu-deregister');
     await tabTo(s, 'home-menu-about');
     await s.page.keyboard.press('Enter');
@@ -320,9 +326,32 @@ describe('with a keyboard only', () => {
 
     // And back again with the other arrow.
     await tabTo(s, 'home-carousel');
+    // The carousel is as wide as the screen: its focus ring is drawn inside it, not cut off.
+    const ring = await s.byId('home-carousel').evaluate((e) => {
+      const style = getComputedStyle(e);
+      return { style: style.outlineStyle, reach: parseFloat(style.outlineOffset) + parseFloat(style.outlineWidth) };
+    });
+    expect(ring.style).not.toBe('none');
+    expect(ring.reach).toBeLessThanOrEqual(0);
     await s.page.keyboard.press('ArrowLeft');
     await s.until(() => cardInView(s, 0));
     expect(await focusInside(s, 'home-card-1')).toBe(false);
+
+    // Enter on a page dot turns the carousel, and the focus stays on that dot of the card now shown.
+    await snackbarsDone(s);
+    await tabTo(s, 'home-card-0-dot-1');
+    await s.page.keyboard.press('Enter');
+    await s.until(() => cardInView(s, 1));
+    await s.advance(100);
+    expect(await focusedId(s)).toBe('home-card-1-dot-1');
+    await s.page.keyboard.press('Enter');
+    await s.advance(100);
+    expect(await focusedId(s)).toBe('home-card-1-dot-1');
+    await tabTo(s, 'home-card-1-dot-0', { back: true });
+    await s.page.keyboard.press('Enter');
+    await s.until(() => cardInView(s, 0));
+    await s.advance(100);
+    expect(await focusedId(s)).toBe('home-card-0-dot-0');
   });
 });
 

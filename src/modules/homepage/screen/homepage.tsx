@@ -94,6 +94,8 @@ function CarouselRegion({
   menu: readonly MenuEntry[];
   onTextsEnd: (bottom: number) => void;
 }) {
+  // A dot pressed on one card shows another; its twin on the card now shown takes the focus over.
+  const dotFocus = useRef<number | null>(null);
   if (home.isLoading) return <LoadingCard width={width} height={height} />;
   if (home.dataSetList.length === 0) return <NoData />;
   const count = home.dataSetList.length;
@@ -115,8 +117,15 @@ function CarouselRegion({
           height={height}
           menu={menu}
           onBell={() => void altertnotification()}
-          onDot={goTo}
+          onDot={(dot) => {
+            if (dot !== index) dotFocus.current = dot;
+            goTo(dot);
+          }}
           shown={shown}
+          focusDot={shown ? dotFocus.current : null}
+          onDotFocused={() => {
+            dotFocus.current = null;
+          }}
           onTextsEnd={shown ? onTextsEnd : undefined}
         />
       )}

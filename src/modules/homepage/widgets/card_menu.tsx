@@ -1,5 +1,5 @@
-import React, { RefObject, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import React, { RefObject, useEffect, useRef, useState } from 'react';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppButton } from '../../../widgets/button';
 import { overlay } from '../../../core/overlay';
@@ -50,6 +50,27 @@ interface SheetProps {
 /** The open menu, placed where its button is on screen (both measured in window coordinates). */
 function MenuSheet({ anchor, entries, close, testID }: SheetProps) {
   const area = useRef<View>(null);
+  const sheet = useRef<View>(null);
+  // The menu itself takes the focus, not its first entry: Enter, pressed once more by a quick hand,
+  // must not choose "De-Register". Tab or the arrow keys go on to the entries.
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const node = sheet.current as unknown as HTMLElement | null;
+    if (!node) return;
+    node.tabIndex = -1;
+    node.focus({ preventScroll: true });
+  }, []);
+  const onKeyDown = (event: { key: string; preventDefault(): void }) => {
+    if (event.key !== 'ArrowDown' && event.key !== 'ArrowUp') return;
+    const node = sheet.current as unknown as HTMLElement | null;
+    const items = Array.from(node?.querySelectorAll<HTMLElement>('[role="menuitem"]') ?? []);
+    if (items.length === 0) return;
+    event.preventDefault();
+    const at = items.indexOf(document.activeElement as HTMLElement);
+    const step = event.key === 'ArrowDown' ? 1 : -1;
+    const next = at < 0 ? (step > 0 ? 0 : items.length - 1) : (at + step + items.length) % items.length;
+    items[next].focus();
+  };
   const [place, setPlace] = useState({ left: 4, top: 4 });
   const measure = () =>
     anchor.current?.measureInWindow((ax, ay) =>
@@ -57,7 +78,14 @@ function MenuSheet({ anchor, entries, close, testID }: SheetProps) {
     );
   return (
     <View ref={area} style={StyleSheet.absoluteFill} pointerEvents="box-none" onLayout={measure}>
-      <View style={[styles.sheet, place]} testID={testID} accessibilityRole="menu">
+      <View
+        ref={sheet}
+        style={[styles.sheet, place]}
+        testID={testID}
+        accessibilityRole="menu"
+        accessibilityLabel="Card menu"
+        {...(Platform.OS === 'web' ? ({ onKeyDown } as object) : {})}
+      >
         {entries.map((entry) => {
           const label = typeof entry.label === 'function' ? entry.label() : entry.label;
           return (

@@ -1,5 +1,5 @@
 import React, { ReactElement, useRef, useState } from 'react';
-import { FlatList, NativeScrollEvent, NativeSyntheticEvent, StyleSheet, View } from 'react-native';
+import { FlatList, NativeScrollEvent, NativeSyntheticEvent, Platform, StyleSheet, View } from 'react-native';
 
 import { useKeyboardPaging } from './keyboard_paging';
 import { useMouseDragPaging } from './mouse_drag';
@@ -73,7 +73,7 @@ export function Carousel<T>({ items, width, height, onPageChanged, renderPage, t
         scrollEventThrottle={16}
         onScroll={onScroll}
         extraData={[width, shown]}
-        style={styles.list}
+        style={[styles.list, focusRingInside]}
         renderItem={({ item, index }) => renderPage(item, index, goTo, index === shown)}
       />
     </View>
@@ -81,3 +81,7 @@ export function Carousel<T>({ items, width, height, onPageChanged, renderPage, t
 }
 
 const styles = StyleSheet.create({ list: { flex: 1 } });
+
+// The carousel is as wide as the screen: a focus ring drawn outside it would be cut off at the
+// screen's edges, so the browser draws it just inside.
+const focusRingInside = Platform.OS === 'web' ? ({ outlineOffset: -4 } as object) : null;

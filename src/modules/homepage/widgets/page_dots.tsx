@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { sh, sw } from '../../../core/sizing';
@@ -11,10 +11,22 @@ interface Props {
   /** Shows page `index`; the dots double as the carousel's controls for those who cannot swipe. */
   onSelect: (index: number) => void;
   testID: string;
+  /**
+   * The dot to take the keyboard focus now: the dot pressed on another card, whose card has just
+   * gone out of view and taken its focus with it. Told once it has it.
+   */
+  focusIndex?: number | null;
+  onFocused?: () => void;
 }
 
 /** One dot per record; the dot of the shown record is darker. */
-export function PageDots({ count, current, onSelect, testID }: Props) {
+export function PageDots({ count, current, onSelect, testID, focusIndex = null, onFocused }: Props) {
+  const targets = useRef<(View | null)[]>([]);
+  useEffect(() => {
+    if (focusIndex === null) return;
+    targets.current[focusIndex]?.focus?.();
+    onFocused?.();
+  }, [focusIndex, onFocused]);
   const dot = { width: sw(6), height: sh(6) };
   // Each dot sits in a target big enough for a finger. Neighbouring targets overlap, so the dots
   // keep the spacing their margins give them.
@@ -30,6 +42,9 @@ export function PageDots({ count, current, onSelect, testID }: Props) {
       {Array.from({ length: count }, (_, i) => (
         <Pressable
           key={i}
+          ref={(view) => {
+            targets.current[i] = view;
+          }}
           testID={`${testID}-${i}`}
           accessibilityRole="button"
           accessibilityLabel={`Show record ${i + 1} of ${count}`}
@@ -37,7 +52,10 @@ export function PageDots({ count, current, onSelect, testID }: Props) {
           onPress={() => onSelect(i)}
           style={[target, styles.centre]}
         >
-          <View style={[dot, styles.circle, i === current ? styles.current : styles.other]} testID={`${testID}-${i}-mark`} />
+          <View
+            style={[dot, styles.circle, i === current ? styles.current : styles.other]}
+            testID={`${testID}-${i}-mark`}
+          />
         </Pressable>
       ))}
     </View>

@@ -41,6 +41,9 @@ interface Props {
   shown: boolean;
   /** Told where the card's texts end, from the card's top, whenever that changes. */
   onTextsEnd?: (bottom: number) => void;
+  /** The page dot to take the keyboard focus, see PageDots. */
+  focusDot?: number | null;
+  onDotFocused?: () => void;
 }
 
 export function RecordCard({
@@ -55,6 +58,8 @@ export function RecordCard({
   onDot,
   shown,
   onTextsEnd,
+  focusDot = null,
+  onDotFocused,
 }: Props) {
   const texts = cardTexts(record);
   const id = `home-card-${index}`;
@@ -106,7 +111,14 @@ export function RecordCard({
         </AppButton>
       </View>
       <View style={styles.bottom}>
-        <PageDots count={count} current={index} onSelect={onDot} testID={`${id}-dot`} />
+        <PageDots
+          count={count}
+          current={index}
+          onSelect={onDot}
+          testID={`${id}-dot`}
+          focusIndex={focusDot}
+          onFocused={onDotFocused}
+        />
       </View>
     </InertView>
   );
