@@ -1,7 +1,7 @@
 import { base64 } from '@scure/base';
 import * as fc from 'fast-check';
 
-import { FormatError } from '../repository/api/errors';
+import { FormatError } from './format_error';
 import { decodeBase64 } from './base64';
 
 type FromBase64 = (text: string, options: { alphabet?: string; lastChunkHandling?: string }) => Uint8Array;

@@ -1,7 +1,7 @@
 // Strict Base64 (standard alphabet, padding required) for service replies, which are megabytes of
 // it. It accepts and refuses exactly what @scure/base's `base64.decode` does, so that a reply the
 // app used to refuse is still refused; it is simply faster.
-import { FormatError } from '../repository/api/errors';
+import { FormatError } from './format_error';
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const PAD = 0x3d; // '='

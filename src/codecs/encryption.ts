@@ -4,7 +4,7 @@ import { cbc } from '@noble/ciphers/aes.js';
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 
-import { FormatError } from '../repository/api/errors';
+import { FormatError } from './format_error';
 import { decodeBase64 } from './base64';
 import { decodeUtf8Lenient, encodeUtf8 } from './utf8';
 

@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
-import { FormatError, TypeMismatchError } from '../repository/api/errors';
+import { FormatError } from './format_error';
+import { TypeMismatchError } from '../repository/api/errors';
 import { JsonObject, JsonValue, readInt, toPlain } from '../repository/api/model_reader';
 import { valueEquals, valueHash } from '../repository/api/value_equality';
 import { decodeBase64 } from './base64';

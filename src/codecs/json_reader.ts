@@ -8,8 +8,8 @@
 // reader the rest (see readNatively), which is several times faster than reading it all in
 // JavaScript there; on other engines the reader below reads everything. Strings without escapes are found with indexOf and cut out in one
 // slice; integers of up to 15 digits are built while they are scanned.
-import { FormatError } from '../repository/api/errors';
-import { JsonObject, JsonValue, noteNonIntegerNumber } from '../repository/api/model_reader';
+import { FormatError } from './format_error';
+import { JsonObject, JsonValue, noteNonIntegerNumber } from './json_value';
 
 // Deeper documents are refused as malformed rather than left to overflow the native stack, which
 // on a phone would end the app instead of failing the call.

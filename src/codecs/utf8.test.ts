@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { FormatError } from '../repository/api/errors';
+import { FormatError } from './format_error';
 import { decodeUtf8Lenient, decodeUtf8Strict, encodeUtf8 } from './utf8';
 
 const bytes = (...values: number[]) => Uint8Array.from(values);

@@ -1,7 +1,7 @@
 // UTF-8 without depending on TextDecoder: Hermes has none, and the reply envelope needs a decoder
 // that refuses malformed input instead of quietly replacing it. Where the platform has a
 // TextDecoder that behaves exactly like the JS code below, it is used instead, as it is far faster.
-import { FormatError } from '../repository/api/errors';
+import { FormatError } from './format_error';
 
 const REPLACEMENT = 0xfffd;
 

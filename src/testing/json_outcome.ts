@@ -1,5 +1,5 @@
 // What a model can learn from a reader's answer, for comparing two ways of reading one text.
-import { FormatError } from '../repository/api/errors';
+import { FormatError } from '../codecs/format_error';
 import { JsonValue, readInt } from '../repository/api/model_reader';
 
 /**

@@ -1,5 +1,6 @@
 import { ApiClient } from './api_client';
-import { FormatError, SocketError } from './errors';
+import { FormatError } from '../../codecs/format_error';
+import { SocketError } from './errors';
 import { HttpClient, HttpClientError, HttpResponse } from './http_client';
 
 // React Native's FormData type has no entries(); the FormData under test does.

@@ -1,5 +1,6 @@
 // The pension service's client: one POST of a multipart form, returning the response data.
-import { FormatError, SocketError } from './errors';
+import { FormatError } from '../../codecs/format_error';
+import { SocketError } from './errors';
 import { HttpClient, HttpClientError } from './http_client';
 
 /** Form fields in the order they are sent. */

@@ -4,7 +4,8 @@ import { decodeBase64 } from '../../codecs/base64';
 import { decodeBase64Text } from '../../codecs/base64_text';
 import { parseJson } from '../../codecs/json_reader';
 import { decodeUtf8Strict } from '../../codecs/utf8';
-import { FormatError, MissingValueError, TypeMismatchError } from './errors';
+import { FormatError } from '../../codecs/format_error';
+import { MissingValueError, TypeMismatchError } from './errors';
 import { isJsonObject, JsonObject, jsonTypeName } from './model_reader';
 
 function requireText(value: unknown, where: string): string {

@@ -1,13 +1,5 @@
 // Error types shared by the service client, the reply decoding and the model readers.
-// NetworkExceptions.getException classifies by these classes.
-
-/** Malformed data of any kind: JSON, Base64, UTF-8, a media type. */
-export class FormatError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'FormatError';
-  }
-}
+// NetworkExceptions.getException classifies by these classes and by the codecs' FormatError.
 
 /** The platform could not reach the other side (refused connection, unknown host, network down). */
 export class SocketError extends Error {

@@ -1,4 +1,5 @@
-import { FormatError, SocketError } from './errors';
+import { FormatError } from '../../codecs/format_error';
+import { SocketError } from './errors';
 import {
   AppHttpClientFactory,
   classifyFetchError,

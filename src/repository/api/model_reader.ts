@@ -1,9 +1,10 @@
 // Strict readers for reply models. JSON objects are insertion-ordered Maps (see codecs/json_reader),
 // so free-form members keep the order in which the service wrote them.
+import type { JsonObject, JsonValue } from '../../codecs/json_value';
+import { writtenAsInteger as writtenAsJsonInteger } from '../../codecs/json_value';
 import { MissingValueError, TypeMismatchError } from './errors';
 
-export type JsonValue = null | boolean | number | string | JsonValue[] | JsonObject;
-export type JsonObject = Map<string, JsonValue>;
+export type { JsonObject, JsonValue };
 
 export function jsonTypeName(value: unknown): string {
   if (value === null || value === undefined) return 'Null';
@@ -41,23 +42,10 @@ export function readString(parent: unknown, key: string): string {
   return value;
 }
 
-// Members that the reader found written as a fraction or with an exponent (1.0, 1e2), or as an
-// integer too large to hold exactly. A JS number cannot tell 1.0 from 1, but the service's integers
-// must be JSON integers, so readInt asks here.
-const nonIntegerMembers = new WeakMap<JsonObject, Set<string>>();
-
-export function noteNonIntegerNumber(object: JsonObject, key: string): void {
-  let keys = nonIntegerMembers.get(object);
-  if (keys === undefined) {
-    keys = new Set();
-    nonIntegerMembers.set(object, keys);
-  }
-  keys.add(key);
-}
-
+// The reader notes the members it found written as a fraction or with an exponent (1.0, 1e2): a JS
+// number cannot tell 1.0 from 1, but the service's integers must be JSON integers.
 function writtenAsInteger(parent: unknown, key: string): boolean {
-  const keys = isJsonObject(parent) ? nonIntegerMembers.get(parent) : undefined;
-  return keys === undefined || !keys.has(key);
+  return !isJsonObject(parent) || writtenAsJsonInteger(parent, key);
 }
 
 export function readInt(parent: unknown, key: string): number {

@@ -1,6 +1,7 @@
 import { parseJson } from '../../codecs/json_reader';
 import { ErrorModel } from './error';
-import { FormatError, MissingValueError, SocketError, TypeMismatchError } from './errors';
+import { FormatError } from '../../codecs/format_error';
+import { MissingValueError, SocketError, TypeMismatchError } from './errors';
 import { HttpClientError, HttpResponse } from './http_client';
 import { JsonObject } from './model_reader';
 import { NetworkExceptions } from './network_exceptions';

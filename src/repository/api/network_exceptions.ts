@@ -1,7 +1,8 @@
 // Why a service call failed: a closed set of variants, each with a text form and a user message.
 import { combineHash, valueHash } from './value_equality';
 import { ErrorModel } from './error';
-import { FormatError, SocketError } from './errors';
+import { FormatError } from '../../codecs/format_error';
+import { SocketError } from './errors';
 import { HttpClientError, HttpResponse } from './http_client';
 import { isJsonObject } from './model_reader';
 

@@ -1,7 +1,8 @@
 // The pension slip reply: a PDF of one month's credit or of a year's credits. Its Response,
 // Operation and Data are this reply's own.
 import { decodeBase64 } from '../../../codecs/base64';
-import { FormatError, TypeMismatchError } from '../../../repository/api/errors';
+import { FormatError } from '../../../codecs/format_error';
+import { TypeMismatchError } from '../../../repository/api/errors';
 import { asIs, field, nested, record, text } from '../../../repository/api/model_record';
 import { JsonObject, jsonTypeName, member } from '../../../repository/api/model_reader';
 
