@@ -10,6 +10,8 @@ import { navigation } from './core/navigation';
 import { AppNavigator } from './core/AppNavigator';
 import { AppOverlay, BelowDialogs } from './core/AppOverlay';
 import { PhoneFrame } from './core/PhoneFrame';
+import { failureNotice } from './core/failure_notice';
+import { CustomAlert } from './widgets/custom_alert';
 import { loadAppFonts, useAppFonts } from './theme/font_loading';
 import { AppPages } from './routes/app_pages';
 import { Routes } from './routes/app_routes';
@@ -40,6 +42,8 @@ export function waitForScreen(
 
 export async function main(): Promise<void> {
   AppHttpClientFactory.install();
+  // The service calls' failures are told to the user in the error snackbar.
+  failureNotice.connect((message) => CustomAlert.ErrorSnackbar(message));
   lockPortrait();
   loadAppFonts();
   await waitForScreen();

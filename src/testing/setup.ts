@@ -1,9 +1,13 @@
 import { configure } from 'mobx';
 
+import { failureNotice } from '../core/failure_notice';
 import { memoryBiometrics } from '../platform/biometrics.memory';
+import { CustomAlert } from '../widgets/custom_alert';
 
-// As in the app's entry point: observed state changes only inside actions.
+// As in the app's entry point: observed state changes only inside actions, and the service calls'
+// failures are told in the error snackbar.
 configure({ enforceActions: 'observed' });
+failureNotice.connect((message) => CustomAlert.ErrorSnackbar(message));
 
 // MobX only warns when the app changes observed state outside an action; here that fails the
 // test. A test itself may still set up a controller's fields directly.

@@ -13,10 +13,8 @@ import { JsonObject, readList, readObject, readString } from '../../src/reposito
 import { NetworkExceptions } from '../../src/repository/api/network_exceptions';
 import { runServiceCall } from '../../src/repository/api/service_call';
 import { APIRepository } from '../../src/repository/api_repository';
-import { CustomAlert } from '../../src/widgets/custom_alert';
+import { failureNotice } from '../../src/core/failure_notice';
 
-// The snackbar is the shared controls' business; here only what it is asked to show matters.
-jest.mock('../../src/widgets/custom_alert', () => ({ CustomAlert: { ErrorSnackbar: jest.fn() } }));
 jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: { extra: {} } } }));
 
 const PHONE = { mobile: '9400012345', deviceId: 'a1b2c3d4e5f60718' };
@@ -26,16 +24,22 @@ let service: ServiceWithFaults;
 let sms: MemorySms;
 let logLines: string[];
 let restoreSink: () => void;
-const shown = () => jest.mocked(CustomAlert.ErrorSnackbar).mock.calls.map(([message]) => message);
+// The snackbar is the shared controls' business; here only what the service layer asks to have
+// shown matters.
+let told: string[] = [];
+const shown = () => told;
 
-beforeAll(() => AppHttpClientFactory.install());
+beforeAll(() => {
+  AppHttpClientFactory.install();
+  failureNotice.connect((message) => told.push(message));
+});
 beforeEach(async () => {
   sms = new MemorySms();
   service = await createServiceWithFaults({ db: ':memory:', port: 0, sms, quiet: true });
   setAppConfigForTests({ apiBaseEncrypted: encryptBaseUrl(service.url, API_KEY), apiKey: API_KEY });
   logLines = [];
   restoreSink = setLogSink((line) => logLines.push(line));
-  jest.mocked(CustomAlert.ErrorSnackbar).mockClear();
+  told = [];
 });
 afterEach(async () => {
   restoreSink();

@@ -1,7 +1,7 @@
 // The one way a repository talks to the pension service: form -> post -> unwrap the reply ->
 // show a "fail" message -> read the model. Whatever goes wrong becomes a Failure and one log line.
 import { _print } from '../../helper/general';
-import { CustomAlert } from '../../widgets/custom_alert';
+import { failureNotice } from '../../core/failure_notice';
 import type { ApiClient, FormFields } from './api_client';
 import { ApiResult, Failure, Success } from './api_result';
 import { decodeReply } from './envelope';
@@ -37,7 +37,7 @@ export function showFailMessage(document: JsonObject): string | null {
   const operation = member(member(document, 'response'), 'operation');
   if (member(operation, 'status') !== 'fail') return null;
   const message = readString(member(operation, 'error'), 'message');
-  CustomAlert.ErrorSnackbar(message);
+  failureNotice.tell(message);
   return message;
 }
 
@@ -61,7 +61,7 @@ export function serviceRefusal(error: NetworkExceptions): string | null {
 /** Shows a failed call's message in the error snackbar, unless the service has already explained it. */
 export function showFailure(error: NetworkExceptions): void {
   const message = failureMessage(error);
-  if (message !== null) CustomAlert.ErrorSnackbar(message);
+  if (message !== null) failureNotice.tell(message);
 }
 
 /** The stack frames of an error, without its message (which may quote reply data). */
