@@ -4,32 +4,35 @@ const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
-// The layers of the app, lowest first. An import only ever points down a layer or within one.
-const APP_ABOVE_CORE = [
-  './src/modules',
-  './src/routes',
-  './src/shell',
-  './src/main.tsx',
-  './src/widgets',
-  './src/common',
-  './src/theme',
-  './src/helper',
-  './src/repository',
+// The layers of the app, lowest first, in one strict order: an import only ever points down a
+// layer or within one. The one arrow up: screens and controllers take route names from the leaf
+// routes/app_routes.ts, never from the page table.
+const LAYERS = [
+  { name: 'platform', paths: ['./src/platform'] },
+  { name: 'core', paths: ['./src/core'] },
+  { name: 'codecs', paths: ['./src/codecs'] },
+  { name: 'service access', paths: ['./src/repository', './src/helper'] },
+  { name: 'shared controls and theme', paths: ['./src/widgets', './src/theme', './src/common'] },
+  { name: 'feature modules', paths: ['./src/modules'] },
+  { name: 'routes and shell', paths: ['./src/routes', './src/shell', './src/main.tsx'] },
 ];
-const APP_SHELL = ['./src/modules', './src/routes', './src/shell', './src/main.tsx'];
 
-const layerZones = [
-  {
-    target: ['./src/core', './src/platform'],
-    from: APP_ABOVE_CORE,
-    message: 'core and platform sit below every feature: move the shared piece down, or pass it in.',
-  },
-  {
-    target: ['./src/widgets', './src/common', './src/theme', './src/helper', './src/repository'],
-    from: APP_SHELL,
-    message: 'Shared code imports no feature module, route table or app shell.',
-  },
-];
+const layerZones = LAYERS.slice(0, -1).flatMap((layer, i) => {
+  const above = LAYERS.slice(i + 1);
+  const message = `${layer.name} sits below ${above.map((a) => a.name).join(', ')}: move the shared piece down, or pass it in.`;
+  const from = above.flatMap((a) => a.paths);
+  if (layer.name !== 'feature modules') return [{ target: layer.paths, from, message }];
+  // The route names are a leaf that imports nothing: screens and controllers may name routes.
+  return [
+    { target: layer.paths, from: from.filter((p) => p !== './src/routes'), message },
+    {
+      target: layer.paths,
+      from: './src/routes',
+      except: ['./app_routes.ts'],
+      message: 'Screens and controllers take route names from routes/app_routes, never the page table.',
+    },
+  ];
+});
 
 // A feature module reaches another only through the other's fronts, the parts it exports on
 // purpose: index.ts for its controllers and models, and view.ts, where it has one, for what it draws
@@ -48,16 +51,6 @@ const moduleZones = modules.map((name) => ({
   ],
   message: `Import another module through its index.ts or view.ts only.`,
 }));
-const shellZones = [
-  {
-    target: './src/modules',
-    from: './src/routes',
-    except: ['./app_routes.ts'],
-    message: 'Screens and controllers take route names from routes/app_routes.',
-  },
-  { target: './src/modules', from: ['./src/shell', './src/main.tsx'], message: 'Modules never import the app shell.' },
-];
-
 const testFiles = ['**/*.test.ts', '**/*.test.tsx', '**/testing/**'];
 
 const APP_TEXT_ONLY = {
@@ -127,6 +120,6 @@ module.exports = defineConfig([
     // Tests and their fixtures may set up any module; the app's own code keeps to the module fronts.
     files: ['src/modules/**/*.ts', 'src/modules/**/*.tsx'],
     ignores: testFiles,
-    rules: { 'import/no-restricted-paths': ['error', { zones: [...layerZones, ...moduleZones, ...shellZones] }] },
+    rules: { 'import/no-restricted-paths': ['error', { zones: [...layerZones, ...moduleZones] }] },
   },
 ]);
