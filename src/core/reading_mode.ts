@@ -27,6 +27,15 @@ export const READABLE_TEXT_COLOURS: Readonly<Record<string, string>> = Object.fr
   '#535151': '#3A3838',
 });
 
+/**
+ * How dark the veil is that easy reading lays between a picture or gradient and the white text on
+ * it (black at this opacity): the lightest part of the app's header pictures and record cards is
+ * then at least 4.5:1 behind white.
+ */
+export const EASY_SHADE = 0.45;
+/** The PIN pad's gradient runs to a mint close to white, and needs a deeper veil. */
+export const EASY_DEEP_SHADE = 0.55;
+
 /** Field errors are never smaller than this in easy reading. */
 export const EASY_MIN_ERROR_SIZE = 16;
 

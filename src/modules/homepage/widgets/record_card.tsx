@@ -8,6 +8,7 @@ import { customVerticalGap } from '../../../common/responsive/dimensions';
 import { materialColors } from '../../../theme/color';
 import { TextStyles } from '../../../theme/textstyle';
 import { BellIcon } from '../../../widgets/icons';
+import { ReadingShade } from '../../../widgets/reading_shade';
 import { DataSet } from '../../record';
 import { CardMenu, MenuEntry } from './card_menu';
 import { profileUser } from './home_images';
@@ -82,6 +83,7 @@ export function RecordCard({
         style={[styles.fill, { width, height }]}
         testID={`${id}-background`}
       >
+        <ReadingShade picture={background} resizeMode="cover" />
         {customVerticalGap(40)}
         <ScaledImage art={profileUser} scale={4} />
         {customVerticalGap(10)}

@@ -13,6 +13,7 @@ import { TextStyles } from '../../../theme/textstyle';
 import { artwork } from '../../../widgets/artwork';
 import { CustomLoading } from '../../../widgets/custom_loading';
 import { MobilePhoneIcon } from '../../../widgets/icons';
+import { ReadingShade } from '../../../widgets/reading_shade';
 import { AuthController } from '../controller/auth_controller';
 import { _validatePhoneNumber, phoneFieldText } from './phone_field';
 
@@ -44,6 +45,7 @@ export const Loginpage = observer(function Loginpage() {
         style={[styles.header, { height: screenSize.height * 0.7 }]}
         testID="login-header"
       >
+        <ReadingShade picture={artwork.headerCyan.source} resizeMode="cover" />
         <Image
           source={artwork.logo.source}
           style={{ width: sw(180), height: customHeight(150) }}

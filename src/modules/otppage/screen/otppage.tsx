@@ -16,6 +16,7 @@ import { artwork } from '../../../widgets/artwork';
 import { CustomLoading } from '../../../widgets/custom_loading';
 import { OTP_LENGTH, OTPController, resendCountdownText } from '../controller/otppagecontroller';
 import { CodeBoxes } from '../../../widgets/code_boxes';
+import { ReadingShade } from '../../../widgets/reading_shade';
 
 const ERROR_RED = '#D32F2F';
 
@@ -32,6 +33,7 @@ export const OtpPage = observer(function OtpPage() {
         resizeMode="stretch"
         style={[styles.header, { height: headerHeight }]}
       >
+        <ReadingShade picture={artwork.otpHeader.source} resizeMode="stretch" />
         {customVerticalGap(40)}
         <Image
           source={artwork.logo.source}

@@ -1,9 +1,10 @@
 import React from 'react';
-import { AccessibilityInfo } from 'react-native';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { handleSystemBack } from '../../../core/AppOverlay';
 import { navigation } from '../../../core/navigation';
+import { readingMode } from '../../../core/reading_mode';
 import { memoryBiometrics } from '../../../platform/biometrics.memory';
 import { memorySecureStore } from '../../../platform/secure_store.memory';
 import { CustomAlert } from '../../../widgets/custom_alert';
@@ -145,6 +146,21 @@ describe('PIN entry', () => {
     expect(stackNames()).toEqual(['/pinentrypage']);
     typeDigits('1234');
     expect(stackNames()).toEqual(['/homepage']);
+  });
+});
+
+describe('in easy reading', () => {
+  afterEach(() => readingMode.resetForTests());
+
+  it('veils the gradient and darkens the keys, which the design look draws as they are', async () => {
+    await openWithStored('1234');
+    const look = () => ({
+      veiled: screen.queryAllByTestId('reading-shade').length,
+      key: StyleSheet.flatten(screen.getByTestId('lock-key-1').props.style).backgroundColor,
+    });
+    expect(look()).toEqual({ veiled: 0, key: '#6A96B9' });
+    act(() => readingMode.setEasy(true));
+    expect(look()).toEqual({ veiled: 1, key: '#3F6F94' });
   });
 });
 

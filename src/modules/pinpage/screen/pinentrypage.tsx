@@ -12,6 +12,7 @@ import { Routes } from '../../../routes/app_routes';
 import { TextStyles } from '../../../theme/textstyle';
 import { CustomAlert } from '../../../widgets/custom_alert';
 import { CustomLoading } from '../../../widgets/custom_loading';
+import { ReadingShade } from '../../../widgets/reading_shade';
 import { CreatepinController } from '../../createpinpage';
 import { MAX_WAIT_MS } from '../controller/pin_attempts';
 import { PinentryController, waitTitle } from '../controller/pinentry_controller';
@@ -35,6 +36,7 @@ export const Pinentrypage = observer(function Pinentrypage() {
       end={{ x: 1, y: 1 }}
       style={styles.page}
     >
+      <ReadingShade deep />
       <SafeAreaView style={styles.page} testID="pinentry-page">
         {controller.isLoading || entry.isLoading ? (
           CustomLoading.loadingSpinner()

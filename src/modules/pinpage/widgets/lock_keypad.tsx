@@ -2,7 +2,9 @@
 // with the expected PIN once as many have been typed, and clears a wrong attempt after a short shake.
 import React, { ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
+import { observer } from 'mobx-react-lite';
 
+import { readingMode } from '../../../core/reading_mode';
 import { AppButton } from '../../../widgets/button';
 import { AppText } from '../../../widgets/text';
 import { BackspaceIcon } from '../../../widgets/icons';
@@ -17,6 +19,8 @@ const KEY_ROWS = [
 const CELL = 68;
 const KEY_MARGIN = 10;
 const KEY_BACKGROUND = '#6A96B9';
+/** Easy reading's key: white digits at 5.4:1, and a key that still stands out on the veiled gradient. */
+const EASY_KEY_BACKGROUND = '#3F6F94';
 const useNativeDriver = Platform.OS !== 'web';
 
 /** A source of typed keys besides the on-screen ones: a computer keyboard in a browser. */
@@ -206,7 +210,15 @@ export function LockKeypad({
   );
 }
 
-function DigitKey({ digit, onPress, locked }: { digit: string; onPress: (digit: string) => void; locked: boolean }) {
+const DigitKey = observer(function DigitKey({
+  digit,
+  onPress,
+  locked,
+}: {
+  digit: string;
+  onPress: (digit: string) => void;
+  locked: boolean;
+}) {
   return (
     <View style={[styles.cell, locked && styles.lockedKey]}>
       <AppButton
@@ -214,12 +226,12 @@ function DigitKey({ digit, onPress, locked }: { digit: string; onPress: (digit: 
         testID={`lock-key-${digit}`}
         onPress={() => onPress(digit)}
         disabled={locked}
-        style={styles.key}
+        style={[styles.key, readingMode.easy && styles.easyKey]}
         textStyle={styles.keyLabel}
       />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   keypad: { alignItems: 'center', alignSelf: 'center' },
@@ -243,6 +255,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  easyKey: { backgroundColor: EASY_KEY_BACKGROUND, borderWidth: 1.5, borderColor: '#FFFFFF' },
   keyLabel: { color: '#FFFFFF', fontSize: 36, lineHeight: 42 },
   deleteKey: {
     width: CELL - 2 * KEY_MARGIN,

@@ -4,6 +4,7 @@ import { AppText } from '../../../widgets/text';
 import { customHeight, customVerticalGap } from '../../../common/responsive/dimensions';
 import { TextStyles } from '../../../theme/textstyle';
 import { artwork, scaledSize } from '../../../widgets/artwork';
+import { ReadingShade } from '../../../widgets/reading_shade';
 import { DetailCard, DetailList } from '../../../widgets/record_widgets';
 import { OrderedTextMap } from '../../record';
 
@@ -15,6 +16,7 @@ function ProfileHeader({ title }: { title: string }) {
       resizeMode="cover"
       style={[styles.header, { height: customHeight(150) }]}
     >
+      <ReadingShade picture={artwork.profileBackground.source} resizeMode="cover" />
       {customVerticalGap(10)}
       {/* Drawn at a quarter of its pixel size, as the artwork is made for the densest screens. */}
       <Image

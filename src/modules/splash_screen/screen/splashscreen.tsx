@@ -10,6 +10,7 @@ import { darkTeal, materialColors } from '../../../theme/color';
 import { scaledText, themeText } from '../../../theme/textstyle';
 import { artwork, scaledSize } from '../../../widgets/artwork';
 import { CustomLoading } from '../../../widgets/custom_loading';
+import { ReadingShade } from '../../../widgets/reading_shade';
 import { AuthController } from '../../loginpage';
 
 /** The strip above the logo band, left to right. */
@@ -57,6 +58,7 @@ export function SplashScreen() {
   return (
     <View style={styles.screen} testID="splash-screen">
       <Image source={artwork.splashBackground.source} style={styles.background} resizeMode="stretch" />
+      <ReadingShade picture={artwork.splashBackground.source} resizeMode="stretch" />
 
       <View style={styles.content}>
         {customVerticalGap(5)}
