@@ -45,8 +45,9 @@ export function resolveFont(style: TextStyle): TextStyle {
 }
 
 /**
- * A style as easy reading draws it: sizes (and line heights) times `scale`, and the design's
- * low-contrast text colours in their darker forms. The design's look is `scale` 1.
+ * A style as easy reading draws it: sizes (and line heights) times `scale`, the design's
+ * low-contrast text colours in their darker forms, and justified text set ragged, as the uneven
+ * gaps of a justified line break up the words for a weak eye. The design's look is `scale` 1.
  */
 export function readableStyle(style: TextStyle, scale: number): TextStyle {
   if (scale === 1) return style;
@@ -54,6 +55,7 @@ export function readableStyle(style: TextStyle, scale: number): TextStyle {
   if (typeof style.lineHeight === 'number') readable.lineHeight = style.lineHeight * scale;
   const colour = typeof style.color === 'string' ? READABLE_TEXT_COLOURS[style.color.toUpperCase()] : undefined;
   if (colour) readable.color = colour;
+  if (style.textAlign === 'justify') readable.textAlign = 'left';
   return readable;
 }
 

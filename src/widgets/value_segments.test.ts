@@ -1,4 +1,4 @@
-import { valueSegments } from './value_segments';
+import { codeSegments, valueSegments } from './value_segments';
 
 describe('valueSegments', () => {
   it.each<[string, string[]]>([
@@ -20,5 +20,23 @@ describe('valueSegments', () => {
     // Nothing is lost or added, and no piece holds a break point except at its end.
     expect(found.join('')).toBe(value);
     for (const piece of found) expect(piece.slice(0, -1)).not.toMatch(/[/-]|\s\S/);
+  });
+});
+
+describe('codeSegments', () => {
+  it.each<[string, string[]]>([
+    ['9b6d5fa9d7f5ec2e', ['9b6d', '5fa9', 'd7f5', 'ec2e']],
+    ['a1b2c3d4e', ['a1b2', 'c3d4e']],
+    ['a1b2c3d4e5', ['a1b2', 'c3d4', 'e5']],
+    ['20-12-2025', ['20-', '12-', '2025']],
+    ['1.0.0', ['1.0.0']],
+    ['later-id', ['later-', 'id']],
+    ['abcdefghi-jk', ['abcd', 'efghi-', 'jk']],
+    ['abcde', ['abcde']],
+  ])('%j wraps only between %j', (code, pieces) => {
+    const found = codeSegments(code);
+    expect(found).toEqual(pieces);
+    expect(found.join('')).toBe(code);
+    for (const piece of found) expect(piece.length).toBeGreaterThan(1);
   });
 });

@@ -5,6 +5,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { AppOverlay, handleSystemBack } from '../../../core/AppOverlay';
 import { overlay } from '../../../core/overlay';
 import { registry } from '../../../core/registry';
+import { readingMode } from '../../../core/reading_mode';
 import { resolveFont } from '../../../core/text_style';
 import { TextStyles } from '../../../theme/textstyle';
 import { record, registerDashboard } from '../../record/testing/record_fixtures';
@@ -13,6 +14,13 @@ import { AppNotify } from '../../record/model/dataset_model';
 import { altertabout, altertdisclimer, altertnotification } from './showdialogbox';
 
 const text = (id: string) => screen.getByTestId(id).props.children as string;
+/** All the text drawn inside an element, without the points where it may wrap. */
+const drawnText = (id: string): string => {
+  type Drawn = { children: (Drawn | string)[] };
+  const collect = (node: Drawn | string): string =>
+    typeof node === 'string' ? node : node.children.map(collect).join('');
+  return collect(screen.getByTestId(id)).replace(/\u200B/g, '');
+};
 const styleOf = (id: string) =>
   Object.assign({}, ...[screen.getByTestId(id).props.style].flat(Infinity).filter(Boolean));
 
@@ -41,6 +49,7 @@ function open(opener: () => Promise<void>) {
 }
 
 beforeEach(() => {
+  readingMode.resetForTests();
   registry.resetForTests();
   overlay.resetForTests();
   registerAuth();
@@ -94,24 +103,27 @@ describe('titles and texts', () => {
       open(opener);
       expect(text(`${id}-title`)).toBe(title);
       expect(styleOf(`${id}-title`)).toMatchObject(resolveFont(TextStyles.MessageBoxHeadingGrey));
-      for (const [textID, expected] of texts) expect(text(textID)).toBe(expected);
+      for (const [textID, expected] of texts) expect(drawnText(textID)).toBe(expected);
       const ok = within(screen.getByRole('button', { name: 'OK' })).getByText('OK');
       expect(ok.props.style).toMatchObject(resolveFont(okStyle));
     },
   );
 
-  it('justifies the disclaimer', () => {
+  it('justifies the disclaimer, but not in easy reading', () => {
     open(altertdisclimer);
     expect(styleOf('disclaimer-text')).toMatchObject({
       ...resolveFont(TextStyles.bodyMediumapptheme),
       textAlign: 'justify',
     });
+    act(() => readingMode.setEasy(true));
+    expect(styleOf('disclaimer-text').textAlign).toBe('left');
   });
 
   it('shows the about values AuthController holds when the dialog opens', () => {
     registry.find(AuthController).deviceId = 'later-id';
     open(altertabout);
-    expect(text('about-build')).toBe('Build:-later-id');
+    expect(drawnText('about-build')).toBe('Build:-later-id');
+    expect(screen.getByTestId('about-build').props.accessibilityLabel).toBe('Build:-later-id');
   });
 });
 

@@ -11,8 +11,10 @@ import { useController } from '../../../core/use_controller';
 import { sh, sp } from '../../../core/sizing';
 import { AppText } from '../../../widgets/text';
 import { AlertDialogBox } from '../../../widgets/alert_dialog';
+import { BreakableText } from '../../../widgets/breakable_text';
 import { messageBoxTitleStyle } from '../../../widgets/dialog_look';
 import { Card } from '../../../widgets/record_widgets';
+import { codeSegments } from '../../../widgets/value_segments';
 import { appColors, materialColors } from '../../../theme/color';
 import { TextStyles } from '../../../theme/textstyle';
 import { cardColorAt } from '../../../theme/colorlist';
@@ -133,11 +135,33 @@ interface AboutProps {
   onOk: () => void;
 }
 
+/**
+ * "Build:-" and its code: the code goes whole to the next line when the line has no room for it,
+ * and wraps in pieces of four only when it is longer than a line, so it never leaves a single
+ * character on a line of its own.
+ */
+function AboutLine({ label, value, testID }: { label: string; value: string; testID: string }) {
+  return (
+    <View
+      style={styles.aboutLine}
+      accessible
+      accessibilityRole="text"
+      accessibilityLabel={`${label}${value}`}
+      testID={testID}
+    >
+      <AppText style={TextStyles.bodyMediumappthemes}>{label}</AppText>
+      <BreakableText style={[TextStyles.bodyMediumappthemes, styles.aboutValue]} split={codeSegments}>
+        {value}
+      </BreakableText>
+    </View>
+  );
+}
+
 export function AboutDialog({ appVersion, releaseDate, deviceId, onOk }: AboutProps) {
-  const lines: [string, string][] = [
-    ['about-version', `App Version :-${appVersion}`],
-    ['about-build-date', `Build Date:-${releaseDate}`],
-    ['about-build', `Build:-${deviceId}`],
+  const lines: [string, string, string][] = [
+    ['about-version', 'App Version :-', appVersion],
+    ['about-build-date', 'Build Date:-', releaseDate],
+    ['about-build', 'Build:-', deviceId],
   ];
   return (
     <ScrollingDialog testID="about-dialog" title={ABOUT_TITLE} onOk={onOk}>
@@ -147,10 +171,8 @@ export function AboutDialog({ appVersion, releaseDate, deviceId, onOk }: AboutPr
       <View style={styles.dividerSpace}>
         <View style={styles.dividerLine} />
       </View>
-      {lines.map(([testID, text]) => (
-        <AppText key={testID} style={TextStyles.bodyMediumappthemes} testID={testID}>
-          {text}
-        </AppText>
+      {lines.map(([testID, label, value]) => (
+        <AboutLine key={testID} label={label} value={value} testID={testID} />
       ))}
     </ScrollingDialog>
   );
@@ -201,6 +223,8 @@ const styles = StyleSheet.create({
   tile: { paddingHorizontal: 16, paddingVertical: 8 },
   noNotifications: { textAlign: 'center', color: materialColors.blueGrey },
   justified: { textAlign: 'justify' },
+  aboutLine: { flexDirection: 'row', flexWrap: 'wrap' },
+  aboutValue: { flexShrink: 1 },
   dividerSpace: { height: 2, justifyContent: 'center', marginRight: 5 },
   dividerLine: { height: 0.5, backgroundColor: '#C7C6C6' },
   okButton: {
