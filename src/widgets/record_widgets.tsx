@@ -2,8 +2,10 @@
 // as props and know nothing of the dashboard controller, so each can be looked at on its own.
 import React, { ReactElement, ReactNode } from 'react';
 import { FlatList, StyleSheet, View, ViewStyle } from 'react-native';
+import { observer } from 'mobx-react-lite';
 import { AppButton } from './button';
 import { keyboardScrollable } from '../core/keyboard_scroll';
+import { readingMode } from '../core/reading_mode';
 import { AppText } from './text';
 import { BreakableText } from './breakable_text';
 import { sh } from '../core/sizing';
@@ -115,25 +117,38 @@ export function DetailList({ entries, testID, label, gap, header, renderEntry }:
   );
 }
 
-/** A row of the ID card: label, ":" and value in two, one and two shares of the width. */
-export function LabelRow({ label, value, testID }: { label: string; value: string; testID: string }) {
+/**
+ * A row of the ID card: label, ":" and value in two, one and two shares of the width. In easy
+ * reading the larger text would leave a few letters to a line in those columns, so the label
+ * stands over the value, each as wide as the card.
+ */
+export const LabelRow = observer(function LabelRow({
+  label,
+  value,
+  testID,
+}: {
+  label: string;
+  value: string;
+  testID: string;
+}) {
+  const stacked = readingMode.easy;
   return (
     <View
-      style={styles.labelRow}
+      style={stacked ? undefined : styles.labelRow}
       testID={testID}
       accessible
       accessibilityRole="text"
       accessibilityLabel={`${label}: ${value}`}
     >
       <AppText
-        style={[TextStyles.homeoptionheadlineMedium, styles.rowLabel, styles.twoShares]}
+        style={[TextStyles.homeoptionheadlineMedium, styles.rowLabel, !stacked && styles.twoShares]}
         testID={`${testID}-label`}
       >
         {label}
       </AppText>
-      <AppText style={[TextStyles.homeoptionheadlineMedium, styles.oneShare]}>:</AppText>
+      {!stacked && <AppText style={[TextStyles.homeoptionheadlineMedium, styles.oneShare]}>:</AppText>}
       <BreakableText
-        style={[TextStyles.homeoptionheadlineMedium, styles.twoShares]}
+        style={[TextStyles.homeoptionheadlineMedium, !stacked && styles.twoShares]}
         accessibilityRole="text"
         testID={`${testID}-value`}
       >
@@ -141,7 +156,7 @@ export function LabelRow({ label, value, testID }: { label: string; value: strin
       </BreakableText>
     </View>
   );
-}
+});
 
 interface ContactCardProps {
   /** Title, second line, telephone number; anything further is not shown. */

@@ -1,5 +1,7 @@
 import React from 'react';
+import { StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { readingMode } from '../../../core/reading_mode';
 import { registry } from '../../../core/registry';
 import { navigation } from '../../../core/navigation';
 import { overlay } from '../../../core/overlay';
@@ -25,6 +27,7 @@ const selectedTab = () =>
 // drops at its end, rather than on a real timer that would fire once the test file is gone.
 beforeEach(() => {
   jest.useFakeTimers();
+  readingMode.resetForTests();
   registry.resetForTests();
   overlay.resetForTests();
   registry.put(new ProfileController());
@@ -144,6 +147,18 @@ describe('Profilepage "Pension ID Card" tab', () => {
       ['Date of Birth', '1958-07-04'],
       ['Sanivo ID', ''],
     ]);
+  });
+
+  it('stands each label over its value in easy reading, instead of the fixed columns', () => {
+    showCard({ treasuryName: 'Sub Treasury, Kessamur East' });
+    const layout = () => ({
+      direction: StyleSheet.flatten(screen.getByTestId('id-card-row-0').props.style)?.flexDirection,
+      colons: screen.queryAllByText(':').length,
+    });
+    expect(layout()).toEqual({ direction: 'row', colons: 7 });
+    act(() => readingMode.setEasy(true));
+    expect(layout()).toEqual({ direction: undefined, colons: 0 });
+    expect(cardRows()[0]).toEqual(['Treasury Name', 'Sub Treasury, Kessamur East']);
   });
 
   const photo = () => screen.queryByTestId('id-card-photo')?.props.source.uri ?? 'placeholder';
