@@ -25,6 +25,8 @@ export const READABLE_TEXT_COLOURS: Readonly<Record<string, string>> = Object.fr
   '#F3685E': '#C62828',
   // The dark grey of values and of the labels on the grey dialog buttons (4.3:1 there).
   '#535151': '#3A3838',
+  // The grey of labels and messages (4.3:1 on the pink of the credits-stopped notice).
+  '#707070': '#5E5E5E',
 });
 
 /**
