@@ -1,7 +1,15 @@
 // The app for those who use it with a keyboard, a screen reader or older eyes, in Chromium at
-// phone size: axe on every screen and dialog in both reading modes, a keyboard-only walk through a
-// dialog, the record carousel and the keyboard, the browser's Back, and targets a finger can hit.
-import { AxeViolation, blocking, describeViolations, expectAccessible } from './support/axe';
+// phone size: axe, the contrast of the drawn pixels and the setting of the texts on every screen
+// and dialog in both reading modes, a keyboard-only walk through a dialog, the record carousel and
+// the keyboard, the browser's Back, and targets a finger can hit.
+import {
+  axeViolations,
+  AxeViolation,
+  blocking,
+  contrastFindings,
+  describeViolations,
+  expectAccessible,
+} from './support/axe';
 import {
   backToDashboard,
   cardInView,
@@ -19,7 +27,9 @@ import {
   typePin,
 } from './support/journeys';
 import { focusedId, focusInDialog, focusInside, smallTargets, tabRound, tabTo } from './support/keyboard';
+import { Measured, pixelContrasts, shortOf } from './support/pixel_contrast';
 import type { Session } from './support/session';
+import { textLayoutFaults } from './support/text_layout';
 import { startSystem, System } from './support/system';
 
 jest.setTimeout(240_000);
@@ -52,10 +62,18 @@ afterEach(async () => {
   for (const s of done) s.assertNoProblems();
 });
 
-/** Every finding of axe, serious or not, by mode and place: printed once at the end. */
+/**
+ * Every finding of axe below "serious", axe's contrast findings in the standard look, and the
+ * lowest contrast of the drawn pixels on each screen, by mode and place: printed once at the end.
+ */
 const findings: string[] = [];
+const designContrast: string[] = [];
+const drawnContrast: string[] = [];
 afterAll(() => {
   if (findings.length > 0) console.log(`axe findings below "serious":\n${findings.join('\n')}`);
+  if (designContrast.length > 0)
+    console.log(`axe's contrast findings in the standard look:\n${designContrast.join('\n')}`);
+  if (drawnContrast.length > 0) console.log(`lowest contrast drawn, by screen:\n${drawnContrast.join('\n')}`);
 });
 
 type Mode = 'standard' | 'easy reading';
@@ -71,17 +89,80 @@ async function namedWithoutRole(s: Session): Promise<string[]> {
 }
 
 /**
- * axe and the 48 x 48 rule on what the page shows now. In the standard look the colours are the
- * design's own, some of which fall short of 4.5:1; easy reading is the mode that promises the
- * contrast, so only there does axe judge colours.
+ * Text and background colours of the design that axe finds short of 4.5:1 in the standard look:
+ * the blue grey of the about texts and the version line on white (4.4:1), and the dark grey labels
+ * of the dialogs' grey buttons (4.3:1). Any other finding there is not the design's, and fails.
+ */
+const DESIGN_SHORTFALLS = [
+  ['#607d8b', '#ffffff'],
+  ['#535151', '#bec0c1'],
+] as const;
+
+/** The colours the design gives the dialogs' texts, which the standard look draws them in. */
+const DIALOG_COLOURS: Record<string, Record<string, string>> = {
+  'notifications dialog': {
+    'notifications-dialog-title': '#110D22',
+    'notification-0-title': '#110D22',
+    'notification-0-message': '#707070',
+    'notifications-dialog-ok': '#110D22',
+  },
+  'about dialog': {
+    'about-dialog-title': '#110D22',
+    'about-publisher': '#607D8B',
+    'about-version': '#607D8B',
+    'about-build-date': '#607D8B',
+    'about-build': '#607D8B',
+    'about-dialog-ok': '#535151',
+  },
+  'disclaimer dialog': {
+    'disclaimer-dialog-title': '#110D22',
+    'disclaimer-text': '#696969',
+    'disclaimer-dialog-ok': '#535151',
+  },
+  'de-registration dialog': {
+    'logout-dialog-title': '#110D22',
+    'logout-dialog-content': '#696969',
+    'logout-yes': '#535151',
+    'logout-no': '#535151',
+  },
+};
+
+/** The colours drawn for each of `ids`, as '#RRGGBB' (several when a test id holds several texts). */
+function coloursOf(drawn: Measured[], ids: string[]): Record<string, string[]> {
+  return Object.fromEntries(
+    ids.map((id) => [id, [...new Set(drawn.filter((m) => m.testID === id).map((m) => m.colour))]]),
+  );
+}
+
+/**
+ * axe, the 48 x 48 rule and the setting of the texts on what the page shows now, and the contrast
+ * of every text and button icon as drawn. In the standard look the colours are the design's own,
+ * some of which fall short of 4.5:1; easy reading is the mode that promises the contrast, so there
+ * every text holds 4.5:1, on pictures and gradients too, where only the drawn pixels can tell.
  */
 async function audit(s: Session, mode: Mode, where: string): Promise<void> {
   const place = `${mode}: ${where}`;
-  const all: AxeViolation[] = await expectAccessible(s, place, { contrast: mode === 'easy reading' });
+  const easy = mode === 'easy reading';
+  const all: AxeViolation[] = await expectAccessible(s, place, { allowedContrast: easy ? [] : DESIGN_SHORTFALLS });
   findings.push(...describeViolations(all.filter((v) => !blocking([v]).length)).map((line) => `${place}: ${line}`));
+  if (!easy) {
+    const found = contrastFindings(all).map((f) => `${place}: ${f.text} on ${f.background} at ${f.html}`);
+    designContrast.push(...found);
+  }
   expect({ place, small: await smallTargets(s) }).toEqual({ place, small: [] });
   expect({ place, unnamed: await namedWithoutRole(s) }).toEqual({ place, unnamed: [] });
-  if (mode === 'easy reading') await s.shot(`easy-reading-${where.replace(/\W+/g, '-')}`);
+  expect({ place, layout: await textLayoutFaults(s, { justified: easy }) }).toEqual({ place, layout: [] });
+
+  const drawn = await pixelContrasts(s.page);
+  const lowest = [...drawn].sort((a, b) => a.ratio - b.ratio)[0];
+  if (lowest) drawnContrast.push(`${place}: ${drawn.length} drawn, lowest ${lowest.ratio}:1 at ${lowest.where}`);
+  if (easy) expect({ place, short: shortOf(drawn, 4.5) }).toEqual({ place, short: [] });
+  const dialog = DIALOG_COLOURS[where];
+  if (!easy && dialog) {
+    const expected = Object.fromEntries(Object.entries(dialog).map(([id, colour]) => [id, [colour]]));
+    expect({ place, colours: coloursOf(drawn, Object.keys(dialog)) }).toEqual({ place, colours: expected });
+  }
+  if (easy) await s.shot(`easy-reading-${where.replace(/\W+/g, '-')}`);
 }
 
 /** Turns easy reading on or off from the card menu of the dashboard. */
@@ -107,9 +188,16 @@ async function closeWith(s: Session, button: string): Promise<void> {
   await s.until(async () => (await s.byId('dialog').count()) === 0);
 }
 
+/**
+ * A device ID whose last character, at easy reading's size, no longer fits on the line of "Build:-"
+ * in the about dialog (the browser makes a random one).
+ */
+const WIDE_DEVICE_ID = '0123456789abcdef';
+
 describe.each<Mode>(['standard', 'easy reading'])('in the %s look', (mode) => {
-  it('every screen and dialog passes axe, and every control is at least 48 x 48', async () => {
+  it('every screen and dialog passes axe and the drawn contrast, sets its texts well, and every control is at least 48 x 48', async () => {
     const s = await freshSession();
+    await s.context.addInitScript(`localStorage.setItem('soravin.device_id', '${WIDE_DEVICE_ID}')`);
     await startApp(s, SCREENS.login);
     await register(s, system, MOBILE, PIN);
     await s.untilGone(s.byId('home-loading'));
@@ -202,6 +290,12 @@ describe.each<Mode>(['standard', 'easy reading'])('in the %s look', (mode) => {
         await audit(s, mode, 'pension ID card');
         await s.byId('profile-tab-0').click();
       }
+      if (tile === 'credit') {
+        // The summary's lower part: the slip buttons and the first passbook cards.
+        await s.byId('slip-year').scrollIntoViewIfNeeded();
+        await s.advance(100);
+        await audit(s, mode, 'credit-page at the slips');
+      }
       if (tile === 'contact') {
         await s.byId('contact-search').click();
         await s.until(s.byId('search-page'));
@@ -211,6 +305,54 @@ describe.each<Mode>(['standard', 'easy reading'])('in the %s look', (mode) => {
       }
       await backToDashboard(s, screen);
     }
+  });
+});
+
+describe('the contrast of the drawn pixels', () => {
+  /** A phone-sized page with one text, "forgot passcode ?", over `background`. */
+  const page = (background: string, text = 'color: #FFFFFF', over = '') => `<body style="margin: 0">
+    <div style="position: relative; width: 360px; height: 690px; background: ${background}">
+      <div data-testid="text" style="position: absolute; left: 190px; top: 560px; font: 16px sans-serif; ${text}">forgot passcode ?</div>
+      ${over}
+    </div></body>`;
+  const PIN_PAD = 'linear-gradient(135deg, #423CB5 0%, #4F88C3 20%, #56B4CB 50%, #64FFDA 80%)';
+
+  it.each<[string, string, (ratio: number | undefined) => void]>([
+    // The fixture it must fail on: the PIN pad's white link on its gradient, where axe gives up.
+    ['white on the light end of a gradient', page(PIN_PAD), (ratio) => expect(ratio).toBeLessThan(1.5)],
+    [
+      'white on the same gradient under a veil',
+      page(`linear-gradient(rgba(0,0,0,0.55), rgba(0,0,0,0.55)), ${PIN_PAD}`),
+      (ratio) => expect(ratio).toBeGreaterThanOrEqual(4.5),
+    ],
+    ['white on a flat dark teal', page('#2A7688'), (ratio) => expect(ratio).toBeCloseTo(5.19, 1)],
+    // Black at 30 % over white is drawn as #B3B3B3: 2.1:1.
+    [
+      'translucent black on white',
+      page('#FFFFFF', 'color: rgba(0, 0, 0, 0.3)'),
+      (ratio) => expect(ratio).toBeCloseTo(2.1, 1),
+    ],
+    [
+      'a text that a layer covers without taking the pointer',
+      page(
+        PIN_PAD,
+        undefined,
+        '<div style="position: absolute; inset: 0; background: #FFFFFF; pointer-events: none"></div>',
+      ),
+      (ratio) => expect(ratio).toBeUndefined(),
+    ],
+  ])('%s', async (_, html, expectRatio) => {
+    const s = await freshSession();
+    await s.page.setContent(html);
+    const drawn = await pixelContrasts(s.page);
+    expectRatio(drawn.find((m) => m.testID === 'text')?.ratio);
+  });
+
+  it('sees what axe cannot: text on a gradient', async () => {
+    const s = await freshSession();
+    await s.page.setContent(page(PIN_PAD));
+    expect(contrastFindings(await axeViolations(s))).toEqual([]);
+    expect(shortOf(await pixelContrasts(s.page), 4.5)).toEqual([expect.stringMatching(/^text "forgot passcode \?"/)]);
   });
 });
 

@@ -41,6 +41,29 @@ export interface AxeViolation {
 export interface AxeOptions {
   /** Judge text contrast too (the "color-contrast" rule); on by default. */
   contrast?: boolean;
+  /**
+   * Contrast findings that are expected, by their text and background colours ('#rrggbb', as axe
+   * writes them): they are returned but do not fail the audit.
+   */
+  allowedContrast?: readonly (readonly [string, string])[];
+}
+
+export interface ContrastFinding {
+  target: string;
+  html: string;
+  text: string;
+  background: string;
+}
+
+/** The text and background colours of each element that fails axe's "color-contrast" rule. */
+export function contrastFindings(violations: AxeViolation[]): ContrastFinding[] {
+  return violations
+    .filter((v) => v.id === 'color-contrast')
+    .flatMap((v) => v.nodes)
+    .map(({ target, html, summary }) => {
+      const colours = /foreground color: (#[0-9a-f]{6}), background color: (#[0-9a-f]{6})/.exec(summary);
+      return { target, html, text: colours?.[1] ?? '?', background: colours?.[2] ?? '?' };
+    });
 }
 
 /** Runs axe over the whole page as it stands and returns every violation it finds. */
@@ -74,9 +97,23 @@ export function describeViolations(violations: AxeViolation[]): string[] {
   return violations.map((v) => `${v.impact}: ${v.id} (${v.help}) at ${v.nodes.map((n) => n.html).join(' | ')}`);
 }
 
-/** Fails with a readable list when the page has serious or critical violations. */
+/**
+ * Fails with a readable list when the page has serious or critical violations, other than the
+ * allowed contrast findings.
+ */
 export async function expectAccessible(session: Session, where: string, options?: AxeOptions): Promise<AxeViolation[]> {
   const all = await axeViolations(session, options);
-  expect({ where, blocking: describeViolations(blocking(all)) }).toEqual({ where, blocking: [] });
+  const allowed = options?.allowedContrast ?? [];
+  const unexpected = all
+    .map((v) => {
+      if (v.id !== 'color-contrast') return v;
+      const nodes = v.nodes.filter((node) => {
+        const [finding] = contrastFindings([{ ...v, nodes: [node] }]);
+        return !allowed.some(([text, background]) => finding.text === text && finding.background === background);
+      });
+      return { ...v, nodes };
+    })
+    .filter((v) => v.nodes.length > 0);
+  expect({ where, blocking: describeViolations(blocking(unexpected)) }).toEqual({ where, blocking: [] });
   return all;
 }
