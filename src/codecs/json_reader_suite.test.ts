@@ -45,8 +45,11 @@ function suiteTexts(): SuiteText[] {
   return texts;
 }
 
-if (folder === null && !process.env.CI) {
-  it.skip('JSONTestSuite: no shared/vectors/jsontestsuite beside the repository', () => undefined);
+// The data lives beside the repository, not in it: a clone elsewhere skips the suite and says so
+// (SORAVIN_VECTORS names the folder), unless REQUIRE_VECTORS=1 makes its absence a failure.
+if (folder === null && process.env.REQUIRE_VECTORS !== '1') {
+  it.skip('JSONTestSuite: no shared/vectors/jsontestsuite beside the repository (set SORAVIN_VECTORS)', () =>
+    undefined);
 } else {
   describe('JSONTestSuite', () => {
     const texts = folder === null ? [] : suiteTexts();
