@@ -542,7 +542,10 @@ function planNativeReading(): boolean {
       if (openCount === 0) topMarked = true;
       // A run of strings with only a colon or a comma (and a blank) between them, as most of a
       // reply is, in one go.
+      // The gap written with a blank, as most writers that put blanks write it, is looked at in one
+      // call: after a name ': "', after a value ', "'.
       let start = i + 1;
+      let afterName = false;
       for (;;) {
         let end = src.indexOf('"', start);
         if (end < 0) return false;
@@ -555,11 +558,25 @@ function planNativeReading(): boolean {
           if (end < 0) return false;
         }
         i = end + 1;
+        if (afterName) {
+          afterName = false;
+          if (src.startsWith(', "', i)) {
+            start = i + 3;
+            continue;
+          }
+        } else if (src.startsWith(': "', i)) {
+          const first = src.charCodeAt(start);
+          if (((first >= ZERO && first <= NINE) || first === BACKSLASH) && indexLike(start, end)) mark();
+          start = i + 3;
+          afterName = true;
+          continue;
+        }
         let d = src.charCodeAt(i);
         if (d === COLON) {
           const first = src.charCodeAt(start);
           if (((first >= ZERO && first <= NINE) || first === BACKSLASH) && indexLike(start, end)) mark();
           d = src.charCodeAt(++i);
+          afterName = true;
         } else if (d === COMMA) {
           d = src.charCodeAt(++i);
         } else {
@@ -776,11 +793,22 @@ Object.defineProperty(PARSED_OBJECT, 'size', {
   configurable: true,
 });
 
+/**
+ * Makes a stand-in. A constructor whose prototype is PARSED_OBJECT, rather than an object literal
+ * that names its __proto__: an interpreter makes the one in a quarter of the other's time, and a
+ * reply has thousands of records.
+ */
+const StandIn = function (this: ParsedObject, members: Members) {
+  this[MEMBERS] = members;
+  this[COPY] = null;
+} as unknown as new (members: Members) => ParsedObject;
+StandIn.prototype = PARSED_OBJECT;
+
 /** The stand-in for the object `members`, which it takes over. */
 function parsedObject(members: Members): JsonObject {
   // JSON.parse's own "__proto__" member stays a member: only the prototype goes.
   Object.setPrototypeOf(members, null);
-  return { __proto__: PARSED_OBJECT, [MEMBERS]: members, [COPY]: null } as unknown as JsonObject;
+  return new StandIn(members);
 }
 
 // --- A shorter way for a reply written compactly ------------------------------------------------
