@@ -534,23 +534,32 @@ function planNativeReading(): boolean {
   openCount = 0;
   topMarked = false;
   nextBackslash = -1;
-  const length = src.length;
+  // The text in a local: an interpreter reads one faster than a variable of the module.
+  const text = src;
+  const length = text.length;
+  // The gaps between a name and its string value and between a string value and the next name,
+  // in the form tried first: the one the text's first colon has, with a blank after it (': "',
+  // ', "') or without (':"', ',"'). Only the order of the tries hangs on it, not what is found.
+  const firstColon = text.indexOf(':');
+  const blanks = firstColon >= 0 && text.charCodeAt(firstColon + 1) === 0x20;
+  const nameGap = blanks ? ': "' : ':"';
+  const valueGap = blanks ? ', "' : ',"';
+  const gapLength = nameGap.length;
   let i = 0;
   while (i < length) {
-    const c = src.charCodeAt(i);
+    const c = text.charCodeAt(i);
     if (c === QUOTE) {
       if (openCount === 0) topMarked = true;
       // A run of strings with only a colon or a comma (and a blank) between them, as most of a
-      // reply is, in one go.
-      // The gap written with a blank, as most writers that put blanks write it, is looked at in one
-      // call: after a name ': "', after a value ', "'.
+      // reply is, in one go. The gap written as the text's first one is (see nameGap) is looked at
+      // in one call.
       let start = i + 1;
       let afterName = false;
       for (;;) {
-        let end = src.indexOf('"', start);
+        let end = text.indexOf('"', start);
         if (end < 0) return false;
         if (nextBackslash < start) {
-          nextBackslash = src.indexOf('\\', start);
+          nextBackslash = text.indexOf('\\', start);
           if (nextBackslash < 0) nextBackslash = length;
         }
         if (end > nextBackslash) {
@@ -560,38 +569,38 @@ function planNativeReading(): boolean {
         i = end + 1;
         if (afterName) {
           afterName = false;
-          if (src.startsWith(', "', i)) {
-            start = i + 3;
+          if (text.startsWith(valueGap, i)) {
+            start = i + gapLength;
             continue;
           }
-        } else if (src.startsWith(': "', i)) {
-          const first = src.charCodeAt(start);
+        } else if (text.startsWith(nameGap, i)) {
+          const first = text.charCodeAt(start);
           if (((first >= ZERO && first <= NINE) || first === BACKSLASH) && indexLike(start, end)) mark();
-          start = i + 3;
+          start = i + gapLength;
           afterName = true;
           continue;
         }
-        let d = src.charCodeAt(i);
+        let d = text.charCodeAt(i);
         if (d === COLON) {
-          const first = src.charCodeAt(start);
+          const first = text.charCodeAt(start);
           if (((first >= ZERO && first <= NINE) || first === BACKSLASH) && indexLike(start, end)) mark();
-          d = src.charCodeAt(++i);
+          d = text.charCodeAt(++i);
           afterName = true;
         } else if (d === COMMA) {
-          d = src.charCodeAt(++i);
+          d = text.charCodeAt(++i);
         } else {
           break;
         }
-        if (d === 0x20) d = src.charCodeAt(++i);
+        if (d === 0x20) d = text.charCodeAt(++i);
         if (d !== QUOTE) break;
         start = i + 1;
       }
     } else if (c === COLON) {
       // After whitespace: the name before it is looked at again, the slow way.
       let k = i - 1;
-      while (src.charCodeAt(k) !== QUOTE && k > 0) k--;
+      while (text.charCodeAt(k) !== QUOTE && k > 0) k--;
       let start = k;
-      while (start > 0 && !(src.charCodeAt(start - 1) === QUOTE && !escapedAt(start - 1))) start--;
+      while (start > 0 && !(text.charCodeAt(start - 1) === QUOTE && !escapedAt(start - 1))) start--;
       if (indexLike(start, k)) mark();
       i++;
     } else if (c === COMMA || c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) {
@@ -618,11 +627,11 @@ function planNativeReading(): boolean {
       // Only -?(0|[1-9][0-9]*) goes unmarked; whatever follows is looked at on its own.
       if (openCount === 0) topMarked = true;
       if (c === MINUS) i++;
-      let d = src.charCodeAt(i);
+      let d = text.charCodeAt(i);
       if (d === ZERO) {
-        d = src.charCodeAt(++i);
+        d = text.charCodeAt(++i);
       } else if (d > ZERO && d <= NINE) {
-        do d = src.charCodeAt(++i);
+        do d = text.charCodeAt(++i);
         while (d >= ZERO && d <= NINE);
       } else {
         mark();
@@ -630,11 +639,11 @@ function planNativeReading(): boolean {
       if (d === DOT || d === LOWER_E || d === UPPER_E || (d >= ZERO && d <= NINE)) mark();
     } else {
       if (openCount === 0) topMarked = true;
-      if (c === 0x74 && src.startsWith('true', i)) {
+      if (c === 0x74 && text.startsWith('true', i)) {
         i += 4;
-      } else if (c === 0x66 && src.startsWith('false', i)) {
+      } else if (c === 0x66 && text.startsWith('false', i)) {
         i += 5;
-      } else if (c === 0x6e && src.startsWith('null', i)) {
+      } else if (c === 0x6e && text.startsWith('null', i)) {
         i += 4;
       } else {
         mark();
