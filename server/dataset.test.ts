@@ -220,10 +220,11 @@ describe('the demo passbooks', () => {
   it('are brought up to the day at each start, and left as they are on the same day', async () => {
     const where = await testDatabase();
     const dir = mkdtempSync(path.join(os.tmpdir(), 'soravin-db-'));
-    // One service key for the starts on this database (a database server keeps no key file).
+    // One service key and one slip key for the starts on this database (a database server keeps no key file).
     const db = {
       ...(where.db === ':memory:' ? { db: path.join(dir, 'pension.db') } : where),
       sealKey: 'd4'.repeat(32),
+      slipKey: '4d'.repeat(32),
     };
     try {
       // The harness's clock stands on 20 November 2025.

@@ -13,7 +13,9 @@
 // `npm run service -- --rotate-key` seals everything under SORAVIN_SEAL_KEY that
 // SORAVIN_SEAL_KEY_PREVIOUS sealed, says how many, and stops (a start with both keys does the same
 // before it answers). `--forget-old-key`, for a key lost for good, ends what no key opens instead
-// (the phones register again) and lets the database take SORAVIN_SEAL_KEY.
+// (the phones register again) and lets the database take SORAVIN_SEAL_KEY. `--forget-slip-key`,
+// for a slip key lost for good, forgets the slips issued under it and lets the database take
+// SORAVIN_SLIP_KEY (or the slip key file).
 // The log goes to stdout as JSON lines; what is meant for the person at the console (the start-up
 // summary, the console copy of the OTP messages) goes to stderr.
 import cluster from 'node:cluster';
@@ -43,6 +45,7 @@ const { values: flags } = parseArgs({
     'cors-origins': { type: 'string' },
     'rotate-key': { type: 'boolean' },
     'forget-old-key': { type: 'boolean' },
+    'forget-slip-key': { type: 'boolean' },
   },
   strict: true,
 });
@@ -222,7 +225,7 @@ async function supervise(options: PensionServiceOptions, workers: number): Promi
  */
 async function rotateKey(options: PensionServiceOptions, forgetOldKey: boolean): Promise<void> {
   if (forgetOldKey) {
-    const rotation = await prepareDatabase({ ...options, rotation: { forgetOldKey } });
+    const { rotation } = await prepareDatabase({ ...options, rotation: { forgetOldKey } });
     say(
       `The database now takes the service key. ${rotation?.ended ?? 0} grants, OTP challenges and sessions ` +
         'that no key opened were ended: those phones register again. The throttle counts are kept.',
@@ -233,7 +236,7 @@ async function rotateKey(options: PensionServiceOptions, forgetOldKey: boolean):
     throw new Error('--rotate-key needs the old key in SORAVIN_SEAL_KEY_PREVIOUS and the new one in SORAVIN_SEAL_KEY');
   }
   let told = 0;
-  const rotation = await prepareDatabase({
+  const { rotation } = await prepareDatabase({
     ...options,
     rotation: {
       onBatch: ({ resealed }) => {
@@ -247,8 +250,18 @@ async function rotateKey(options: PensionServiceOptions, forgetOldKey: boolean):
   );
 }
 
+/** The --forget-slip-key command: the slips of a slip key lost for good forgotten, then a word on it. */
+async function forgetSlipKey(options: PensionServiceOptions): Promise<void> {
+  const { slipsForgotten } = await prepareDatabase({ ...options, forgetSlipKey: true });
+  say(
+    `The database now takes the slip key. ${slipsForgotten} slips issued under another key were forgotten: ` +
+      'their verification page says no such document was issued.',
+  );
+}
+
 async function main(): Promise<void> {
   const options = serviceOptions();
+  if (flags['forget-slip-key']) return forgetSlipKey(options);
   if (flags['rotate-key'] || flags['forget-old-key']) return rotateKey(options, flags['forget-old-key'] === true);
   const workers = workersSetting();
   if (cluster.isPrimary && workers > 1) await supervise(options, workers);

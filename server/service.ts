@@ -34,7 +34,7 @@ import { prepareServiceKey, type KeySource, type RotationCount, type RotationOpt
 import { loadServiceKey, parseServiceKey, Sealer } from './seal';
 import { Registrations } from './sessions';
 import { checkTimeZone, hostTimeZone } from './slip_pdf';
-import { SlipRegister } from './slip_register';
+import { prepareSlipKey, SlipRegister } from './slip_register';
 import { loggedPath, registerVerifyRoutes } from './verify_page';
 import { ConsoleOutboxSms, type SmsGateway } from './sms';
 import { isPostgresUrl, openStore, type Store } from './store';
@@ -61,10 +61,16 @@ export interface PensionServiceOptions {
   /**
    * The key the references of the slips are made under, kept like the service key: 64 hex
    * characters or Base64 of 32 bytes, else the key file (`slipKeyFile`, else slip.key beside a
-   * SQLite file), created on first start; a database in memory gets a fresh key.
+   * SQLite file), created on first start; a database in memory gets a fresh key. A key that is
+   * not the one the database's slips were issued under stops the start.
    */
   slipKey?: string;
   slipKeyFile?: string;
+  /**
+   * The slip key the database's slips were issued under is lost for good: they are forgotten (no
+   * reference on them can be checked any more) and the database takes `slipKey`.
+   */
+  forgetSlipKey?: boolean;
   /**
    * The service key before `sealKey`, during a change of keys: everything it sealed is sealed
    * again under the new key at start, after which it can go.
@@ -287,7 +293,10 @@ function contentSecurityPolicyFor(serviceOrigin: string): string {
   ].join('; ');
 }
 
-type KeyOptions = Pick<PensionServiceOptions, 'sealKey' | 'sealKeyFile' | 'sealKeyPrevious' | 'rotation'>;
+type KeyOptions = Pick<
+  PensionServiceOptions,
+  'sealKey' | 'sealKeyFile' | 'sealKeyPrevious' | 'rotation' | 'slipKey' | 'slipKeyFile' | 'forgetSlipKey' | 'limits'
+>;
 
 function serviceKey(location: string, options: KeyOptions): { key: Buffer; source: KeySource } {
   if (options.sealKey !== undefined) {
@@ -301,26 +310,44 @@ function serviceKey(location: string, options: KeyOptions): { key: Buffer; sourc
   return { key: loadServiceKey(keyFile), source: { current: keyFile, fromFile: true } };
 }
 
-function slipKeyOf(location: string, options: Pick<PensionServiceOptions, 'slipKey' | 'slipKeyFile'>): Buffer {
+function slipKeyOf(
+  location: string,
+  options: Pick<PensionServiceOptions, 'slipKey' | 'slipKeyFile'>,
+): { key: Buffer; source: KeySource } {
+  if (options.slipKey !== undefined) {
+    return {
+      key: parseServiceKey(options.slipKey, 'SORAVIN_SLIP_KEY'),
+      source: { current: 'SORAVIN_SLIP_KEY', fromFile: false },
+    };
+  }
   const inMemory = location === ':memory:' || location === '';
   const keyFile =
     options.slipKeyFile ??
     (inMemory || isPostgresUrl(location) ? undefined : path.join(path.dirname(location), 'slip.key'));
-  if (options.slipKey !== undefined) return parseServiceKey(options.slipKey, 'SORAVIN_SLIP_KEY');
-  return keyFile === undefined ? randomBytes(32) : loadServiceKey(keyFile, 'slip key');
+  if (keyFile === undefined) return { key: randomBytes(32), source: { current: 'SORAVIN_SLIP_KEY', fromFile: false } };
+  return { key: loadServiceKey(keyFile, 'slip key'), source: { current: keyFile, fromFile: true } };
+}
+
+/** What preparing the database did besides checking the keys. */
+export interface Preparation {
+  /** The change of service key, when there was one. */
+  rotation?: RotationCount;
+  /** Slips forgotten with their lost slip key (`forgetSlipKey`). */
+  slipsForgotten: number;
 }
 
 /**
- * Opens the store with its schema up to date and the service key checked against it (and, during
- * a change of keys, everything sealed again under the new key). Throws when the key is not the
- * database's; the store is closed then.
+ * Opens the store with its schema up to date and the service key and the slip key checked against
+ * it (and, during a change of keys, everything sealed again under the new key). Throws when a key
+ * is not the database's; the store is closed then.
  */
 async function openPrepared(
   location: string,
   options: KeyOptions & Pick<PensionServiceOptions, 'dbSchema'>,
   now: () => number,
-): Promise<{ store: Store; sealer: Sealer; rotation?: RotationCount }> {
+): Promise<{ store: Store; sealer: Sealer; slipKey: Buffer } & Preparation> {
   const { key, source } = serviceKey(location, options);
+  const slip = slipKeyOf(location, options);
   const previous =
     options.sealKeyPrevious === undefined
       ? undefined
@@ -330,8 +357,13 @@ async function openPrepared(
   try {
     await prepareSchema(store, () => ({ sealer: keys, now: now() }));
     const prepared = await prepareServiceKey(store, keys, source, options.rotation);
+    const slipsForgotten = await prepareSlipKey(store, prepared.sealer, slip.key, slip.source, {
+      forget: options.forgetSlipKey,
+      retentionMs: { ...DEFAULT_LIMITS, ...options.limits }.slipRetentionMs,
+      now: now(),
+    });
     await bringDemoUpToDate(store, now());
-    return { store, ...prepared };
+    return { store, slipKey: slip.key, slipsForgotten, ...prepared };
   } catch (error) {
     await store.close();
     throw error;
@@ -339,18 +371,16 @@ async function openPrepared(
 }
 
 /**
- * Creates the service key file, brings the database's schema up to date and checks the key, once,
+ * Creates the key files, brings the database's schema up to date and checks the keys, once,
  * before several processes start on them; with a previous key, reseals everything under the new
- * one and returns how that went.
+ * one and says how that went.
  */
 export async function prepareDatabase(
-  options: Pick<PensionServiceOptions, 'db' | 'dbSchema' | 'slipKey' | 'slipKeyFile'> & KeyOptions,
-): Promise<RotationCount | undefined> {
-  const location = options.db ?? ':memory:';
-  slipKeyOf(location, options);
-  const { store, rotation } = await openPrepared(location, options, Date.now);
+  options: Pick<PensionServiceOptions, 'db' | 'dbSchema'> & KeyOptions,
+): Promise<Preparation> {
+  const { store, rotation, slipsForgotten } = await openPrepared(options.db ?? ':memory:', options, Date.now);
   await store.close();
-  return rotation;
+  return { rotation, slipsForgotten };
 }
 
 export async function createPensionService(options: PensionServiceOptions = {}): Promise<PensionService> {
@@ -368,8 +398,7 @@ export async function createPensionService(options: PensionServiceOptions = {}):
   }
 
   const location = options.db ?? ':memory:';
-  const slipKey = slipKeyOf(location, options);
-  const { store, sealer } = await openPrepared(location, options, now);
+  const { store, sealer, slipKey } = await openPrepared(location, options, now);
   const data = new PensionData(store);
   let protocol: PensionProtocol | undefined;
   let contentSecurityPolicy = contentSecurityPolicyFor('null');

@@ -1,6 +1,6 @@
 // The service key against the database: a wrong key stops the start, a change of keys reseals
 // everything (interrupted and resumed), and what no key opens ends as if it had run out.
-import { chmodSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -32,6 +32,8 @@ const SELIN: Phone = { mobile: '8300023456', deviceId: 'selin-phone' };
 const KEY_A = 'a1'.repeat(32);
 const KEY_B = 'b2'.repeat(32);
 const KEY_C = 'c3'.repeat(32);
+/** The slip key of the starts on one database that change only the service key (a server keeps no key file). */
+const SLIP_KEY = 'e5'.repeat(32);
 const fail = (message: string) => `fail: ${message}`;
 
 let h: Harness | undefined;
@@ -113,17 +115,17 @@ describe("a start whose service key is not the database's", () => {
 describe('a key lost for good', () => {
   it("is given up with forgetOldKey: what it sealed ends, the counts stay, and the new key is the database's", async () => {
     const database = await lastingDatabase();
-    await restart({ ...database, sealKey: KEY_A });
+    await restart({ ...database, sealKey: KEY_A, slipKey: SLIP_KEY });
     const sessions: Session[] = [];
     for (let i = 0; i < 3; i++) sessions.push(await register(h!, AUREL));
-    await restart({ ...database, sealKey: KEY_B, rotation: { forgetOldKey: true } });
+    await restart({ ...database, sealKey: KEY_B, slipKey: SLIP_KEY, rotation: { forgetOldKey: true } });
     const last = here(sessions[2]);
     expect(outcome(await fetchDataset(AUREL, last))).toBe(fail(MESSAGES.sessionExpired));
     const fields = { mobNum: AUREL.mobile, deviceID: AUREL.deviceId, userHash: last.userHash };
     expect(outcome(await envelopeOf(await post(last.urls.logout, fields)))).toBe('success');
     // Aurel's three OTP messages of the last 15 minutes still count.
     expect(outcome(await login(AUREL, await init(h!, AUREL.deviceId)))).toBe(fail(MESSAGES.tooManyOtps('15 minutes')));
-    await restart({ ...database, sealKey: KEY_B });
+    await restart({ ...database, sealKey: KEY_B, slipKey: SLIP_KEY });
     expect(outcome(await fetchDataset(SELIN, here(await register(h!, SELIN))))).toBe('success');
   });
 });
@@ -156,8 +158,8 @@ describe('the key file', () => {
 describe('a change of service key', () => {
   it('reseals sessions, grants and challenges, interrupted and resumed; then the new key alone opens all, and the counts hold', async () => {
     const database = await lastingDatabase();
-    // The slip key stays one (a database server keeps no key file): only the service key changes.
-    const slipKey = 'e5'.repeat(32);
+    // The slip key stays one: only the service key changes.
+    const slipKey = SLIP_KEY;
     const limits = {
       ...NO_THROTTLES,
       wrongOtpsPerMobile: { count: 2, windowMs: DEFAULT_LIMITS.wrongOtpsPerMobile.windowMs },
@@ -268,5 +270,129 @@ describe('a sealed value that no key at hand opens', () => {
     const use = await open(h);
     await h.service.store.run(spoil, [gone]);
     expect(await use()).toBe(fail(message));
+  });
+});
+
+describe('the slip key against the database', () => {
+  const SLIP_D = 'd4'.repeat(32);
+  const SLIP_E = 'e5'.repeat(32);
+  const DAY = 24 * 60 * 60 * 1000;
+
+  /** A slip for the phone's first record, issued on the service now running; its reference. */
+  async function issueSlip(phone: Phone): Promise<string> {
+    const session = await register(h!, phone);
+    const [record] = (await fetchDataset(phone, session)).response.data.dataSet;
+    const { TRCODE, PENTYPE, PENCODE } = record.user_key;
+    const reply = await envelopeOf(
+      await post(session.urls.generate_pdf, {
+        ...datasetForm(phone, session),
+        period: '11-2025',
+        userKey: `${TRCODE}/${PENTYPE}/${PENCODE}`,
+      }),
+    );
+    return reply.response.data.reference as string;
+  }
+
+  const isIssued = async (reference: string) =>
+    (await (await fetch(`${h!.service.origin}/verify/${reference}`)).text()) !== NOT_ISSUED_PAGE;
+
+  /** Stops the service now running, and starts one that is to be refused (closed after the test if not). */
+  async function refusedStart(options: PensionServiceOptions): Promise<unknown> {
+    await h?.service.close();
+    h = undefined;
+    h = await startHarness(options);
+  }
+
+  const slipCheck = async () =>
+    (await h!.service.store.get<{ value: string }>("SELECT value FROM service_key WHERE name = 'slip_check'"))?.value;
+
+  it.each<[string, boolean, (file: string) => PensionServiceOptions, (file: string) => PensionServiceOptions, RegExp]>([
+    [
+      'another SORAVIN_SLIP_KEY',
+      true,
+      () => ({ slipKey: SLIP_D }),
+      () => ({ slipKey: SLIP_E }),
+      /^SORAVIN_SLIP_KEY is not the slip key this database's slips were issued under: .*SORAVIN_SLIP_KEY; .*--forget-slip-key/,
+    ],
+    [
+      'another SORAVIN_SLIP_KEY before any slip was issued',
+      false,
+      () => ({ slipKey: SLIP_D }),
+      () => ({ slipKey: SLIP_E }),
+      /^SORAVIN_SLIP_KEY is not the slip key/,
+    ],
+    [
+      'a lost slip.key, made anew',
+      true,
+      (keyFile) => ({ slipKeyFile: keyFile }),
+      (keyFile) => {
+        rmSync(keyFile);
+        return { slipKeyFile: keyFile };
+      },
+      /^The slip key file .*slip\.key \(SORAVIN_SLIP_KEY_FILE\) is not the slip key .* \(a lost or replaced slip\.key\?\)/,
+    ],
+  ])(
+    '%s stops the start with a message that names it; the right key starts',
+    async (_, issue, first, second, message) => {
+      const database = await lastingDatabase();
+      const keyFile = path.join(dir, 'slip.key');
+      await restart({ ...database, sealKey: KEY_A, ...first(keyFile) });
+      const reference = issue ? await issueSlip(SELIN) : undefined;
+      const madeFile = existsSync(keyFile) ? readFileSync(keyFile, 'utf8') : undefined;
+      await expect(refusedStart({ ...database, sealKey: KEY_A, ...second(keyFile) })).rejects.toThrow(message);
+      // The right key (the lost file found again) starts, and the slip of before is confirmed.
+      if (madeFile !== undefined) writeFileSync(keyFile, madeFile);
+      await restart({ ...database, sealKey: KEY_A, ...first(keyFile) });
+      if (reference) expect(await isIssued(reference)).toBe(true);
+    },
+  );
+
+  it.each<[string, string, number, boolean]>([
+    ['the same key starts and confirms its slips', SLIP_D, 0, true],
+    ['another key is refused: its newest slip was issued under another', SLIP_E, 0, false],
+    ['another key starts when the slips of before are past their retention', SLIP_E, 731 * DAY, true],
+  ])('a database of before the check: %s; the check is kept from then on', async (_, key, later, starts) => {
+    const database = await lastingDatabase();
+    await restart({ ...database, sealKey: KEY_A, slipKey: SLIP_D });
+    const reference = await issueSlip(SELIN);
+    await h!.service.store.run("DELETE FROM service_key WHERE name = 'slip_check'");
+    const now = h!.clock.now + later;
+    const again = { ...database, sealKey: KEY_A, slipKey: key, now: () => now };
+    if (!starts) {
+      await expect(refusedStart(again)).rejects.toThrow(/^SORAVIN_SLIP_KEY is not the slip key/);
+      return;
+    }
+    await restart(again);
+    expect(await slipCheck()).toBeDefined();
+    if (key === SLIP_D) expect(await isIssued(reference)).toBe(true);
+    const other = key === SLIP_D ? SLIP_E : SLIP_D;
+    await expect(refusedStart({ ...again, slipKey: other })).rejects.toThrow(/is not the slip key/);
+  });
+
+  it('a slip key lost for good is given up with forgetSlipKey: the slips of other keys are forgotten, its own kept', async () => {
+    const database = await lastingDatabase();
+    await restart({ ...database, sealKey: KEY_A, slipKey: SLIP_D });
+    const underD = await issueSlip(SELIN);
+    const rowOfD = await h!.service.store.get<{ reference_digest: string; sealed_facts: string; issued_at: number }>(
+      'SELECT reference_digest, sealed_facts, issued_at FROM issued_slip',
+    );
+    await restart({ ...database, sealKey: KEY_A, slipKey: SLIP_E, forgetSlipKey: true });
+    expect(await isIssued(underD)).toBe(false);
+    h!.clock.now += DAY;
+    const underE = await issueSlip(SELIN);
+    expect(await isIssued(underE)).toBe(true);
+    await restart({ ...database, sealKey: KEY_A, slipKey: SLIP_E });
+    expect(await isIssued(underE)).toBe(true);
+
+    // A database of before the check, whose slips were made under two keys, the newest under E.
+    await h!.service.store.run(
+      'INSERT INTO issued_slip (reference_digest, sealed_facts, issued_at) VALUES ($1, $2, $3)',
+      [rowOfD!.reference_digest, rowOfD!.sealed_facts, rowOfD!.issued_at],
+    );
+    await h!.service.store.run("DELETE FROM service_key WHERE name = 'slip_check'");
+    await expect(refusedStart({ ...database, sealKey: KEY_A, slipKey: SLIP_D })).rejects.toThrow(/is not the slip key/);
+    await restart({ ...database, sealKey: KEY_A, slipKey: SLIP_D, forgetSlipKey: true });
+    expect(await isIssued(underD)).toBe(true);
+    expect(await isIssued(underE)).toBe(false);
   });
 });

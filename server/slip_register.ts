@@ -3,11 +3,18 @@
 // key, bound to a random value and to what the slip shows, so references cannot be counted up,
 // guessed or made without the key. The service keeps per slip only what the slip shows, sealed
 // under the service key like the other secrets, and only for the retention time.
+//
+// The slip key and the database belong together as the service key and the database do: under
+// another key every reference on paper would be answered as never issued, so the database keeps a
+// check value of the key and a start with another one stops. There is no change of slip key: a
+// reference printed under the old key could only be found with the old key at hand for as long as
+// slips are kept, and a slip key known to others lets them make no reference the database holds.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 
 import { slipFactsContext as factsContext } from './db';
+import type { KeySource } from './key_rotation';
 import type { Sealer } from './seal';
-import type { Store } from './store';
+import type { Store, Transaction } from './store';
 
 /** What a slip shows, as the verification page repeats it. */
 export interface IssuedFacts {
@@ -114,6 +121,40 @@ export class SlipRegister {
     }
   }
 
+  /**
+   * Whether a kept row was issued under this register's slip key: its code, worked out again from
+   * the kept facts, names the row. Undefined when the facts do not open (that tells nothing).
+   */
+  madeHere(row: { reference_digest: string; sealed_facts: string }): boolean | undefined {
+    let kept: { nonce: string; facts: IssuedFacts };
+    try {
+      kept = JSON.parse(this.sealer.open(row.sealed_facts, factsContext(row.reference_digest))) as typeof kept;
+    } catch {
+      return undefined;
+    }
+    const digest = Buffer.from(this.digest(this.code(kept.nonce, kept.facts)));
+    const stored = Buffer.from(row.reference_digest);
+    return digest.length === stored.length && timingSafeEqual(digest, stored);
+  }
+
+  /** Forgets every kept slip not issued under this slip key; gives how many. */
+  async forgetOthers(batchRows = 1000): Promise<number> {
+    let forgotten = 0;
+    let after = '';
+    for (;;) {
+      const rows = await this.store.all<{ reference_digest: string; sealed_facts: string }>(
+        'SELECT reference_digest, sealed_facts FROM issued_slip WHERE reference_digest > $1 ORDER BY reference_digest LIMIT $2',
+        [after, batchRows],
+      );
+      const others = rows.filter((row) => this.madeHere(row) !== true).map((row) => row.reference_digest);
+      for (const digest of others) {
+        forgotten += await this.store.run('DELETE FROM issued_slip WHERE reference_digest = $1', [digest]);
+      }
+      if (rows.length < batchRows) return forgotten;
+      after = rows[rows.length - 1].reference_digest;
+    }
+  }
+
   /** The facts of the slip a reference names, if the service issued it and still keeps it. */
   async verify(text: string): Promise<Verification> {
     const code = readReference(text);
@@ -139,6 +180,84 @@ export class SlipRegister {
     if (!timingSafeEqual(again, Buffer.from(code))) return { found: false, reason: 'unknown' };
     return { found: true, reference: formatReference(code), facts: kept.facts };
   }
+}
+
+const CHECK_LABEL = 'soravin slip key check';
+/** How many of the newest slips a database of before the check is asked for its key. */
+const SAMPLE_ROWS = 5;
+
+export class WrongSlipKey extends Error {}
+
+function wrongSlipKey(source: KeySource): WrongSlipKey {
+  const which = source.fromFile ? `The slip key file ${source.current} (SORAVIN_SLIP_KEY_FILE)` : 'SORAVIN_SLIP_KEY';
+  return new WrongSlipKey(
+    `${which} is not the slip key this database's slips were issued under` +
+      `${source.fromFile ? ' (a lost or replaced slip.key?)' : ''}: every reference printed on them would be ` +
+      `answered as never issued. Start with that key ${source.fromFile ? 'in the file or ' : ''}in SORAVIN_SLIP_KEY; ` +
+      'if it is lost for good, ' +
+      'run `npm run service -- --forget-slip-key` once to forget those slips (see the README, "The slip key").',
+  );
+}
+
+/** The check value of a slip key: a keyed code of a fixed text, which tells nothing of the key. */
+function checkValueOf(slipKey: Buffer): string {
+  return createHmac('sha256', slipKey).update(CHECK_LABEL).digest('hex');
+}
+
+async function setCheck(sql: Transaction | Store, value: string): Promise<void> {
+  await sql.run(
+    "INSERT INTO service_key (name, value) VALUES ('slip_check', $1) ON CONFLICT (name) DO UPDATE SET value = excluded.value",
+    [value],
+  );
+}
+
+export interface SlipKeyOptions {
+  /** The slip key is lost for good: the slips not issued under this one are forgotten. */
+  forget?: boolean;
+  retentionMs: number;
+  now: number;
+}
+
+/**
+ * Checks the slip key against the database (whose sealed values `sealer` opens). The first start
+ * keeps the key's check value; a database of before the check gets it, once its newest slips
+ * still kept show they were issued under this key. Throws WrongSlipKey otherwise, unless the old
+ * key is given up (`forget`): then the slips it issued are forgotten and the database takes this
+ * key. Gives how many slips were forgotten.
+ */
+export async function prepareSlipKey(
+  store: Store,
+  sealer: Sealer,
+  slipKey: Buffer,
+  source: KeySource,
+  options: SlipKeyOptions,
+): Promise<number> {
+  const register = new SlipRegister(
+    store,
+    sealer,
+    slipKey,
+    () => options.retentionMs,
+    () => options.now,
+  );
+  const check = checkValueOf(slipKey);
+  const fits = await store.transaction(async (tx) => {
+    await tx.lock('soravin slip key');
+    const kept = await tx.get<{ value: string }>("SELECT value FROM service_key WHERE name = 'slip_check'");
+    if (kept) return kept.value === check;
+    const newest = await tx.all<{ reference_digest: string; sealed_facts: string }>(
+      'SELECT reference_digest, sealed_facts FROM issued_slip WHERE issued_at > $1 ORDER BY issued_at DESC LIMIT $2',
+      [options.now - options.retentionMs, SAMPLE_ROWS],
+    );
+    const evidence = newest.map((row) => register.madeHere(row)).find((made) => made !== undefined);
+    if (evidence === false) return false;
+    await setCheck(tx, check);
+    return true;
+  });
+  if (fits) return 0;
+  if (!options.forget) throw wrongSlipKey(source);
+  const forgotten = await register.forgetOthers();
+  await setCheck(store, check);
+  return forgotten;
 }
 
 /** "M. Okonkwo-T…": the given names as initials, about two thirds of the last name. */

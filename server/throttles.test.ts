@@ -264,11 +264,12 @@ describe('requests per client address', () => {
     const dir = mkdtempSync(path.join(os.tmpdir(), 'soravin-rate-'));
     try {
       const database = TEST_DATABASE_URL ? await testDatabase() : { db: path.join(dir, 'pension.db') };
-      const sealKey = 'cd'.repeat(32);
-      h = await startHarness({ ...database, sealKey });
+      // One service key and one slip key for the starts on this database (a server keeps no key file).
+      const keys = { sealKey: 'cd'.repeat(32), slipKey: 'dc'.repeat(32) };
+      h = await startHarness({ ...database, ...keys });
       for (let i = 0; i < DEFAULT_LIMITS.initsPerAddress.count; i++) expect((await initCall()).status).toBe(200);
       await h.service.close();
-      h = await startHarness({ ...database, sealKey });
+      h = await startHarness({ ...database, ...keys });
       expect((await initCall()).status).toBe(429);
     } finally {
       rmSync(dir, { recursive: true, force: true });
@@ -304,7 +305,12 @@ describe('session lifetime', () => {
       const dir = mkdtempSync(path.join(os.tmpdir(), 'soravin-idle-'));
       try {
         const database = TEST_DATABASE_URL ? await testDatabase() : { db: path.join(dir, 'pension.db') };
-        const options = { ...database, sealKey: 'ef'.repeat(32), limits: { sessionIdleMs: idle } };
+        const options = {
+          ...database,
+          sealKey: 'ef'.repeat(32),
+          slipKey: 'fe'.repeat(32),
+          limits: { sessionIdleMs: idle },
+        };
         h = await startHarness(options);
         const session = await register(h, AUREL);
         h.clock.now += soon;

@@ -192,7 +192,7 @@ describe('a slip a bank can verify', () => {
     expect(statuses).toEqual([404, 404, 404, 429]);
   });
 
-  it('verifies the references of before after a restart, only under the same slip key', async () => {
+  it('verifies the references of before after a restart (another slip key is refused at start: service_key.test.ts)', async () => {
     const folder = mkdtempSync(path.join(tmpdir(), 'soravin-slips-'));
     try {
       const db = path.join(folder, 'pension.db');
@@ -202,10 +202,6 @@ describe('a slip a bank can verify', () => {
 
       h = await startHarness({ db });
       expect((await verify(reference)).status).toBe(200);
-      await h.service.close();
-
-      h = await startHarness({ db, slipKeyFile: path.join(folder, 'another.key') });
-      expect((await verify(reference)).status).toBe(404);
     } finally {
       await h.service.close();
       rmSync(folder, { recursive: true, force: true });
