@@ -297,7 +297,7 @@ describe('the slip key against the database', () => {
     (await (await fetch(`${h!.service.origin}/verify/${reference}`)).text()) !== NOT_ISSUED_PAGE;
 
   /** Stops the service now running, and starts one that is to be refused (closed after the test if not). */
-  async function refusedStart(options: PensionServiceOptions): Promise<unknown> {
+  async function refusedStart(options: PensionServiceOptions): Promise<void> {
     await h?.service.close();
     h = undefined;
     h = await startHarness(options);
