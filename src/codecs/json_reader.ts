@@ -545,6 +545,7 @@ function planNativeReading(): boolean {
   const nameGap = blanks ? ': "' : ':"';
   const valueGap = blanks ? ', "' : ',"';
   const gapLength = nameGap.length;
+  const nextRecordGap = blanks ? ', {' : ',{';
   let i = 0;
   while (i < length) {
     const c = text.charCodeAt(i);
@@ -623,6 +624,15 @@ function planNativeReading(): boolean {
         topMarked = true;
       }
       i++;
+      // Records in a list follow one another as '}, {' (or '},{'): the next one is opened here.
+      if (openCount > 0 && openCount < MAX_DEPTH && text.startsWith(nextRecordGap, i)) {
+        i += nextRecordGap.length - 1;
+        openStarts[openCount] = i;
+        openSpans[openCount] = spanCount;
+        openUnmarked[openCount] = 1;
+        openCount++;
+        i++;
+      }
     } else if (c === MINUS || (c >= ZERO && c <= NINE)) {
       // Only -?(0|[1-9][0-9]*) goes unmarked; whatever follows is looked at on its own.
       if (openCount === 0) topMarked = true;
