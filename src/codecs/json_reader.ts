@@ -596,23 +596,6 @@ function planNativeReading(): boolean {
         if (d !== QUOTE) break;
         start = i + 1;
       }
-    } else if (c === COLON) {
-      // After whitespace: the name before it is looked at again, the slow way.
-      let k = i - 1;
-      while (text.charCodeAt(k) !== QUOTE && k > 0) k--;
-      let start = k;
-      while (start > 0 && !(text.charCodeAt(start - 1) === QUOTE && !escapedAt(start - 1))) start--;
-      if (indexLike(start, k)) mark();
-      i++;
-    } else if (c === COMMA || c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) {
-      i++;
-    } else if (c === OPEN_BRACE || c === OPEN_BRACKET) {
-      if (openCount === MAX_DEPTH) return false;
-      openStarts[openCount] = i;
-      openSpans[openCount] = spanCount;
-      openUnmarked[openCount] = 1;
-      openCount++;
-      i++;
     } else if (c === CLOSE_BRACE || c === CLOSE_BRACKET) {
       if (openCount === 0) return false;
       openCount--;
@@ -633,6 +616,15 @@ function planNativeReading(): boolean {
         openCount++;
         i++;
       }
+    } else if (c === OPEN_BRACE || c === OPEN_BRACKET) {
+      if (openCount === MAX_DEPTH) return false;
+      openStarts[openCount] = i;
+      openSpans[openCount] = spanCount;
+      openUnmarked[openCount] = 1;
+      openCount++;
+      i++;
+    } else if (c === COMMA || c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) {
+      i++;
     } else if (c === MINUS || (c >= ZERO && c <= NINE)) {
       // Only -?(0|[1-9][0-9]*) goes unmarked; whatever follows is looked at on its own.
       if (openCount === 0) topMarked = true;
@@ -647,6 +639,14 @@ function planNativeReading(): boolean {
         mark();
       }
       if (d === DOT || d === LOWER_E || d === UPPER_E || (d >= ZERO && d <= NINE)) mark();
+    } else if (c === COLON) {
+      // After whitespace: the name before it is looked at again, the slow way.
+      let k = i - 1;
+      while (text.charCodeAt(k) !== QUOTE && k > 0) k--;
+      let start = k;
+      while (start > 0 && !(text.charCodeAt(start - 1) === QUOTE && !escapedAt(start - 1))) start--;
+      if (indexLike(start, k)) mark();
+      i++;
     } else {
       if (openCount === 0) topMarked = true;
       if (c === 0x74 && text.startsWith('true', i)) {
