@@ -384,6 +384,8 @@ describe("the engine's JSON.parse, for the parts where it gives the reader's ans
     ['nesting deeper than the reader reads', '['.repeat(513) + ']'.repeat(513), []],
     ['a number at the top', '-17', []],
     ['a string that does not end', '{"a":["x"],"b":"y}', []],
+    ['a control character in a string the reader cuts out', '{"1":"a\u0001","d":[1]}', []],
+    ['a control character in a name the reader cuts out', '{"1":2,"n\u001f":[1]}', []],
   ])('reads itself what holds %s', (_name, text, native) => {
     expectNativeAgrees(text);
     expectNativeAgrees(text, lenientJsonParse);

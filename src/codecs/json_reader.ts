@@ -87,10 +87,9 @@ function plainStringEnd(start: number): number {
   if (end > nextBackslash) return -1;
   if (nativeParse !== null) {
     // Beside JSON.parse the reader reads only parts of the text, so it does not search ahead for
-    // control characters: a short string is looked at here, a long one is JSON.parse's.
-    if (end - start > SHORT_STRING) return -1;
-    for (let k = start; k < end; k++) if (src.charCodeAt(k) < 0x20) return -1;
-    return end;
+    // control characters: a short string is cut out and looked at with the others once the
+    // document is read (see cutOut), a long one is JSON.parse's.
+    return end - start > SHORT_STRING ? -1 : end;
   }
   if (nextControl < start) findNextControl(start);
   return end < nextControl ? end : -1;
@@ -102,7 +101,9 @@ function readString(): string {
   const end = plainStringEnd(start);
   if (end < 0) return readEscapedString(start);
   pos = end + 1;
-  return src.slice(start, end);
+  const value = src.slice(start, end);
+  if (nativeParse !== null) cutOut[cutOutCount++] = value;
+  return value;
 }
 
 // Member names repeat from object to object; giving back the same string for the same name saves
@@ -122,11 +123,30 @@ function readKey(): string {
   if (cached !== undefined && cached.length === length && src.startsWith(cached, start)) return cached;
   const key = src.slice(start, end);
   keyCache[slot] = key;
+  if (nativeParse !== null) cutOut[cutOutCount++] = key;
   return key;
 }
 
-/** Strings up to this long are checked character by character beside JSON.parse. */
+/** Strings up to this long are cut out beside JSON.parse, and looked at together afterwards. */
 const SHORT_STRING = 48;
+
+// The strings and names the reader cut out beside JSON.parse, not yet looked at for control
+// characters. None holds a quote or a backslash, so JSON.parse reads them all, joined and in
+// quotes, exactly when none holds one: one native look instead of a call for each character.
+const cutOut: string[] = [];
+let cutOutCount = 0;
+
+/** Whether no string in cutOut holds a control character. */
+function cutOutClean(): boolean {
+  if (cutOutCount === 0) return true;
+  cutOut.length = cutOutCount;
+  try {
+    (nativeParse as NativeParse)('"' + cutOut.join('') + '"');
+    return true;
+  } catch {
+    return false;
+  }
+}
 
 /** The string literal from `first` to `last` (its quotes), through JSON.parse. */
 function readSpanString(first: number, last: number): string {
@@ -1001,8 +1021,11 @@ export function readNatively(text: string, parse: NativeParse = JSON.parse): Jso
     nativeParse = parse;
     spanIndex = 0;
     nextSpanStart = spanCount > 0 ? spans[0] : -1;
+    cutOutCount = 0;
     try {
-      return readDocument();
+      const value = readDocument();
+      if (!cutOutClean()) throw NATIVE_REFUSED;
+      return value;
     } catch (error) {
       // The reader's own refusal or JSON.parse's: the reader alone says which, and where.
       if (error === NATIVE_REFUSED || error instanceof FormatError) {
@@ -1016,6 +1039,8 @@ export function readNatively(text: string, parse: NativeParse = JSON.parse): Jso
     nativeParse = null;
     nextSpanStart = -1;
     keyCache.fill(undefined);
+    cutOut.length = 0;
+    cutOutCount = 0;
   }
 }
 
