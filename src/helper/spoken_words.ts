@@ -3,20 +3,7 @@
 // account number only by its last four digits. Amounts and short numbers are left as they are,
 // which a voice reads well.
 
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-] as const;
+import { MONTH_NAMES } from './month_names';
 
 /** "01-12-2026" (or with "/" or ".") -> "1 December 2026"; any other text is returned as it is. */
 export function spokenDate(text: string): string {
@@ -25,7 +12,7 @@ export function spokenDate(text: string): string {
     (whole, day: string, _, month: string, year: string) => {
       const m = Number(month);
       const d = Number(day);
-      return m >= 1 && m <= 12 && d >= 1 && d <= 31 ? `${d} ${MONTHS[m - 1]} ${year}` : whole;
+      return m >= 1 && m <= 12 && d >= 1 && d <= 31 ? `${d} ${MONTH_NAMES[m - 1]} ${year}` : whole;
     },
   );
 }

@@ -2,6 +2,7 @@
 // credit, when the next one is due, what came in this year and last, how the last twelve months
 // went and what changed in them. Credits whose amount or date cannot be read are left out, and the
 // summary says so; nothing is guessed.
+import { MONTH_NAMES } from '../../../helper/month_names';
 import {
   Amount,
   AmountStyle,
@@ -19,21 +20,6 @@ export interface CreditText {
   readonly creditDate: string;
   readonly amount: string;
 }
-
-export const MONTH_NAMES = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-] as const;
 
 export const UNREADABLE_NOTE = 'Some credits could not be added up';
 /** The months the chart and the changes look back over. */
