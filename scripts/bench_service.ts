@@ -62,8 +62,8 @@ function limitEnv(): Record<string, string> {
 const benchMobile = (i: number) => `77${String(i).padStart(8, '0')}`;
 
 /** The service's schema, and the pensioners the registrations log in as (without records). */
-async function seed(db: string, sealKey: string): Promise<void> {
-  await prepareDatabase({ db, sealKey });
+async function seed(db: string, sealKey: string, slipKey: string): Promise<void> {
+  await prepareDatabase({ db, sealKey, slipKey });
   const store = openStore(db);
   try {
     await store.transaction(async (tx) => {
@@ -265,14 +265,17 @@ interface Bench {
 }
 
 async function startBench(setup: Setup, work: string): Promise<Bench> {
+  // The service is started with the keys the database was prepared under, as a deployment is.
   const sealKey = randomBytes(32).toString('hex');
-  await seed(setup.db, sealKey);
+  const slipKey = randomBytes(32).toString('hex');
+  await seed(setup.db, sealKey, slipKey);
   const outbox = path.join(work, `outbox-${randomBytes(4).toString('hex')}.log`);
   const service = await startServiceProcess(
     {
       ...setup.env,
       ...limitEnv(),
       SORAVIN_SEAL_KEY: sealKey,
+      SORAVIN_SLIP_KEY: slipKey,
       SORAVIN_OUTBOX: outbox,
       SORAVIN_WORKERS: String(setup.workers),
       SORAVIN_LOG_LEVEL: 'info',
