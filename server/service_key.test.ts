@@ -9,7 +9,6 @@ import { MESSAGES } from './protocol';
 import type { PensionServiceOptions } from './service';
 import { NOT_ISSUED_PAGE } from './verify_page';
 import {
-  datasetForm,
   envelopeOf,
   fetchDataset,
   init,
@@ -19,6 +18,7 @@ import {
   post,
   register,
   requestOtp,
+  requestFirstSlip,
   startHarness,
   TEST_DATABASE_URL,
   testDatabase,
@@ -172,15 +172,7 @@ describe('a change of service key', () => {
     const grant = await init(h!, SELIN.deviceId);
     const challenge = await requestOtp(h!, SELIN);
     // And a slip issued, whose facts are kept sealed for its verification page.
-    const [record] = (await fetchDataset(phones[0], sessions[0])).response.data.dataSet;
-    const { TRCODE, PENTYPE, PENCODE } = record.user_key;
-    const slip = await envelopeOf(
-      await post(sessions[0].urls.generate_pdf, {
-        ...datasetForm(phones[0], sessions[0]),
-        period: '11-2025',
-        userKey: `${TRCODE}/${PENTYPE}/${PENCODE}`,
-      }),
-    );
+    const { reply: slip } = await requestFirstSlip(phones[0], sessions[0]);
     const reference: string = slip.response.data.reference;
     // A third number locked out by two wrong OTPs.
     const locked: Phone = { mobile: '5100000001', deviceId: 'locked-phone' };
@@ -280,16 +272,7 @@ describe('the slip key against the database', () => {
 
   /** A slip for the phone's first record, issued on the service now running; its reference. */
   async function issueSlip(phone: Phone): Promise<string> {
-    const session = await register(h!, phone);
-    const [record] = (await fetchDataset(phone, session)).response.data.dataSet;
-    const { TRCODE, PENTYPE, PENCODE } = record.user_key;
-    const reply = await envelopeOf(
-      await post(session.urls.generate_pdf, {
-        ...datasetForm(phone, session),
-        period: '11-2025',
-        userKey: `${TRCODE}/${PENTYPE}/${PENCODE}`,
-      }),
-    );
+    const { reply } = await requestFirstSlip(phone, await register(h!, phone));
     return reply.response.data.reference as string;
   }
 

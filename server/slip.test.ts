@@ -8,6 +8,7 @@ import {
   outcome,
   post,
   register,
+  pensionCode,
   startHarness,
   type Harness,
   type Json,
@@ -26,9 +27,6 @@ afterEach(async () => {
   await h.service.close();
 });
 
-/** The pension code the app sends for a record of the dataset. */
-const codeOf = (record: Json) => `${record.user_key.TRCODE}/${record.user_key.PENTYPE}/${record.user_key.PENCODE}`;
-
 async function records(phone: Phone, session: Session): Promise<Json[]> {
   return (await fetchDataset(phone, session)).response.data.dataSet;
 }
@@ -36,7 +34,7 @@ async function records(phone: Phone, session: Session): Promise<Json[]> {
 async function slip(phone: Phone, session: Session, period: string | undefined, userKey?: string): Promise<Json> {
   const fields: Record<string, string> = datasetForm(phone, session);
   if (period !== undefined) fields.period = period;
-  fields.userKey = userKey ?? codeOf((await records(phone, session))[0]);
+  fields.userKey = userKey ?? pensionCode((await records(phone, session))[0]);
   return envelopeOf(await post(session.urls.generate_pdf, fields));
 }
 
@@ -108,7 +106,7 @@ describe('generate_pdf', () => {
     const both = await records(AUREL, session);
     expect(both).toHaveLength(2);
     for (const [open, other] of [both, [...both].reverse()]) {
-      const { texts } = await opened(await slip(AUREL, session, '11-2025', codeOf(open)));
+      const { texts } = await opened(await slip(AUREL, session, '11-2025', pensionCode(open)));
       expect(texts.filter((text) => text.startsWith('PPO Number: '))).toEqual([
         `PPO Number: ${open.IDCardInfo['PPO Number']}`,
       ]);
@@ -121,7 +119,7 @@ describe('generate_pdf', () => {
     const selin = await register(h, SELIN);
     const [selinsRecord] = await records(SELIN, selin);
     const [aurelsRecord] = await records(AUREL, aurel);
-    for (const code of [codeOf(selinsRecord), `${codeOf(aurelsRecord)}0`, 'KSE/F']) {
+    for (const code of [pensionCode(selinsRecord), `${pensionCode(aurelsRecord)}0`, 'KSE/F']) {
       expect(outcome(await slip(AUREL, aurel, '11-2025', code))).toBe(`fail: ${MESSAGES.recordUnknown}`);
     }
     const fields = { ...datasetForm(AUREL, aurel), period: '11-2025' };
@@ -158,7 +156,7 @@ describe('generate_pdf', () => {
 
   it('refuses a slip once the phone is de-registered, and logs no slip or identifier', async () => {
     const session = await register(h, SELIN);
-    const code = codeOf((await records(SELIN, session))[0]);
+    const code = pensionCode((await records(SELIN, session))[0]);
     expect(outcome(await slip(SELIN, session, '2025', code))).toBe('success');
     await post(session.urls.logout, { mobNum: SELIN.mobile, deviceID: SELIN.deviceId, userHash: session.userHash });
     expect(outcome(await slip(SELIN, session, '2025', code))).toBe(`fail: ${MESSAGES.loggedOut}`);

@@ -205,6 +205,23 @@ export async function fetchDataset(phone: Phone, session: Session): Promise<Json
   return envelopeOf(await post(session.urls.profile_details, datasetForm(phone, session)));
 }
 
+/** The pension code the app sends for a record of the dataset. */
+export const pensionCode = (record: Json): string =>
+  `${record.user_key.TRCODE}/${record.user_key.PENTYPE}/${record.user_key.PENCODE}`;
+
+/** A slip of the phone's first record, asked for as the app does; the reply and that record. */
+export async function requestFirstSlip(
+  phone: Phone,
+  session: Session,
+  period = '11-2025',
+): Promise<{ reply: Json; record: Json }> {
+  const [record] = (await fetchDataset(phone, session)).response.data.dataSet;
+  const reply = await envelopeOf(
+    await post(session.urls.generate_pdf, { ...datasetForm(phone, session), period, userKey: pensionCode(record) }),
+  );
+  return { reply, record };
+}
+
 /** "fail" and its message, or "success". */
 export function outcome(envelope: Json): string {
   const operation = envelope.response.operation;

@@ -6,11 +6,8 @@ import { readPdf, readQrCode } from './pdf_reader';
 import { maskName } from './slip_register';
 import { NOT_ISSUED_PAGE } from './verify_page';
 import {
-  datasetForm,
-  envelopeOf,
-  fetchDataset,
-  post,
   register,
+  requestFirstSlip,
   startHarness,
   type Harness,
   type Json,
@@ -34,15 +31,7 @@ interface Issued {
 }
 
 async function issueSlip(session: Session, period = '11-2025'): Promise<Issued> {
-  const [record] = (await fetchDataset(SELIN, session)).response.data.dataSet;
-  const key = record.user_key;
-  const reply = await envelopeOf(
-    await post(session.urls.generate_pdf, {
-      ...datasetForm(SELIN, session),
-      period,
-      userKey: `${key.TRCODE}/${key.PENTYPE}/${key.PENCODE}`,
-    }),
-  );
+  const { reply, record } = await requestFirstSlip(SELIN, session, period);
   return { reply, reference: reply.response.data.reference, record };
 }
 
