@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { initContext, prepareSchema, sessionContext } from '../server/db';
-import { prepareServiceKey, resealAll } from '../server/key_rotation';
+import { DEFAULT_BATCH_ROWS, prepareServiceKey, resealAll } from '../server/key_rotation';
 import { Sealer } from '../server/seal';
 import { openStore, type Store } from '../server/store';
 import { freshDatabase } from '../server/test_client';
@@ -84,7 +84,7 @@ async function rotationLine(label: string, location: string): Promise<string> {
     const secondPass = Number(process.hrtime.bigint() - again) / 1e9;
     return (
       `key rotation, ${label}: ${ROWS.toLocaleString('en')} sealed rows in ${seconds.toFixed(2)} s ` +
-      `(${Math.round(ROWS / seconds).toLocaleString('en')} rows/s, batches of 1,000); ` +
+      `(${Math.round(ROWS / seconds).toLocaleString('en')} rows/s, batches of ${DEFAULT_BATCH_ROWS.toLocaleString('en')}); ` +
       `a second pass over them, nothing left to do: ${(secondPass * 1000).toFixed(0)} ms`
     );
   } finally {
