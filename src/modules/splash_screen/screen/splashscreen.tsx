@@ -1,5 +1,5 @@
 import React from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, ImageSourcePropType, ImageStyle, StyleProp, StyleSheet, TextStyle, View } from 'react-native';
 import { AppButton } from '../../../widgets/button';
 import { useController } from '../../../core/use_controller';
 import { useObservedLater } from '../../../core/observed_later';
@@ -51,10 +51,54 @@ function TryAgain({ controller }: { controller: AuthController }) {
 
 export const TRY_AGAIN = 'TRY AGAIN';
 
+const white = { color: materialColors.white };
+
+/** A line of the splash in white, read out as written. */
+function SplashText({
+  text,
+  style,
+  role = 'text',
+  testID,
+}: {
+  text: string;
+  style: StyleProp<TextStyle>;
+  role?: 'text' | 'header';
+  testID: string;
+}) {
+  return (
+    <AppText style={[style, white]} accessibilityRole={role} accessibilityLabel={text} testID={testID}>
+      {text}
+    </AppText>
+  );
+}
+
+/** A picture of the splash that a screen reader names. */
+function Logo({
+  source,
+  style,
+  label,
+  testID,
+}: {
+  source: ImageSourcePropType;
+  style: StyleProp<ImageStyle>;
+  label: string;
+  testID: string;
+}) {
+  return (
+    <Image
+      source={source}
+      style={style}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={label}
+      testID={testID}
+    />
+  );
+}
+
 /** The first screen of every run: the app's name and the publishers' logos while start-up runs. */
 export function SplashScreen() {
   const controller = useController(AuthController);
-  const white = { color: materialColors.white };
   return (
     <View style={styles.screen} testID="splash-screen">
       <Image source={artwork.splashBackground.source} style={styles.background} resizeMode="stretch" />
@@ -63,42 +107,32 @@ export function SplashScreen() {
       <View style={styles.content}>
         {customVerticalGap(5)}
         <View style={styles.centred}>
-          <Image
+          <Logo
             source={artwork.appIcon.source}
             style={scaledSize(artwork.appIcon, 1.5)}
-            accessible
-            accessibilityRole="image"
-            accessibilityLabel="Soravin Pension icon"
+            label="Soravin Pension icon"
             testID="splash-app-icon"
           />
           {customVerticalGap(20)}
-          <AppText
-            style={[scaledText(themeText.displaySmall, 0.9), white]}
-            accessibilityRole="header"
-            accessibilityLabel="Soravin Pension"
+          <SplashText
+            style={scaledText(themeText.displaySmall, 0.9)}
+            role="header"
             testID="splash-app-name"
-          >
-            Soravin Pension
-          </AppText>
+            text="Soravin Pension"
+          />
         </View>
         {customVerticalGap(30)}
         <View style={styles.centred}>
-          <AppText
-            style={[scaledText(themeText.headlineMedium, 0.8), white]}
-            accessibilityRole="text"
-            accessibilityLabel="Department of Treasuries"
+          <SplashText
+            style={scaledText(themeText.headlineMedium, 0.8)}
             testID="splash-department"
-          >
-            Department of Treasuries
-          </AppText>
-          <AppText
-            style={[scaledText(themeText.titleLarge, 0.9), white]}
-            accessibilityRole="text"
-            accessibilityLabel="Government of Soravin"
+            text="Department of Treasuries"
+          />
+          <SplashText
+            style={scaledText(themeText.titleLarge, 0.9)}
             testID="splash-government"
-          >
-            Government of Soravin
-          </AppText>
+            text="Government of Soravin"
+          />
           <TryAgain controller={controller} />
         </View>
         <View>
@@ -108,28 +142,22 @@ export function SplashScreen() {
             ))}
           </View>
           <View style={[styles.band, { height: sh(70) }]}>
-            <Image
+            <Logo
               source={artwork.digitalEstravia.source}
               style={scaledSize(artwork.digitalEstravia, 6)}
-              accessible
-              accessibilityRole="image"
-              accessibilityLabel="Digital Estravia"
+              label="Digital Estravia"
               testID="splash-logo-digital"
             />
-            <Image
+            <Logo
               source={artwork.treasuryLogo.source}
               style={{ height: sh(60), width: (sh(60) * artwork.treasuryLogo.width) / artwork.treasuryLogo.height }}
-              accessible
-              accessibilityRole="image"
-              accessibilityLabel="Treasury emblem"
+              label="Treasury emblem"
               testID="splash-logo-treasury"
             />
-            <Image
+            <Logo
               source={artwork.txoLogo.source}
               style={scaledSize(artwork.txoLogo, 8)}
-              accessible
-              accessibilityRole="image"
-              accessibilityLabel="Treasury Office"
+              label="Treasury Office"
               testID="splash-logo-txo"
             />
           </View>
