@@ -298,34 +298,31 @@ type KeyOptions = Pick<
   'sealKey' | 'sealKeyFile' | 'sealKeyPrevious' | 'rotation' | 'slipKey' | 'slipKeyFile' | 'forgetSlipKey' | 'limits'
 >;
 
-function serviceKey(location: string, options: KeyOptions): { key: Buffer; source: KeySource } {
-  if (options.sealKey !== undefined) {
-    return { key: parseServiceKey(options.sealKey), source: { current: 'SORAVIN_SEAL_KEY', fromFile: false } };
-  }
-  const inMemory = location === ':memory:' || location === '';
-  const keyFile =
-    options.sealKeyFile ??
-    (inMemory || isPostgresUrl(location) ? undefined : path.join(path.dirname(location), 'seal.key'));
-  if (keyFile === undefined) return { key: randomBytes(32), source: { current: 'SORAVIN_SEAL_KEY', fromFile: false } };
-  return { key: loadServiceKey(keyFile), source: { current: keyFile, fromFile: true } };
+/** Where one of the service's keys comes from: its text (from the environment), else its key file. */
+interface KeyPlace {
+  text: string | undefined;
+  file: string | undefined;
+  /** The variable the text comes from, named in errors and as the key's source. */
+  variable: string;
+  /** The key file's name beside a SQLite file. */
+  fileName: string;
+  /** What the key is, in the key file's errors. */
+  what: string;
 }
 
-function slipKeyOf(
-  location: string,
-  options: Pick<PensionServiceOptions, 'slipKey' | 'slipKeyFile'>,
-): { key: Buffer; source: KeySource } {
-  if (options.slipKey !== undefined) {
-    return {
-      key: parseServiceKey(options.slipKey, 'SORAVIN_SLIP_KEY'),
-      source: { current: 'SORAVIN_SLIP_KEY', fromFile: false },
-    };
+/**
+ * A key from its text, else from its key file (the one named, else one beside a SQLite file),
+ * created on first start; a database in memory, or on PostgreSQL without a key file, gets a fresh key.
+ */
+function keyOf(location: string, place: KeyPlace): { key: Buffer; source: KeySource } {
+  if (place.text !== undefined) {
+    return { key: parseServiceKey(place.text, place.variable), source: { current: place.variable, fromFile: false } };
   }
   const inMemory = location === ':memory:' || location === '';
   const keyFile =
-    options.slipKeyFile ??
-    (inMemory || isPostgresUrl(location) ? undefined : path.join(path.dirname(location), 'slip.key'));
-  if (keyFile === undefined) return { key: randomBytes(32), source: { current: 'SORAVIN_SLIP_KEY', fromFile: false } };
-  return { key: loadServiceKey(keyFile, 'slip key'), source: { current: keyFile, fromFile: true } };
+    place.file ?? (inMemory || isPostgresUrl(location) ? undefined : path.join(path.dirname(location), place.fileName));
+  if (keyFile === undefined) return { key: randomBytes(32), source: { current: place.variable, fromFile: false } };
+  return { key: loadServiceKey(keyFile, place.what), source: { current: keyFile, fromFile: true } };
 }
 
 /** What preparing the database did besides checking the keys. */
@@ -346,8 +343,20 @@ async function openPrepared(
   options: KeyOptions & Pick<PensionServiceOptions, 'dbSchema'>,
   now: () => number,
 ): Promise<{ store: Store; sealer: Sealer; slipKey: Buffer } & Preparation> {
-  const { key, source } = serviceKey(location, options);
-  const slip = slipKeyOf(location, options);
+  const { key, source } = keyOf(location, {
+    text: options.sealKey,
+    file: options.sealKeyFile,
+    variable: 'SORAVIN_SEAL_KEY',
+    fileName: 'seal.key',
+    what: 'service key',
+  });
+  const slip = keyOf(location, {
+    text: options.slipKey,
+    file: options.slipKeyFile,
+    variable: 'SORAVIN_SLIP_KEY',
+    fileName: 'slip.key',
+    what: 'slip key',
+  });
   const previous =
     options.sealKeyPrevious === undefined
       ? undefined
