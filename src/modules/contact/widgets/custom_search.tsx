@@ -99,8 +99,8 @@ export class CustomSearch implements SearchDelegate {
 const ICON_COLOR = '#000000DE';
 
 /** "No contact matches "Kessamur West"." */
-export const noContactMatches = (query: string) => `No contact matches "${query}".`;
-export const CLEAR_HINT = 'Clear the search with the cross at the top, or show all contacts.';
+const noContactMatches = (query: string) => `No contact matches "${query}".`;
+const CLEAR_HINT = 'Clear the search with the cross at the top, or show all contacts.';
 
 const styles = StyleSheet.create({
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
