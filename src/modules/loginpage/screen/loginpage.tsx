@@ -19,7 +19,7 @@ import { _validatePhoneNumber, phoneFieldText } from './phone_field';
 
 const PROMPT = 'Please Enter your Registered Mobile No';
 const FIELD_GREY = '#9E9E9E';
-const ERROR_RED = '#D32F2F';
+const ERROR_RED = materialColors.red700;
 
 /** The first step of registration: the mobile number the treasury holds for the pensioner. */
 export const Loginpage = observer(function Loginpage() {

@@ -10,7 +10,7 @@ import { overlay } from '../../../core/overlay';
 import { useController } from '../../../core/use_controller';
 import { screenSize, sp, sw } from '../../../core/sizing';
 import { AppText } from '../../../widgets/text';
-import { accentTeal } from '../../../theme/color';
+import { accentTeal, materialColors } from '../../../theme/color';
 import { TextStyles } from '../../../theme/textstyle';
 import { artwork } from '../../../widgets/artwork';
 import { CustomLoading } from '../../../widgets/custom_loading';
@@ -18,7 +18,7 @@ import { OTP_LENGTH, OTPController, resendCountdownText } from '../controller/ot
 import { CodeBoxes } from '../../../widgets/code_boxes';
 import { ReadingShade } from '../../../widgets/reading_shade';
 
-const ERROR_RED = '#D32F2F';
+const ERROR_RED = materialColors.red700;
 
 export const OtpPage = observer(function OtpPage() {
   const controller = useController(OTPController);
