@@ -98,20 +98,15 @@ function serviceOptions(): PensionServiceOptions {
     throw new Error('DATABASE_URL must be a postgres:// address (the SQLite file is set with SORAVIN_DB)');
   }
   const db = databaseUrl ?? sqliteFile;
-  const keyFileSetting = nonEmpty(env.SORAVIN_SEAL_KEY_FILE);
+  // The key files: beside the SQLite file, or in server/data for a database server.
+  const keyFolder = databaseUrl ? path.join(__dirname, 'data') : path.dirname(sqliteFile);
   return {
     db,
     sealKey: nonEmpty(env.SORAVIN_SEAL_KEY),
     sealKeyPrevious: nonEmpty(env.SORAVIN_SEAL_KEY_PREVIOUS),
-    // Beside the SQLite file, or in server/data for a database server.
-    sealKeyFile: path.resolve(
-      keyFileSetting ?? path.join(databaseUrl ? path.join(__dirname, 'data') : path.dirname(sqliteFile), 'seal.key'),
-    ),
+    sealKeyFile: path.resolve(nonEmpty(env.SORAVIN_SEAL_KEY_FILE) ?? path.join(keyFolder, 'seal.key')),
     slipKey: nonEmpty(env.SORAVIN_SLIP_KEY),
-    slipKeyFile: path.resolve(
-      nonEmpty(env.SORAVIN_SLIP_KEY_FILE) ??
-        path.join(databaseUrl ? path.join(__dirname, 'data') : path.dirname(sqliteFile), 'slip.key'),
-    ),
+    slipKeyFile: path.resolve(nonEmpty(env.SORAVIN_SLIP_KEY_FILE) ?? path.join(keyFolder, 'slip.key')),
     limits: limitsFromEnv(env),
     logLevel: nonEmpty(env.SORAVIN_LOG_LEVEL) ?? 'info',
     tls: tlsSetting(),
