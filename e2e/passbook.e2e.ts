@@ -2,8 +2,7 @@
 // service holds for the pensioner; and the pension slips, downloaded as the browser saves them.
 // The suite runs on a day of its own, long after the demo was first written: the demo is current
 // on it as on any day.
-import { mkdirSync, readFileSync } from 'node:fs';
-import path from 'node:path';
+import { readFileSync } from 'node:fs';
 import { addMonths, creditDateOf, lastPaidMonth } from '../server/demo_records';
 import { MONTH_NAMES } from '../server/months';
 import { readPdf, readQrCode } from '../server/pdf_reader';
@@ -19,7 +18,7 @@ import {
   SCREENS,
 } from './support/journeys';
 import type { Session } from './support/session';
-import { PHONE, screenshotPath, startSystem, System } from './support/system';
+import { PHONE, screenshot, startSystem, System } from './support/system';
 
 jest.setTimeout(120_000);
 
@@ -232,9 +231,7 @@ describe('pension slips', () => {
         // Nothing runs on the page, and nothing of it is wider than the screen.
         expect(await page.locator('script').count()).toBe(0);
         expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
-        const picture = screenshotPath(`verify-${name}`);
-        mkdirSync(path.dirname(picture), { recursive: true });
-        await page.screenshot({ path: picture, fullPage: true });
+        await screenshot(page, `verify-${name}`, { fullPage: true });
         expect(errors).toEqual([]);
 
         // A reference changed by one character is refused with the same plain answer.
@@ -243,7 +240,7 @@ describe('pension slips', () => {
         await expect(page.getByRole('status').textContent()).resolves.toBe(
           'No document with this reference was issued.',
         );
-        if (name === 'phone') await page.screenshot({ path: screenshotPath('verify-unknown-phone') });
+        if (name === 'phone') await screenshot(page, 'verify-unknown-phone');
         // The browser reports the 404 of the page itself, and nothing else.
         expect(errors).toEqual([expect.stringContaining('404')]);
       } finally {

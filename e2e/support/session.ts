@@ -42,8 +42,15 @@ const COUNT_CALLS = `(() => {
 })()`;
 
 /** Where screenshots of the browser suite go (not committed). */
-export function screenshotPath(name: string): string {
+function screenshotPath(name: string): string {
   return path.join(__dirname, '..', 'artifacts', `${name}.png`);
+}
+
+/** Saves a picture of `page` as it stands (the whole page if asked) among the suite's screenshots. */
+export async function screenshot(page: Page, name: string, options: { fullPage?: boolean } = {}): Promise<void> {
+  const file = screenshotPath(name);
+  mkdirSync(path.dirname(file), { recursive: true });
+  await page.screenshot({ path: file, ...options });
 }
 
 /** The name of the service call an address asks for ("init", "login", ...), or undefined. */
@@ -299,9 +306,7 @@ export class Session {
 
   /** Saves a screenshot of the page into e2e/artifacts (not committed). */
   async shot(name: string): Promise<void> {
-    const file = screenshotPath(name);
-    mkdirSync(path.dirname(file), { recursive: true });
-    await this.page.screenshot({ path: file });
+    await screenshot(this.page, name);
   }
 
   async close(): Promise<void> {

@@ -119,4 +119,4 @@ export async function startSystem(
   };
 }
 
-export { screenshotPath } from './session';
+export { screenshot } from './session';
