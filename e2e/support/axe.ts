@@ -55,15 +55,18 @@ export interface ContrastFinding {
   background: string;
 }
 
+/** The text and background colours axe names in its summary of a "color-contrast" failure. */
+function coloursOf(summary: string): { text: string; background: string } {
+  const colours = /foreground color: (#[0-9a-f]{6}), background color: (#[0-9a-f]{6})/.exec(summary);
+  return { text: colours?.[1] ?? '?', background: colours?.[2] ?? '?' };
+}
+
 /** The text and background colours of each element that fails axe's "color-contrast" rule. */
 export function contrastFindings(violations: AxeViolation[]): ContrastFinding[] {
   return violations
     .filter((v) => v.id === 'color-contrast')
     .flatMap((v) => v.nodes)
-    .map(({ target, html, summary }) => {
-      const colours = /foreground color: (#[0-9a-f]{6}), background color: (#[0-9a-f]{6})/.exec(summary);
-      return { target, html, text: colours?.[1] ?? '?', background: colours?.[2] ?? '?' };
-    });
+    .map(({ target, html, summary }) => ({ target, html, ...coloursOf(summary) }));
 }
 
 /** Runs axe over the whole page as it stands and returns every violation it finds. */
@@ -108,8 +111,8 @@ export async function expectAccessible(session: Session, where: string, options?
     .map((v) => {
       if (v.id !== 'color-contrast') return v;
       const nodes = v.nodes.filter((node) => {
-        const [finding] = contrastFindings([{ ...v, nodes: [node] }]);
-        return !allowed.some(([text, background]) => finding.text === text && finding.background === background);
+        const found = coloursOf(node.summary);
+        return !allowed.some(([text, background]) => found.text === text && found.background === background);
       });
       return { ...v, nodes };
     })
