@@ -39,8 +39,6 @@ export interface AxeViolation {
 }
 
 export interface AxeOptions {
-  /** Judge text contrast too (the "color-contrast" rule); on by default. */
-  contrast?: boolean;
   /**
    * Contrast findings that are expected, by their text and background colours ('#rrggbb', as axe
    * writes them): they are returned but do not fail the audit.
@@ -70,7 +68,7 @@ export function contrastFindings(violations: AxeViolation[]): ContrastFinding[] 
 }
 
 /** Runs axe over the whole page as it stands and returns every violation it finds. */
-export async function axeViolations(session: Session, { contrast = true }: AxeOptions = {}): Promise<AxeViolation[]> {
+export async function axeViolations(session: Session): Promise<AxeViolation[]> {
   const page = session.page;
   if (!(await page.evaluate('typeof window.axe !== "undefined"'))) {
     wrapped ??= axeWithOwnTimers(readFileSync(AXE_FILE, 'utf8'));
@@ -79,8 +77,7 @@ export async function axeViolations(session: Session, { contrast = true }: AxeOp
     await page.evaluate(wrapped);
   }
   // Runs in the page as written: no syntax that the test transpiler would turn into helpers.
-  const rules = contrast ? '{}' : "{ 'color-contrast': { enabled: false } }";
-  return (await page.evaluate(`window.axe.run(document, { resultTypes: ['violations'], rules: ${rules} }).then(function (r) {
+  return (await page.evaluate(`window.axe.run(document, { resultTypes: ['violations'] }).then(function (r) {
     return r.violations.map(function (v) {
       return {
         id: v.id, impact: v.impact, help: v.help,
@@ -105,7 +102,7 @@ export function describeViolations(violations: AxeViolation[]): string[] {
  * allowed contrast findings.
  */
 export async function expectAccessible(session: Session, where: string, options?: AxeOptions): Promise<AxeViolation[]> {
-  const all = await axeViolations(session, options);
+  const all = await axeViolations(session);
   const allowed = options?.allowedContrast ?? [];
   const unexpected = all
     .map((v) => {
