@@ -6,6 +6,7 @@ import type { Fault } from '../server/faults';
 import type { ExpectedDataset, ExpectedRecord, Labelled } from './support/expected';
 import {
   backToDashboard,
+  boxesOf,
   cardInView,
   expectError,
   openTile,
@@ -301,9 +302,7 @@ describe('the dashboard of a pensioner with two records', () => {
     await settle(s);
     // The news comes in below the card's texts, the pensioner's name among them, and its dates
     // stay whole on their lines.
-    const [banner, code] = await Promise.all(
-      ['notification-snackbar', 'home-card-0-pencode'].map(async (id) => (await s.byId(id).boundingBox())!),
-    );
+    const [banner, code] = await boxesOf(s, ['notification-snackbar', 'home-card-0-pencode']);
     expect(banner.y).toBeGreaterThanOrEqual(code.y + code.height);
     await expect(splitDates(s, 'notification-snackbar-message')).resolves.toEqual([]);
     await s.shot('home');
@@ -588,10 +587,11 @@ describe('a record without a photograph', () => {
     await openTile(s, 'profile', 'profile-page');
     await s.byId('profile-tab-1').click();
     await s.until(s.byId('id-card-photo-placeholder'));
-    const [image, box, firstRow] = await Promise.all(
-      ['id-card-photo-placeholder', 'id-card-photo-box', 'id-card-row-0'].map((id) => s.byId(id).boundingBox()),
-    );
-    if (!image || !box || !firstRow) throw new Error('the ID card is not on screen');
+    const [image, box, firstRow] = await boxesOf(s, [
+      'id-card-photo-placeholder',
+      'id-card-photo-box',
+      'id-card-row-0',
+    ]);
     expect(image).toEqual(box);
     expect(image.x + image.width).toBeLessThanOrEqual(360);
     // The signature box lies between the photograph and the first label row.

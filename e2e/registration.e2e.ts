@@ -3,6 +3,7 @@
 // starts, and what a refusing or unreachable service does to a start.
 import type { Fault } from '../server/faults';
 import {
+  boxesOf,
   expectError,
   launch,
   pastSplash,
@@ -189,13 +190,11 @@ describe('a phone that was never registered', () => {
     const countdown = s.byId('otp-resend-countdown');
     await s.untilText(countdown, 'Resend OTP in 10 minutes');
     // The banner keeps clear of BACK and NEXT.
-    const [banner, back, next] = await Promise.all(
-      ['error-snackbar', 'otp-back', 'otp-next'].map((id) => s.byId(id).boundingBox()),
-    );
-    expect(banner!.y).toBeGreaterThanOrEqual(0);
-    expect(banner!.y + banner!.height).toBeLessThanOrEqual(s.page.viewportSize()!.height);
+    const [banner, back, next] = await boxesOf(s, ['error-snackbar', 'otp-back', 'otp-next']);
+    expect(banner.y).toBeGreaterThanOrEqual(0);
+    expect(banner.y + banner.height).toBeLessThanOrEqual(s.page.viewportSize()!.height);
     for (const button of [back, next]) {
-      expect(button!.y + button!.height <= banner!.y || banner!.y + banner!.height <= button!.y).toBe(true);
+      expect(button.y + button.height <= banner.y || banner.y + banner.height <= button.y).toBe(true);
     }
     await s.shot('otp-resend-refused');
     await s.advance(60_000);

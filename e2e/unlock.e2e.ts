@@ -1,6 +1,6 @@
 // Unlocking a registered phone: too many wrong PINs make the keypad wait, counted down on the
 // page's own clock, and the wait holds across a restart of the app.
-import { relaunch, pastSplash, SCREENS, snackbarsDone, typePin } from './support/journeys';
+import { boxesOf, relaunch, pastSplash, SCREENS, snackbarsDone, typePin } from './support/journeys';
 import { startRegistered } from './support/registered';
 import type { Session } from './support/session';
 import type { System } from './support/system';
@@ -36,10 +36,8 @@ const marksFilled = () =>
   });
 
 /** Where the controls with these test ids sit on the page. */
-const placesOf = (ids: string[]) =>
-  Promise.all(ids.map(async (id) => (await s.byId(id).boundingBox())!)).then((boxes) =>
-    boxes.map(({ x, y }) => ({ x: Math.round(x), y: Math.round(y) })),
-  );
+const placesOf = async (ids: string[]) =>
+  (await boxesOf(s, ids)).map(({ x, y }) => ({ x: Math.round(x), y: Math.round(y) }));
 
 /** A wrong PIN typed on the keys, and the 300 ms until the marks are empty again. */
 async function wrongPin(): Promise<void> {

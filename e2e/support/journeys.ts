@@ -186,6 +186,19 @@ export async function backToDashboard(session: Session, screen: string): Promise
   await session.until(session.byId(SCREENS.home));
 }
 
+export type Box = NonNullable<Awaited<ReturnType<Locator['boundingBox']>>>;
+
+/** Where the elements with these test ids sit on the page; fails when one of them is not shown. */
+export async function boxesOf(session: Session, ids: string[]): Promise<Box[]> {
+  return Promise.all(
+    ids.map(async (id) => {
+      const box = await session.byId(id).boundingBox();
+      if (box === null) throw new Error(`${id} is not on screen`);
+      return box;
+    }),
+  );
+}
+
 /** Whether the record card `index` is the one the carousel shows (without waiting for it). */
 export async function cardInView(session: Session, index: number): Promise<boolean> {
   const card = session.byId(`home-card-${index}`);
