@@ -1,6 +1,16 @@
 // What a model can learn from a reader's answer, for comparing two ways of reading one text.
 import { FormatError } from '../codecs/format_error';
-import { JsonValue, readInt } from '../repository/api/model_reader';
+import { JsonObject, JsonValue, readInt } from '../repository/api/model_reader';
+
+/** Whether readInt takes the member `name` of `object`. */
+export function readIntTakes(object: JsonObject, name: string): boolean {
+  try {
+    readInt(object, name);
+    return true;
+  } catch {
+    return false;
+  }
+}
 
 /**
  * Everything a model can learn from a reader value: member order, values (negative zero apart), and
@@ -9,15 +19,7 @@ import { JsonValue, readInt } from '../repository/api/model_reader';
 export function everything(value: JsonValue): unknown {
   if (value instanceof Map) {
     return [...value].map(([name, member]) => {
-      let integer: boolean | null = null;
-      if (typeof member === 'number') {
-        try {
-          readInt(value, name);
-          integer = true;
-        } catch {
-          integer = false;
-        }
-      }
+      const integer = typeof member === 'number' ? readIntTakes(value, name) : null;
       return [name, everything(member), integer];
     });
   }

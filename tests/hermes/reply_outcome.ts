@@ -4,7 +4,8 @@
 import { stringifyJson } from '../../src/codecs/json_reader';
 import { Datasetmodel } from '../../src/modules/record/model/dataset_model';
 import { decodeReply } from '../../src/repository/api/envelope';
-import { JsonValue, readInt } from '../../src/repository/api/model_reader';
+import { JsonValue } from '../../src/repository/api/model_reader';
+import { readIntTakes } from '../../src/testing/json_outcome';
 
 export interface ReplyCase {
   name: string;
@@ -20,13 +21,7 @@ function integerMembers(value: JsonValue, path: string, out: string[]): void {
     for (const [name, member] of value) {
       const at = `${path}/${name}`;
       if (typeof member === 'number') {
-        let taken = true;
-        try {
-          readInt(value, name);
-        } catch {
-          taken = false;
-        }
-        out.push(`${at}=${taken ? 'yes' : 'no'}`);
+        out.push(`${at}=${readIntTakes(value, name) ? 'yes' : 'no'}`);
       } else {
         integerMembers(member, at, out);
       }
