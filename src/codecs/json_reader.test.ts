@@ -327,25 +327,38 @@ const nameForms = fc.oneof(
   stringForms,
 );
 const space = fc.constantFrom('', '', '', '', ' ', '\n', '\t ', '\r\n  ');
-const documents = fc.letrec((tie) => ({
-  value: fc.oneof(
-    { depthSize: 'small', withCrossShrink: true },
-    numberForms,
-    stringForms,
-    fc.constantFrom('true', 'false', 'null'),
-    tie('array'),
-    tie('object'),
-  ),
-  array: fc
-    .array(fc.tuple(space, tie('value') as fc.Arbitrary<string>, space), { maxLength: 4 })
-    .map((items) => `[${items.map(([before, item, after]) => before + item + after).join(',')}]`),
-  object: fc
-    .array(fc.tuple(space, nameForms, space, space, tie('value') as fc.Arbitrary<string>), { maxLength: 5 })
-    .map(
-      (members) =>
-        `{${members.map(([before, name, beforeColon, afterColon, member]) => `${before}${name}${beforeColon}:${afterColon}${member}`).join(',')}}`,
+
+/** JSON texts, and texts that are almost JSON, with `space` wherever whitespace may go. */
+const documentsWith = (space: fc.Arbitrary<string>, strings: fc.Arbitrary<string>, numbers: fc.Arbitrary<string>) =>
+  fc.letrec((tie) => ({
+    value: fc.oneof(
+      { depthSize: 'small', withCrossShrink: true },
+      numbers,
+      strings,
+      fc.constantFrom('true', 'false', 'null'),
+      tie('array'),
+      tie('object'),
     ),
-})).value as fc.Arbitrary<string>;
+    array: fc
+      .array(fc.tuple(space, tie('value') as fc.Arbitrary<string>, space), { maxLength: 4 })
+      .map((items) => `[${items.map(([before, item, after]) => before + item + after).join(',')}]`),
+    object: fc
+      .array(fc.tuple(space, nameForms, space, space, tie('value') as fc.Arbitrary<string>), { maxLength: 5 })
+      .map(
+        (members) =>
+          `{${members.map(([before, name, beforeColon, afterColon, member]) => `${before}${name}${beforeColon}:${afterColon}${member}`).join(',')}}`,
+      ),
+  })).value as fc.Arbitrary<string>;
+const documents = documentsWith(space, stringForms, numberForms);
+/** As JSON.stringify writes: no whitespace and no escapes it need not have, so most are read beside JSON.parse. */
+const compactDocuments = documentsWith(
+  fc.constant(''),
+  stringValue.map((value) => JSON.stringify(value)),
+  fc.oneof(
+    { arbitrary: fc.integer({ min: -99, max: 99 }).map(String), weight: 4 },
+    { arbitrary: numberForms, weight: 1 },
+  ),
+);
 
 const parses: [string, NativeParse][] = [
   ["the engine's JSON.parse", JSON.parse],
@@ -374,7 +387,11 @@ describe("the engine's JSON.parse, for the parts where it gives the reader's ans
 
   it.each([
     ['a name that JSON.parse would move', '{"b":{"x":[1]},"2":2}', ['{"x":[1]}']],
-    ['an index-like name deep inside', '{"a":{"b":[{"c":{"2025":1}}],"d":[1,2]},"e":{}}', ['[1,2]', '{}']],
+    [
+      'an index-like name deep inside, beside blanks',
+      '{"a":{"b":[{"c":{"2025":1}}],"d":[1,2]},"e": {}}',
+      ['[1,2]', '{}'],
+    ],
     ['a name that an escape makes index-like', '{"\\u0031":{"y":2},"1\\u0032":[3]}', ['{"y":2}', '[3]']],
     ['a whole number written with a fraction', '{"n":12.0,"o":{"p":1}}', ['{"p":1}']],
     ['a whole number written with an exponent', '[{"n":1e1},{"m":2}]', ['{"m":2}']],
@@ -397,6 +414,27 @@ describe("the engine's JSON.parse, for the parts where it gives the reader's ans
       read = false;
     }
     if (read) expect(lastNativeLength()).toBe(native.reduce((sum, part) => sum + part.length, 0));
+  });
+
+  it.each([
+    ['an index-like name deep inside', '{"a":{"b":[{"c":{"2025":1}}],"d":[1,2]},"e":{}}', ['{"2025":1}']],
+    [
+      'records whose free-form maps have index-like names anywhere in them',
+      '{"data":[{"userInfo":{"Name":"y","2025":"z","1":"x"},"k":[1]},{"userInfo":{"Name":"q","10":"r"}},{"userInfo":{}}]}',
+      ['{"Name":"y","2025":"z","1":"x"}', '{"Name":"q","10":"r"}'],
+    ],
+    [
+      'an object with index-like names inside another',
+      '{"a":{"b":"c","1":{"2":{"x":[1,{"3":4}]}}}}',
+      ['{"b":"c","1":{"2":{"x":[1,{"3":4}]}}}'],
+    ],
+    ['an object with index-like names in a list', '[{"x":1},{"z":2,"7":"y"},true]', ['{"z":2,"7":"y"}']],
+    ['a name that starts with a digit but is no index', '{"a":{"01":1,"b":2}}', ['{"01":1,"b":2}']],
+  ])('in a compact text, reads itself only each object with %s', (_name, text, reread) => {
+    for (const parse of [JSON.parse, lenientJsonParse]) {
+      expect(expectNativeAgrees(text, parse)).toBe(true);
+      expect(lastNativeLength()).toBe(text.length - reread.reduce((sum, part) => sum + part.length, 0));
+    }
   });
 
   it.each(['-01', '-012', '-2.', '1.', '0.e1', '2.e3', '2.e+3', '2.e-3', '-.123'])(
@@ -427,6 +465,22 @@ describe("the engine's JSON.parse, for the parts where it gives the reader's ans
       );
       // The property would hold trivially if JSON.parse were never used.
       expect(helped).toBeGreaterThan(150);
+    },
+  );
+
+  it.each(parses)(
+    'with %s, and on compact texts, gives the same as the reader, or the same refusal',
+    (_name, parse) => {
+      let reordered = 0;
+      fc.assert(
+        fc.property(compactDocuments, (text) => {
+          const helped = expectNativeAgrees(text, parse);
+          if (helped && /[{,]"[0-9]/.test(text) && lastNativeLength() < text.length) reordered++;
+        }),
+        { numRuns: 2000 },
+      );
+      // Texts read beside JSON.parse with an object read again: the property would hold trivially without.
+      expect(reordered).toBeGreaterThan(30);
     },
   );
 

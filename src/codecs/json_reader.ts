@@ -866,12 +866,32 @@ function parsedObject(members: Members): JsonObject {
 // number in it was written as the engine writes it, and JSON.parse's answer is the reader's. Only
 // a text that starts as a compact one is tried this way, so that a text with blanks does not pay
 // for JSON.parse twice.
+//
+// An object with index-like names (JSON.parse puts them first) is as long in any order, so it does
+// not stop the proof. In a text without escapes that proves to be the shortest one, every value
+// starts where the walk, in document order, has counted up to, and such an object is read again
+// there by the reader itself, from its own text, which gives its members their order.
 
 /** Thrown inside readNatively when the document is one for the reader. */
 const DECLINED: unique symbol = Symbol('declined');
 
-/** The length of the shortest text for everything copied so far. */
+/**
+ * The length of the shortest text of what the walk has passed; in a text that proves to be the
+ * shortest one, where the value being walked starts.
+ */
 let shortestLength = 0;
+
+type ParsedHolder = Parsed[] | { [name: string]: Parsed };
+
+// The objects with index-like names that the walk met outside any other such object: what holds
+// each (the object or list, and the member name or index there) and where its text starts and ends.
+const reorderedHolder: (ParsedHolder | null)[] = [];
+const reorderedUnder: (string | number)[] = [];
+const reorderedStart: number[] = [];
+const reorderedEnd: number[] = [];
+let reorderedCount = 0;
+/** While the walk is inside one of them: the objects in it are read again with it. */
+let insideReordered = false;
 
 /** How long the shortest text of `value` is; throws DECLINED when a longer form could be as short. */
 function numberLength(value: number): number {
@@ -885,67 +905,73 @@ function numberLength(value: number): number {
   return String(value).length;
 }
 
-/** Adds the shortest text of `value`, found at `depth`, to the sum; throws DECLINED as numberLength does. */
-function measureValue(value: Parsed, depth: number): void {
-  if (value === null) {
-    shortestLength += 4;
-    return;
-  }
-  switch (typeof value) {
-    case 'number':
-      shortestLength += numberLength(value);
-      return;
-    case 'boolean':
-      shortestLength += value ? 4 : 5;
-      return;
-    case 'string':
-      shortestLength += value.length + 2;
-      return;
-    default:
-      if (depth >= MAX_DEPTH) throw DECLINED;
-      if (Array.isArray(value)) measureArray(value, depth + 1);
-      else measureObject(value, depth + 1);
-  }
+/** Adds the shortest text of the number, true, false or null `value` to the sum. */
+function measureScalar(value: number | boolean | null): void {
+  if (value === null) shortestLength += 4;
+  else if (typeof value === 'number') shortestLength += numberLength(value);
+  else shortestLength += value ? 4 : 5;
 }
+
+// Each value inside a list or an object is counted with the comma after it, the last one's
+// standing for the closing bracket or brace, so that the sum is where the next value starts.
 
 function measureArray(array: Parsed[], depth: number): void {
   const length = array.length;
-  let size = length === 0 ? 2 : length + 1;
+  shortestLength += length === 0 ? 2 : 1;
   for (let i = 0; i < length; i++) {
     const element = array[i];
-    if (typeof element === 'string') size += element.length + 2;
-    else if (typeof element !== 'object' || element === null) measureValue(element, depth);
-    // Lists of records, the passbook's among them, are most of a document's structure.
-    else if (depth >= MAX_DEPTH) throw DECLINED;
-    else if (Array.isArray(element)) measureArray(element, depth + 1);
-    else measureObject(element, depth + 1);
+    if (typeof element === 'string') shortestLength += element.length + 3;
+    else {
+      if (typeof element !== 'object' || element === null) measureScalar(element);
+      // Lists of records, the passbook's among them, are most of a document's structure.
+      else if (depth >= MAX_DEPTH) throw DECLINED;
+      else if (Array.isArray(element)) measureArray(element, depth + 1);
+      else measureObject(element, depth + 1, array, i);
+      shortestLength++;
+    }
   }
-  shortestLength += size;
 }
 
-function measureObject(object: { [name: string]: Parsed }, depth: number): void {
-  // Braces, and for each member its name's quotes, a colon and a comma (one too many when there is
-  // a member, none too few when there is none).
-  let size = 1;
+function measureObject(
+  object: { [name: string]: Parsed },
+  depth: number,
+  holder: ParsedHolder | null,
+  under: string | number,
+): void {
+  const start = shortestLength;
+  let recorded = -1;
+  shortestLength++;
   // for-in rather than Object.keys: faster on Hermes, and a name it took from a prototype would
   // make the sum too long.
   for (const name in object) {
-    if (size === 1) {
+    if (start + 1 === shortestLength && !insideReordered) {
+      // JSON.parse puts index-like names first: the first name tells.
       const first = name.charCodeAt(0);
-      if (first >= ZERO && first <= NINE) throw DECLINED;
+      if (first >= ZERO && first <= NINE) {
+        insideReordered = true;
+        recorded = reorderedCount++;
+        reorderedHolder[recorded] = holder;
+        reorderedUnder[recorded] = under;
+        reorderedStart[recorded] = start;
+      }
     }
     const member = object[name];
     if (typeof member === 'string') {
-      size += name.length + member.length + 6;
+      shortestLength += name.length + member.length + 6;
     } else {
-      size += name.length + 4;
-      if (typeof member !== 'object' || member === null) measureValue(member, depth);
+      shortestLength += name.length + 3;
+      if (typeof member !== 'object' || member === null) measureScalar(member);
       else if (depth >= MAX_DEPTH) throw DECLINED;
       else if (Array.isArray(member)) measureArray(member, depth + 1);
-      else measureObject(member, depth + 1);
+      else measureObject(member, depth + 1, object, name);
+      shortestLength++;
     }
   }
-  shortestLength += size === 1 ? 2 : size;
+  if (start + 1 === shortestLength) shortestLength++;
+  if (recorded >= 0) {
+    insideReordered = false;
+    reorderedEnd[recorded] = shortestLength;
+  }
 }
 
 /** What the escapes of `text` add to its length: 5 for each \uXXXX, 1 for each other one. */
@@ -967,6 +993,38 @@ function looksCompact(text: string): boolean {
   return !(next === 0x20 || next === 0x0a || next === 0x0d || next === 0x09) && text.indexOf('-.') < 0;
 }
 
+/**
+ * The objects with index-like names, read again by the reader from `text` (the shortest text of
+ * JSON.parse's answer, without escapes) and put in their places in that answer; false when one
+ * does not read back where the walk put it.
+ */
+function readReorderedAgain(text: string): boolean {
+  src = text;
+  nextSpanStart = -1;
+  // JSON.parse has read the text, so no string in it holds a control character, and the shortest
+  // text has no escape: the reader need not search for either.
+  nextBackslash = text.length;
+  nextControl = text.length;
+  try {
+    for (let k = 0; k < reorderedCount; k++) {
+      depth = 0;
+      pos = reorderedStart[k];
+      if (text.charCodeAt(pos) !== OPEN_BRACE) return false;
+      const value = readValue();
+      if (pos !== reorderedEnd[k]) return false;
+      (reorderedHolder[k] as { [name: string]: Parsed | JsonValue })[reorderedUnder[k]] = value;
+      nativeLength -= pos - reorderedStart[k];
+    }
+    return true;
+  } catch (error) {
+    if (error instanceof FormatError) return false;
+    throw error;
+  } finally {
+    src = '';
+    keyCache.fill(undefined);
+  }
+}
+
 /** JSON.parse's answer for a compact text that the walk proves the reader's; undefined otherwise. */
 function readCompactly(text: string, parse: NativeParse): JsonValue | undefined {
   let parsed: Parsed;
@@ -976,14 +1034,30 @@ function readCompactly(text: string, parse: NativeParse): JsonValue | undefined 
     return undefined;
   }
   shortestLength = 0;
+  reorderedCount = 0;
+  insideReordered = false;
   try {
-    measureValue(parsed, 0);
+    if (typeof parsed === 'string') shortestLength += parsed.length + 2;
+    else if (typeof parsed !== 'object' || parsed === null) measureScalar(parsed);
+    else if (Array.isArray(parsed)) measureArray(parsed, 1);
+    else measureObject(parsed, 1, null, '');
+    const longer = text.length - shortestLength;
+    nativeLength = text.length;
+    if (reorderedCount === 0) {
+      return longer === 0 || (longer > 0 && longer === escapeLength(text)) ? handedOut(parsed) : undefined;
+    }
+    // The walk puts each value where it starts only in a text without escapes; an object with
+    // index-like names at the top is the whole document, which the reader reads beside
+    // JSON.parse (see readNatively).
+    if (longer !== 0 || reorderedHolder[0] === null) return undefined;
+    return readReorderedAgain(text) ? handedOut(parsed) : undefined;
   } catch (error) {
     if (error === DECLINED) return undefined;
     throw error;
+  } finally {
+    reorderedHolder.length = 0;
+    reorderedUnder.length = 0;
   }
-  const longer = text.length - shortestLength;
-  return longer === 0 || (longer > 0 && longer === escapeLength(text)) ? handedOut(parsed) : undefined;
 }
 
 /** How much of the last document readNatively read went through JSON.parse, in characters. */
@@ -997,10 +1071,7 @@ let nativeLength = 0;
 export function readNatively(text: string, parse: NativeParse = JSON.parse): JsonValue {
   if (looksCompact(text)) {
     const value = readCompactly(text, parse);
-    if (value !== undefined) {
-      nativeLength = text.length;
-      return value;
-    }
+    if (value !== undefined) return value;
   }
   src = text;
   nativeLength = 0;
