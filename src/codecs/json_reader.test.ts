@@ -15,6 +15,7 @@ import {
   parseJsonCarefully,
   readNatively,
   stringifyJson,
+  stringMember,
 } from './json_reader';
 import { decodeUtf8Strict } from './utf8';
 
@@ -595,6 +596,8 @@ function expectSameObject(given: JsonValue | undefined, expected: JsonValue | un
       // The same list or object each time, not a new stand-in.
       expect(object.get(name)).toBe(member);
       expectSameObject(member, expected.get(name));
+      const text = expected.get(name);
+      expect(stringMember(object, name)).toBe(typeof text === 'string' ? text : undefined);
       if (typeof member === 'number') expect(intReading(object, name)).toEqual(intReading(expected, name));
     }
   };

@@ -843,6 +843,16 @@ const StandIn = function (this: ParsedObject, members: Members) {
 } as unknown as new (members: Members) => ParsedObject;
 StandIn.prototype = PARSED_OBJECT;
 
+/**
+ * The member `name` of `object` when it is a string, else undefined: the models' most common
+ * question, answered from a stand-in's members without going through its Map methods.
+ */
+export function stringMember(object: JsonObject, name: string): string | undefined {
+  const members = (object as Partial<ParsedObject>)[MEMBERS];
+  const value = members === undefined || members === null ? object.get(name) : members[name];
+  return typeof value === 'string' ? value : undefined;
+}
+
 /** The stand-in for the object `members`, which it takes over. */
 function parsedObject(members: Members): JsonObject {
   // JSON.parse's own "__proto__" member stays a member: only the prototype goes.

@@ -1,6 +1,7 @@
 // Reply records declared as tables: each row names a field, the member it comes from and how it is
 // read and written back. Rows are read in their order, so when several members are wrong the first
 // row decides the error; the strict readers of model_reader decide which error it is.
+import { stringMember } from '../../codecs/json_reader';
 import { TypeMismatchError } from './errors';
 import {
   isJsonObject,
@@ -16,6 +17,8 @@ import {
 export interface Field<T> {
   /** The member's name in the reply. */
   readonly key: string;
+  /** The field is the member's text as it is (see text), which fromJson reads the short way. */
+  readonly plainText?: boolean;
   // Methods rather than function members, so that fields of different types share one table type.
   read(json: JsonObject, key: string): T;
   write(value: T): JsonValue;
@@ -32,7 +35,7 @@ export function field<T>(
 /** Writes a value that is already JSON. */
 export const asIs = (value: JsonValue): JsonValue => value;
 
-export const text = (key: string): Field<string> => field(key, readString, asIs);
+export const text = (key: string): Field<string> => ({ ...field(key, readString, asIs), plainText: true });
 export const int = (key: string): Field<number> => field(key, readInt, asIs);
 
 interface Writable {
@@ -103,7 +106,12 @@ export function record<F extends Table>(table: F, options: RecordOptions<F> = {}
   const writeNames: readonly string[] = options.writeOrder ?? names;
   if (writeNames.length !== names.length || !names.every((name) => writeNames.includes(name)))
     throw new Error(`writeOrder must name each of ${names.join(', ')} once, not ${writeNames.join(', ')}`);
-  const reading = names.map((name) => ({ name, key: table[name].key, read: table[name].read }));
+  const reading = names.map((name) => ({
+    name,
+    key: table[name].key,
+    read: table[name].read,
+    plainText: table[name].plainText === true,
+  }));
   const writing = writeNames.map((name) => ({ name, key: table[name].key, write: table[name].write }));
   const readers = new WeakMap<object, (json: JsonObject) => unknown>();
 
@@ -113,7 +121,10 @@ export function record<F extends Table>(table: F, options: RecordOptions<F> = {}
       const instance = Object.create(prototype) as { [name: string]: unknown };
       for (let i = 0; i < reading.length; i++) {
         const row = reading[i];
-        instance[row.name] = row.read(json, row.key);
+        // A text member that is a string is the field; anything else, read as the row says, is
+        // the field or the error.
+        const value = row.plainText ? stringMember(json, row.key) : undefined;
+        instance[row.name] = value === undefined ? row.read(json, row.key) : value;
       }
       return instance;
     };

@@ -1,4 +1,4 @@
-import { parseJson, stringifyJson } from '../../../codecs/json_reader';
+import { parseJson, readNatively, stringifyJson } from '../../../codecs/json_reader';
 import { MissingValueError, TypeMismatchError } from '../../../repository/api/errors';
 import type { JsonObject } from '../../../repository/api/model_reader';
 import { NetworkExceptions } from '../../../repository/api/network_exceptions';
@@ -77,8 +77,30 @@ function withRawMember(path: readonly (string | number)[], json: string): string
   return broken([path, marker]).replace(JSON.stringify(marker), json);
 }
 
+function outcome(text: string, parse: (text: string) => unknown): { model: Datasetmodel } | { error: Error } {
+  try {
+    return { model: Datasetmodel.fromJson(parse(text) as JsonObject) };
+  } catch (error) {
+    return { error: error as Error };
+  }
+}
+
+/**
+ * The model of `text`, or its error, as the app reads it here; read from JSON.parse's objects, as
+ * on Hermes, it must be the same model or the same error.
+ */
 function read(text: string): Datasetmodel {
-  return Datasetmodel.fromJson(parseJson(text) as JsonObject);
+  const mine = outcome(text, parseJson);
+  const helped = outcome(text, readNatively);
+  if ('error' in mine) {
+    expect('error' in helped && [helped.error.constructor, helped.error.message]).toEqual([
+      mine.error.constructor,
+      mine.error.message,
+    ]);
+    throw mine.error;
+  }
+  expect('model' in helped && stringifyJson(helped.model.toJson())).toBe(stringifyJson(mine.model.toJson()));
+  return mine.model;
 }
 
 function errorOf(text: string): unknown {
