@@ -1,15 +1,15 @@
-// Runs under `node --jitless` (started by scripts/bench.ts): V8 without its JIT, an interpreter
-// beside native JSON.parse and atob, as Hermes is, with the app's Hermes paths forced. Each reply
-// kind through the reply pipeline and through the JSON reader alone, against the engine's own
-// helpers on the same reply, in turns. Prints one JSON line.
+// Runs under `node --jitless` (started by scripts/bench_interpreter.ts): V8 without its JIT, an
+// interpreter beside native JSON.parse and atob, as Hermes is. It runs as one script bundled as
+// Hermes gets the app, after a prelude that makes the engine look like Hermes (so the app takes
+// its Hermes paths). Each reply kind through the reply pipeline and through the JSON reader alone,
+// against the engine's own helpers on the same reply, in turns. Prints one JSON line.
+import { parseJson, lastNativeLength } from '../src/codecs/json_reader';
+import { summarisePassbook } from '../src/modules/credit/model/passbook_summary';
+import { Datasetmodel } from '../src/modules/record/model/dataset_model';
+import { decodeReply } from '../src/repository/api/envelope';
+import { passbook } from './bench_passbook';
 import { buildDatasetDocument, LARGE_DATASET, SMALL_DATASET } from './lib/dataset_document';
 import { REPLY_KINDS } from './lib/reply_kinds';
-
-// As on Hermes: a HermesInternal object, no TextDecoder and no Uint8Array.fromBase64.
-const globals = globalThis as { HermesInternal?: unknown; TextDecoder?: unknown };
-globals.HermesInternal = {};
-delete globals.TextDecoder;
-delete (Uint8Array as { fromBase64?: unknown }).fromBase64;
 
 interface Pair {
   mine: number;
@@ -74,10 +74,6 @@ function allocatedBy(fn: () => unknown, calls: number): number {
 }
 
 function passbookFigure(): PassbookResult {
-  /* eslint-disable @typescript-eslint/no-require-imports -- loaded after the engine is set up as Hermes */
-  const { summarisePassbook } = require('../src/modules/credit/model/passbook_summary');
-  const { passbook } = require('./bench_passbook');
-  /* eslint-enable @typescript-eslint/no-require-imports */
   const today = { year: 2025, month: 11, day: 20 };
   const credits = passbook(6000);
   const tenth = passbook(600);
@@ -107,11 +103,6 @@ export interface JitlessResult {
 }
 
 function main(): void {
-  /* eslint-disable @typescript-eslint/no-require-imports -- loaded after the engine is set up as Hermes */
-  const { parseJson, lastNativeLength } = require('../src/codecs/json_reader');
-  const { Datasetmodel } = require('../src/modules/record/model/dataset_model');
-  const { decodeReply } = require('../src/repository/api/envelope');
-  /* eslint-enable @typescript-eslint/no-require-imports */
   const only = process.argv[2];
   const results: JitlessResult[] = [];
   for (const { label, writing } of REPLY_KINDS) {

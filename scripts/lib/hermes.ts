@@ -42,28 +42,38 @@ export interface HermesProgram {
 }
 
 /**
+ * `entry` and what it imports as one script, as Hermes gets it: bundled by esbuild for es2019 and
+ * passed through Expo's Babel configuration for Hermes. `platform` is "node" for a script that the
+ * interpreter proxy (`node --jitless`) runs, which may use Node's own modules.
+ */
+export function bundleAsForHermes(entry: string, platform: 'neutral' | 'node' = 'neutral'): string {
+  const bundled = buildSync({
+    entryPoints: [entry],
+    bundle: true,
+    format: 'iife',
+    target: 'es2019',
+    platform,
+    mainFields: ['react-native', 'browser', 'module', 'main'],
+    write: false,
+    logLevel: 'silent',
+  }).outputFiles[0].text;
+  const transformed = transformSync(bundled, {
+    babelrc: false,
+    configFile: false,
+    presets: [HERMES_BABEL_CONFIG],
+  })?.code;
+  if (!transformed) throw new Error('Babel gave no output');
+  return transformed;
+}
+
+/**
  * Compiles `program` to Hermes bytecode and runs it; gives back what it printed. Throws when a step
  * fails, with that step's output.
  */
 export function runOnHermes(bin: string, program: HermesProgram): string {
   const work = mkdtempSync(path.join(os.tmpdir(), 'soravin-hermes-'));
   try {
-    const bundled = buildSync({
-      entryPoints: [program.entry],
-      bundle: true,
-      format: 'iife',
-      target: 'es2019',
-      platform: 'neutral',
-      mainFields: ['react-native', 'browser', 'module', 'main'],
-      write: false,
-      logLevel: 'silent',
-    }).outputFiles[0].text;
-    const transformed = transformSync(bundled, {
-      babelrc: false,
-      configFile: false,
-      presets: [HERMES_BABEL_CONFIG],
-    })?.code;
-    if (!transformed) throw new Error('Babel gave no output');
+    const transformed = bundleAsForHermes(program.entry);
     const prelude = Object.entries(program.globals ?? {})
       .map(([name, value]) => `var ${name} = ${JSON.stringify(value)};\n`)
       .join('');
