@@ -10,6 +10,7 @@ import { lenientJsonParse } from '../testing/lenient_json_parse';
 import { readerOutcome } from '../testing/json_outcome';
 import {
   lastNativeLength,
+  lastWholeLists,
   NativeParse,
   parseJson,
   parseJsonCarefully,
@@ -438,6 +439,45 @@ describe("the engine's JSON.parse, for the parts where it gives the reader's ans
     }
   });
 
+  // A list of copies of `record` long enough to be read whole, in a record whose index-like name
+  // makes the reader read around it.
+  const inRecordList = (record: string) =>
+    `{"1": "x", "list": [${Array(Math.ceil(1100 / record.length))
+      .fill(record)
+      .join(', ')}], "n": 7}`;
+  const deep = (levels: number) => '{"b": '.repeat(levels) + '"z"' + '}'.repeat(levels);
+
+  it.each([
+    ['texts with dots and minus signs', '{"d": "05-01-2004", "amount": "21,450.00", "t": "a.b -0 -0.5 .e1"}', true],
+    ['true, false and null', '{"a": true, "b": false, "c": null, "d": "x"}', true],
+    ['an empty record among them', '{}, {"a": "x"}', true],
+    ['an integer', '{"a": "x", "n": 7}', false],
+    ['a fraction', '{"a": "x", "n": 7.5}', false],
+    ['a whole number written with an exponent', '{"n": 1e3}', false],
+    ['a name that is index-like', '{"Name": "x", "2025": "y"}', false],
+    ['an object inside', '{"a": {"b": "c"}}', false],
+    ['a brace inside a text', '{"a": "{x}"}', false],
+    ['a bracket inside a text', '{"a": "x]"}', false],
+    ['an escaped backslash before a dot', '{"a": "x\\\\.y"}', false],
+    ["Hermes' 7.", '{"a": "x", "n": 7.}', false],
+    ["Hermes' -.5", '{"n": -.5}', false],
+    ["Hermes' -01", '{"n": -01}', false],
+    ['a repeated name whose dropped value is 1.', '{"a": 1., "a": "x"}', false],
+    ['a repeated name whose dropped value is -01', '{"a": -01, "a": "x"}', false],
+    ['a repeated name whose dropped value is a fraction', '{"a": 0.5, "a": "x"}', false],
+    ['a backslash before a dot, which is no escape', '{"a": "x\\.y"}', false],
+    ['a repeated name whose dropped value nests too deep', `{"a": ${deep(520)}, "a": "x"}`, false],
+  ])(
+    'a long list of records with %s is read in one JSON.parse call only where that gives the careful answer',
+    (_name, record, whole) => {
+      const text = inRecordList(record);
+      for (const parse of parses.map(([, p]) => p)) {
+        expectNativeAgrees(text, parse);
+        expect(lastWholeLists()).toBe(whole ? 1 : 0);
+      }
+    },
+  );
+
   it.each(['-01', '-012', '-2.', '1.', '0.e1', '2.e3', '2.e+3', '2.e-3', '-.123'])(
     "refuses %s where Hermes' JSON.parse reads it, at the top, in a list, as a member, beside blanks",
     (form) => {
@@ -484,6 +524,32 @@ describe("the engine's JSON.parse, for the parts where it gives the reader's ans
       expect(reordered).toBeGreaterThan(30);
     },
   );
+
+  it.each(parses)('with %s, gives the careful answer on long lists of records, one of them odd', (_name, parse) => {
+    const text = fc.oneof(
+      { arbitrary: stringForms, weight: 3 },
+      { arbitrary: fc.constantFrom('"21,450.00"', '"05-01-2004"', '"-0.5"', '"a.b"'), weight: 1 },
+    );
+    const record = (value: fc.Arbitrary<string>, name: fc.Arbitrary<string>) =>
+      fc
+        .array(fc.tuple(space, name, space, value), { maxLength: 4 })
+        .map((members) => `{${members.map(([a, n, b, v]) => `${a}${n}:${b}${v}`).join(',')}}`);
+    const plain = record(text, fc.constantFrom('"creditDate"', '"details"', '"amount"', '"a"', '""'));
+    const odd = record(
+      fc.oneof(text, numberForms, fc.constantFrom('true', 'false', 'null', '{}', '[]', '"x\\\\.y"', '"{"', '"]"')),
+      nameForms,
+    );
+    let whole = 0;
+    fc.assert(
+      fc.property(fc.array(plain, { minLength: 40, maxLength: 60 }), fc.option(odd), fc.nat(), (records, extra, at) => {
+        if (extra !== null) records.splice(at % records.length, 0, extra);
+        expectNativeAgrees(`{"1": "x", "list": [${records.join(', ')}]}`, parse);
+        whole += lastWholeLists();
+      }),
+      { numRuns: 300 },
+    );
+    expect(whole).toBeGreaterThan(20);
+  });
 
   it('reads all of a document JSON.stringify wrote through JSON.parse, when no name in it is index-like', () => {
     fc.assert(

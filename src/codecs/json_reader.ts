@@ -491,10 +491,95 @@ function addSpan(first: number, last: number): void {
     const grown = new Int32Array(spans.length * 2);
     grown.set(spans);
     spans = grown;
+    const grownStarts = new Int32Array(spans.length);
+    grownStarts.set(listStarts);
+    listStarts = grownStarts;
   }
   spans[spanCount * 2] = first;
   spans[spanCount * 2 + 1] = last;
+  listStarts[spanCount] = -1;
   spanCount++;
+}
+
+// --- Lists of records, read whole -----------------------------------------------------------------
+//
+// Most of a reply's strings are in lists of flat records of texts (the passbook's credits, the
+// nominees, the notifications), where looking at every string costs more than JSON.parse does. Such
+// a list ends at the first "]" after its "[", and JSON.parse reads the text up to there exactly when
+// it is the whole list (a text that JSON.parse reads is no part of a longer one). So the planner
+// gives that text to JSON.parse once, with every "." and every "-0" in it written as the escape for
+// the same character: in a string that is the same string, and outside one it is a number written
+// with a fraction, an exponent after one, or a leading zero, or a form Hermes takes and JSON does not
+// (7., -.5, -01), which JSON.parse then refuses. A repeated name's dropped value is read by
+// JSON.parse too, so it cannot hide such a number. With no "{" in the text but the records' own
+// (so no object deeper than them, dropped or not), no number in them (a whole number written with
+// an exponent reads as one without) and no index-like name, JSON.parse's list is the reader's.
+
+/** Lists shorter than this are looked at string by string: the one call costs more than that. */
+const RECORD_LIST_MIN = 1024;
+
+/** Where each span's list starts, when the planner read it (listValues holds it); -1 for others. */
+let listStarts = new Int32Array(256);
+const listValues: (Parsed[] | undefined)[] = [];
+/** The parse the planner reads lists with. */
+let planParse: NativeParse = JSON.parse;
+
+/**
+ * The list of records that starts with the "[" at `start`, read through JSON.parse when it is one
+ * the reader reads alike (see above), added as a span; the index of its "]", or -1 when it is not.
+ */
+function readRecordList(start: number): number {
+  const end = src.indexOf(']', start);
+  if (end < 0 || end - start < RECORD_LIST_MIN) return -1;
+  // A list inside (the passbook inside a list of pension records) ends first: not such a list.
+  const inner = src.indexOf('[', start + 1);
+  if (inner >= 0 && inner < end) return -1;
+  let text = src.slice(start, end + 1);
+  // "\." is no escape, but "\\u002e" would be one.
+  if (text.indexOf('.') >= 0) {
+    if (text.indexOf('\\.') >= 0) return -1;
+    text = text.replaceAll('.', '\\u002e');
+  }
+  if (text.indexOf('-0') >= 0) text = text.replaceAll('-0', '-\\u0030');
+  let list: unknown;
+  try {
+    list = planParse(text);
+  } catch {
+    return -1;
+  }
+  if (!Array.isArray(list)) return -1;
+  const records = list.length;
+  for (let k = 0; k < records; k++) {
+    const record = list[k] as Parsed;
+    if (typeof record !== 'object' || record === null || Array.isArray(record)) return -1;
+    let first = true;
+    for (const name in record) {
+      if (first) {
+        first = false;
+        const c = name.charCodeAt(0);
+        if (c >= ZERO && c <= NINE) return -1;
+      }
+      const member = record[name];
+      if (typeof member === 'number' || (typeof member === 'object' && member !== null)) return -1;
+    }
+  }
+  // Every "{" in the text opens one of the records.
+  for (let at = src.indexOf('{', start), seen = 0; at >= 0 && at < end; at = src.indexOf('{', at + 1)) {
+    if (++seen > records) return -1;
+  }
+  addSpan(start, end);
+  listStarts[spanCount - 1] = start;
+  listValues[spanCount - 1] = list as Parsed[];
+  wholeLists++;
+  return end;
+}
+
+/** How many lists of records the planner read whole in the last document (see readRecordList). */
+let wholeLists = 0;
+
+/** How many lists of records readNatively read whole, each in one JSON.parse call, in the last document. */
+export function lastWholeLists(): number {
+  return wholeLists;
 }
 
 /**
@@ -638,6 +723,18 @@ function planNativeReading(): boolean {
       }
     } else if (c === OPEN_BRACE || c === OPEN_BRACKET) {
       if (openCount === MAX_DEPTH) return false;
+      if (
+        c === OPEN_BRACKET &&
+        openCount > 0 &&
+        openCount + 2 <= MAX_DEPTH &&
+        text.charCodeAt(skipSpace(i + 1)) === OPEN_BRACE
+      ) {
+        const end = readRecordList(i);
+        if (end >= 0) {
+          i = end + 1;
+          continue;
+        }
+      }
       openStarts[openCount] = i;
       openSpans[openCount] = spanCount;
       openUnmarked[openCount] = 1;
@@ -703,10 +800,14 @@ let nextSpanStart = -1;
 function readSpan(): JsonValue {
   const last = spans[spanIndex * 2 + 1];
   let value: unknown;
-  try {
-    value = (nativeParse as NativeParse)(src.slice(pos, last + 1));
-  } catch {
-    throw NATIVE_REFUSED;
+  if (listStarts[spanIndex] === pos) {
+    value = listValues[spanIndex];
+  } else {
+    try {
+      value = (nativeParse as NativeParse)(src.slice(pos, last + 1));
+    } catch {
+      throw NATIVE_REFUSED;
+    }
   }
   pos = last + 1;
   spanIndex++;
@@ -1079,6 +1180,7 @@ let nativeLength = 0;
  * gives a stand-in.
  */
 export function readNatively(text: string, parse: NativeParse = JSON.parse): JsonValue {
+  wholeLists = 0;
   if (looksCompact(text)) {
     const value = readCompactly(text, parse);
     if (value !== undefined) return value;
@@ -1086,6 +1188,7 @@ export function readNatively(text: string, parse: NativeParse = JSON.parse): Jso
   src = text;
   nativeLength = 0;
   try {
+    planParse = parse;
     if (!planNativeReading()) return parseJsonCarefully(text);
     if (!topMarked && spanCount === 1) {
       // The whole document is one value for JSON.parse.
@@ -1116,6 +1219,8 @@ export function readNatively(text: string, parse: NativeParse = JSON.parse): Jso
       throw error;
     }
   } finally {
+    listValues.length = 0;
+    planParse = JSON.parse;
     src = '';
     nativeParse = null;
     nextSpanStart = -1;
