@@ -538,9 +538,10 @@ function readRecordList(start: number): number {
   // "\." is no escape, but "\\u002e" would be one.
   if (text.indexOf('.') >= 0) {
     if (text.indexOf('\\.') >= 0) return -1;
-    text = text.replaceAll('.', '\\u002e');
+    // split and join: every engine has them (replaceAll is newer), and they cost what it does.
+    text = text.split('.').join('\\u002e');
   }
-  if (text.indexOf('-0') >= 0) text = text.replaceAll('-0', '-\\u0030');
+  if (text.indexOf('-0') >= 0) text = text.split('-0').join('-\\u0030');
   let list: unknown;
   try {
     list = planParse(text);
