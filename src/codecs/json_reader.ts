@@ -955,6 +955,29 @@ export function stringMember(object: JsonObject, name: string): string | undefin
   return typeof value === 'string' ? value : undefined;
 }
 
+/**
+ * The list member `name` of `object`, its objects possibly still as JSON.parse gave them (see
+ * parsedFields); undefined when the member is no list. For reading records out of it without a
+ * stand-in for each.
+ */
+export function parsedList(object: JsonObject, name: string): readonly unknown[] | undefined {
+  const members = (object as Partial<ParsedObject>)[MEMBERS];
+  const list = members === undefined || members === null ? object.get(name) : members[name];
+  return Array.isArray(list) ? list : undefined;
+}
+
+/**
+ * The members of a list element taken from parsedList, as JSON.parse gave them (the object itself,
+ * or the one behind its stand-in), for reading texts from: a name inherited from Object's
+ * prototype reads as no string. Undefined for anything else, which the models read as JSON values.
+ */
+export function parsedFields(element: unknown): { readonly [name: string]: unknown } | undefined {
+  if (typeof element !== 'object' || element === null || Array.isArray(element)) return undefined;
+  if (!(element instanceof Map)) return element as { readonly [name: string]: unknown };
+  const members = (element as Partial<ParsedObject>)[MEMBERS];
+  return members === undefined || members === null ? undefined : members;
+}
+
 /** The stand-in for the object `members`, which it takes over. */
 function parsedObject(members: Members): JsonObject {
   // JSON.parse's own "__proto__" member stays a member: only the prototype goes.

@@ -1,7 +1,7 @@
 // Reply records declared as tables: each row names a field, the member it comes from and how it is
 // read and written back. Rows are read in their order, so when several members are wrong the first
 // row decides the error; the strict readers of model_reader decide which error it is.
-import { stringMember } from '../../codecs/json_reader';
+import { parsedFields, parsedList, stringMember } from '../../codecs/json_reader';
 import { TypeMismatchError } from './errors';
 import {
   isJsonObject,
@@ -46,6 +46,7 @@ interface Writable {
 interface RecordType<T extends Writable> {
   readonly prototype: T;
   readonly fromJson: (json: JsonObject) => NoInfer<T>;
+  readonly fromParsedTexts?: ((fields: { readonly [name: string]: unknown }) => NoInfer<T> | undefined) | undefined;
 }
 
 /** A list element that must be an object; `where` is the list's member, for the error. */
@@ -66,12 +67,36 @@ export function nested<T extends Writable>(key: string, type: RecordType<T>): Fi
 
 /** A list of records: a missing list is a missing value, an element that is not an object a mismatch. */
 export function nestedList<T extends Writable>(key: string, type: RecordType<T>): Field<T[]> {
-  const { fromJson } = type;
+  const { fromJson, fromParsedTexts } = type;
   return field(
     key,
-    (json, member) => readList(json, member).map((element) => fromJson(objectElement(element, member))),
+    (json, member) =>
+      (fromParsedTexts === undefined ? undefined : readParsedTexts(json, member, fromParsedTexts)) ??
+      readList(json, member).map((element) => fromJson(objectElement(element, member))),
     (values) => values.map((value) => value.toJson()),
   );
+}
+
+/**
+ * A list of records of texts read straight from JSON.parse's objects, when every element is one
+ * whose every field is a string; undefined otherwise, and the list is read the usual way, which
+ * gives the same records or says what is wrong.
+ */
+function readParsedTexts<T>(
+  json: JsonObject,
+  member: string,
+  fromParsedTexts: (fields: { readonly [name: string]: unknown }) => T | undefined,
+): T[] | undefined {
+  const list = parsedList(json, member);
+  if (list === undefined) return undefined;
+  const records: T[] = new Array(list.length);
+  for (let i = 0; i < list.length; i++) {
+    const fields = parsedFields(list[i]);
+    const record = fields === undefined ? undefined : fromParsedTexts(fields);
+    if (record === undefined) return undefined;
+    records[i] = record;
+  }
+  return records;
 }
 
 type Table = { readonly [name: string]: Field<unknown> };
@@ -114,6 +139,8 @@ export function record<F extends Table>(table: F, options: RecordOptions<F> = {}
   }));
   const writing = writeNames.map((name) => ({ name, key: table[name].key, write: table[name].write }));
   const readers = new WeakMap<object, (json: JsonObject) => unknown>();
+  const textReaders = new WeakMap<object, (fields: { readonly [name: string]: unknown }) => unknown>();
+  const allText = reading.every((row) => row.plainText);
 
   function readerFor(type: { readonly prototype: object }): (json: JsonObject) => unknown {
     const prototype = type.prototype;
@@ -125,6 +152,22 @@ export function record<F extends Table>(table: F, options: RecordOptions<F> = {}
         // the field or the error.
         const value = row.plainText ? stringMember(json, row.key) : undefined;
         instance[row.name] = value === undefined ? row.read(json, row.key) : value;
+      }
+      return instance;
+    };
+  }
+
+  function textReaderFor(type: {
+    readonly prototype: object;
+  }): (fields: { readonly [name: string]: unknown }) => unknown {
+    const prototype = type.prototype;
+    return (fields) => {
+      const instance = Object.create(prototype) as { [name: string]: unknown };
+      for (let i = 0; i < reading.length; i++) {
+        const row = reading[i];
+        const value = fields[row.key];
+        if (typeof value !== 'string') return undefined;
+        instance[row.name] = value;
       }
       return instance;
     };
@@ -146,6 +189,21 @@ export function record<F extends Table>(table: F, options: RecordOptions<F> = {}
         readers.set(this, fromJson);
       }
       return fromJson;
+    }
+
+    /**
+     * For a record whose fields are all texts: reads one from JSON.parse's own object (see
+     * parsedFields) into an instance of the class it is taken from, or gives undefined where a
+     * field is not a string (fromJson then says what is wrong). Undefined for other records.
+     */
+    static get fromParsedTexts(): ((fields: { readonly [name: string]: unknown }) => unknown) | undefined {
+      if (!allText) return undefined;
+      let fromParsedTexts = textReaders.get(this);
+      if (fromParsedTexts === undefined) {
+        fromParsedTexts = textReaderFor(this);
+        textReaders.set(this, fromParsedTexts);
+      }
+      return fromParsedTexts;
     }
 
     toJson(): JsonObject {
