@@ -6,8 +6,10 @@
 // Speed matters: the dataset reply is megabytes of mostly Base64 photo text. On Hermes the engine's
 // own JSON.parse reads every part of the document where it gives the reader's answer, and the
 // reader the rest (see readNatively), which is several times faster than reading it all in
-// JavaScript there; on other engines the reader below reads everything. Strings without escapes are found with indexOf and cut out in one
-// slice; integers of up to 15 digits are built while they are scanned.
+// JavaScript there: a compact text is proven by a walk over JSON.parse's answer; any other is
+// planned, looking at the text outside its strings, with long lists of records read whole. On
+// other engines the reader below reads everything. Strings without escapes are found with indexOf
+// and cut out in one slice; integers of up to 15 digits are built while they are scanned.
 import { FormatError } from './format_error';
 import { JsonObject, JsonValue, noteNonIntegerNumber } from './json_value';
 
