@@ -326,6 +326,7 @@ function readLiteral(word: string, value: boolean | null): boolean | null {
 
 function readObject(): JsonObject {
   if (++depth > MAX_DEPTH) fail('Nesting too deep', pos - 1);
+  if (lazyObjects !== null && lazyObjects.has(pos - 1)) return readLazyObject();
   const object: JsonObject = new Map();
   // Members whose number may not be read as an integer; rare, so usually never created.
   let notIntegers: Set<string> | null = null;
@@ -365,6 +366,46 @@ function readObject(): JsonObject {
   if (notIntegers !== null) for (const key of notIntegers) noteNonIntegerNumber(object, key);
   depth--;
   return object;
+}
+
+/**
+ * readObject for an object that readLazyObject may give as JSON.parse's objects are given: one
+ * whose names JSON.parse keeps in order and whose numbers it reads as the reader does, with marked
+ * values inside it. Its members are kept as they were read (those read through JSON.parse as
+ * JSON.parse gave them) and handed out as they are asked for, as JSON.parse's are.
+ */
+function readLazyObject(): JsonObject {
+  const members: Members = Object.create(null);
+  let i = skipSpace(pos);
+  if (src.charCodeAt(i) === CLOSE_BRACE) {
+    pos = i + 1;
+    depth--;
+    return parsedObject(members);
+  }
+  for (;;) {
+    if (src.charCodeAt(i) !== QUOTE) unexpected(i);
+    pos = i + 1;
+    const key = readKey();
+    i = skipSpace(pos);
+    if (src.charCodeAt(i) !== COLON) unexpected(i);
+    pos = skipSpace(i + 1);
+    const value = pos === nextSpanStart ? readSpanValue() : readValue();
+    // The planner marks an object holding a number whose form matters itself: not this one.
+    if (typeof value === 'number' && numberNotInteger && Number.isSafeInteger(value)) throw NATIVE_REFUSED;
+    members[key] = value;
+    i = skipSpace(pos);
+    const c = src.charCodeAt(i);
+    if (c === COMMA) {
+      i = skipSpace(i + 1);
+    } else if (c === CLOSE_BRACE) {
+      pos = i + 1;
+      break;
+    } else {
+      unexpected(i);
+    }
+  }
+  depth--;
+  return parsedObject(members);
 }
 
 function readArray(): JsonValue[] {
@@ -422,6 +463,7 @@ function readValue(): JsonValue {
 export function parseJsonCarefully(text: string): JsonValue {
   src = text;
   nativeParse = null;
+  lazyObjects = null;
   nextSpanStart = -1;
   try {
     return readDocument();
@@ -475,7 +517,15 @@ let spanCount = 0;
 const openStarts = new Int32Array(MAX_DEPTH + 1);
 const openSpans = new Int32Array(MAX_DEPTH + 1);
 const openUnmarked = new Uint8Array(MAX_DEPTH + 1);
+// Whether the open value itself holds what marks it, rather than only a value inside it.
+const openMarkedItself = new Uint8Array(MAX_DEPTH + 1);
 let openCount = 0;
+/**
+ * Where the marked objects start that hold nothing that marks them but a marked value inside: the
+ * reader gives such an object as JSON.parse's are given (see readLazyObject), not as a Map.
+ */
+let lazyObjects: Set<number> | null = null;
+const lazyStarts = new Set<number>();
 /** The value at the top is marked, or there is something besides it: the reader reads the top. */
 let topMarked = false;
 
@@ -485,6 +535,7 @@ function mark(): void {
     topMarked = true;
     return;
   }
+  openMarkedItself[openCount - 1] = 1;
   for (let k = openCount - 1; k >= 0 && openUnmarked[k] === 1; k--) openUnmarked[k] = 0;
 }
 
@@ -711,8 +762,10 @@ function planNativeReading(): boolean {
       if (openUnmarked[openCount] === 1) {
         spanCount = openSpans[openCount];
         addSpan(openStarts[openCount], i);
-      } else if (openCount === 0) {
-        topMarked = true;
+      } else {
+        if (c === CLOSE_BRACE && openMarkedItself[openCount] === 0)
+          (lazyObjects as Set<number>).add(openStarts[openCount]);
+        if (openCount === 0) topMarked = true;
       }
       i++;
       // Records in a list follow one another as '}, {' (or '},{'): the next one is opened here.
@@ -721,6 +774,7 @@ function planNativeReading(): boolean {
         openStarts[openCount] = i;
         openSpans[openCount] = spanCount;
         openUnmarked[openCount] = 1;
+        openMarkedItself[openCount] = 0;
         openCount++;
         i++;
       }
@@ -741,6 +795,7 @@ function planNativeReading(): boolean {
       openStarts[openCount] = i;
       openSpans[openCount] = spanCount;
       openUnmarked[openCount] = 1;
+      openMarkedItself[openCount] = 0;
       openCount++;
       i++;
     } else if (c === COMMA || c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) {
@@ -801,6 +856,11 @@ let nextSpanStart = -1;
 
 /** Reads the span that starts at `pos` through JSON.parse; leaves `pos` after it. */
 function readSpan(): JsonValue {
+  return handedOut(readSpanValue());
+}
+
+/** readSpan, with the value as JSON.parse gave it. */
+function readSpanValue(): Parsed {
   const last = spans[spanIndex * 2 + 1];
   let value: unknown;
   if (listStarts[spanIndex] === pos) {
@@ -815,7 +875,7 @@ function readSpan(): JsonValue {
   pos = last + 1;
   spanIndex++;
   nextSpanStart = spanIndex < spanCount ? spans[spanIndex * 2] : -1;
-  return handedOut(value as Parsed);
+  return value as Parsed;
 }
 
 // The answer is not copied into Maps member by member: most of a reply's records are read by name
@@ -1215,6 +1275,8 @@ export function readNatively(text: string, parse: NativeParse = JSON.parse): Jso
   nativeLength = 0;
   try {
     planParse = parse;
+    lazyObjects = lazyStarts;
+    lazyStarts.clear();
     if (!planNativeReading()) return parseJsonCarefully(text);
     if (!topMarked && spanCount === 1) {
       // The whole document is one value for JSON.parse.
@@ -1245,6 +1307,8 @@ export function readNatively(text: string, parse: NativeParse = JSON.parse): Jso
       throw error;
     }
   } finally {
+    lazyObjects = null;
+    lazyStarts.clear();
     listValues.length = 0;
     planParse = JSON.parse;
     src = '';

@@ -91,15 +91,19 @@ function outcome(text: string, parse: (text: string) => unknown): { model: Datas
  */
 function read(text: string): Datasetmodel {
   const mine = outcome(text, parseJson);
-  const helped = outcome(text, readNatively);
-  if ('error' in mine) {
-    expect('error' in helped && [helped.error.constructor, helped.error.message]).toEqual([
-      mine.error.constructor,
-      mine.error.message,
-    ]);
-    throw mine.error;
+  // As written, and with a blank after each colon and comma, which JSON.parse's help reads otherwise.
+  const blanked = text.replace(/("(?:[^"\\]|\\.)*")|([:,])/g, (found, string?: string) => string ?? `${found} `);
+  for (const helped of [outcome(text, readNatively), outcome(blanked, readNatively)]) {
+    if ('error' in mine) {
+      expect('error' in helped && [helped.error.constructor, helped.error.message]).toEqual([
+        mine.error.constructor,
+        mine.error.message,
+      ]);
+    } else {
+      expect('model' in helped && stringifyJson(helped.model.toJson())).toBe(stringifyJson(mine.model.toJson()));
+    }
   }
-  expect('model' in helped && stringifyJson(helped.model.toJson())).toBe(stringifyJson(mine.model.toJson()));
+  if ('error' in mine) throw mine.error;
   return mine.model;
 }
 
