@@ -1072,12 +1072,6 @@ function parsedObject(members: Members): JsonObject {
 /** Thrown inside readNatively when the document is one for the reader. */
 const DECLINED: unique symbol = Symbol('declined');
 
-/**
- * The length of the shortest text of what the walk has passed; in a text that proves to be the
- * shortest one, where the value being walked starts.
- */
-let shortestLength = 0;
-
 type ParsedHolder = Parsed[] | { [name: string]: Parsed };
 
 // The objects with index-like names that the walk met outside any other such object: what holds
@@ -1103,30 +1097,31 @@ function numberLength(value: number): number {
 }
 
 /** Adds the shortest text of the number, true, false or null `value` to the sum. */
-function measureScalar(value: number | boolean | null): void {
-  if (value === null) shortestLength += 4;
-  else if (typeof value === 'number') shortestLength += numberLength(value);
-  else shortestLength += value ? 4 : 5;
+function scalarLength(value: number | boolean | null): number {
+  if (value === null) return 4;
+  if (typeof value === 'number') return numberLength(value);
+  return value ? 4 : 5;
 }
 
-// Each value inside a list or an object is counted with the comma after it, the last one's
-// standing for the closing bracket or brace, so that the sum is where the next value starts.
+// Each walk takes where the value starts and gives where the next one does (the offsets are kept
+// in locals, which an interpreter reads faster than a variable of the module). Each value inside a
+// list or an object is counted with the comma after it, the last one's standing for the closing
+// bracket or brace.
 
-function measureArray(array: Parsed[], depth: number): void {
+function measureArray(array: Parsed[], depth: number, at: number): number {
   const length = array.length;
-  shortestLength += length === 0 ? 2 : 1;
+  if (length === 0) return at + 2;
+  let end = at + 1;
   for (let i = 0; i < length; i++) {
     const element = array[i];
-    if (typeof element === 'string') shortestLength += element.length + 3;
-    else {
-      if (typeof element !== 'object' || element === null) measureScalar(element);
-      // Lists of records, the passbook's among them, are most of a document's structure.
-      else if (depth >= MAX_DEPTH) throw DECLINED;
-      else if (Array.isArray(element)) measureArray(element, depth + 1);
-      else measureObject(element, depth + 1, array, i);
-      shortestLength++;
-    }
+    if (typeof element === 'string') end += element.length + 3;
+    else if (typeof element !== 'object' || element === null) end += scalarLength(element) + 1;
+    // Lists of records, the passbook's among them, are most of a document's structure.
+    else if (depth >= MAX_DEPTH) throw DECLINED;
+    else if (Array.isArray(element)) end = measureArray(element, depth + 1, end) + 1;
+    else end = measureObject(element, depth + 1, array, i, end) + 1;
   }
+  return end;
 }
 
 function measureObject(
@@ -1134,41 +1129,39 @@ function measureObject(
   depth: number,
   holder: ParsedHolder | null,
   under: string | number,
-): void {
-  const start = shortestLength;
+  at: number,
+): number {
+  let end = at + 1;
+  let first = true;
   let recorded = -1;
-  shortestLength++;
   // for-in rather than Object.keys: faster on Hermes, and a name it took from a prototype would
   // make the sum too long.
   for (const name in object) {
-    if (start + 1 === shortestLength && !insideReordered) {
+    if (first) {
+      first = false;
       // JSON.parse puts index-like names first: the first name tells.
-      const first = name.charCodeAt(0);
-      if (first >= ZERO && first <= NINE) {
+      const c = name.charCodeAt(0);
+      if (c >= ZERO && c <= NINE && !insideReordered) {
         insideReordered = true;
         recorded = reorderedCount++;
         reorderedHolder[recorded] = holder;
         reorderedUnder[recorded] = under;
-        reorderedStart[recorded] = start;
+        reorderedStart[recorded] = at;
       }
     }
     const member = object[name];
-    if (typeof member === 'string') {
-      shortestLength += name.length + member.length + 6;
-    } else {
-      shortestLength += name.length + 3;
-      if (typeof member !== 'object' || member === null) measureScalar(member);
-      else if (depth >= MAX_DEPTH) throw DECLINED;
-      else if (Array.isArray(member)) measureArray(member, depth + 1);
-      else measureObject(member, depth + 1, object, name);
-      shortestLength++;
-    }
+    if (typeof member === 'string') end += name.length + member.length + 6;
+    else if (typeof member !== 'object' || member === null) end += name.length + scalarLength(member) + 4;
+    else if (depth >= MAX_DEPTH) throw DECLINED;
+    else if (Array.isArray(member)) end = measureArray(member, depth + 1, end + name.length + 3) + 1;
+    else end = measureObject(member, depth + 1, object, name, end + name.length + 3) + 1;
   }
-  if (start + 1 === shortestLength) shortestLength++;
+  if (first) end++;
   if (recorded >= 0) {
     insideReordered = false;
-    reorderedEnd[recorded] = shortestLength;
+    reorderedEnd[recorded] = end;
   }
+  return end;
 }
 
 /** What the escapes of `text` add to its length: 5 for each \uXXXX, 1 for each other one. */
@@ -1230,14 +1223,15 @@ function readCompactly(text: string, parse: NativeParse): JsonValue | undefined 
   } catch {
     return undefined;
   }
-  shortestLength = 0;
   reorderedCount = 0;
   insideReordered = false;
   try {
-    if (typeof parsed === 'string') shortestLength += parsed.length + 2;
-    else if (typeof parsed !== 'object' || parsed === null) measureScalar(parsed);
-    else if (Array.isArray(parsed)) measureArray(parsed, 1);
-    else measureObject(parsed, 1, null, '');
+    // The length of the shortest text of JSON.parse's answer.
+    let shortestLength: number;
+    if (typeof parsed === 'string') shortestLength = parsed.length + 2;
+    else if (typeof parsed !== 'object' || parsed === null) shortestLength = scalarLength(parsed);
+    else if (Array.isArray(parsed)) shortestLength = measureArray(parsed, 1, 0);
+    else shortestLength = measureObject(parsed, 1, null, '', 0);
     const longer = text.length - shortestLength;
     nativeLength = text.length;
     if (reorderedCount === 0) {
