@@ -478,6 +478,33 @@ describe("the engine's JSON.parse, for the parts where it gives the reader's ans
     },
   );
 
+  // The same for a list of lists, such as the treasury contacts.
+  const inListOfLists = (entries: string) =>
+    `{"1": "x", "contacts": [${Array(Math.ceil(1100 / entries.length))
+      .fill(entries)
+      .join(', ')}], "n": 7}`;
+
+  it.each([
+    ['texts with dots and minus signs', '["Sub Treasury, -0", "St. Mary Rd.", "0471-2300001"]', true],
+    ['true, false, null and an empty list among them', '[true, false, null, "x"], []', true],
+    ['an integer', '["a", 7]', false],
+    ["Hermes' 2.e3", '["a", 2.e3]', false],
+    ['a list inside', '["a", ["b"]]', false],
+    ['an object inside', '["a", {"b": "c"}]', false],
+    ['an object among the lists', '["a"], {"b": "c"}', false],
+    ['a bracket inside a text', '["a[1]", "b"]', false],
+    ['a backslash before a dot, which is no escape', '["x\\.y"]', false],
+  ])(
+    'a long list of lists with %s is read in one JSON.parse call only where that gives the careful answer',
+    (_name, entries, whole) => {
+      const text = inListOfLists(entries);
+      for (const parse of parses.map(([, p]) => p)) {
+        expectNativeAgrees(text, parse);
+        expect(lastWholeLists()).toBe(whole ? 1 : 0);
+      }
+    },
+  );
+
   it.each(['-01', '-012', '-2.', '1.', '0.e1', '2.e3', '2.e+3', '2.e-3', '-.123'])(
     "refuses %s where Hermes' JSON.parse reads it, at the top, in a list, as a member, beside blanks",
     (form) => {

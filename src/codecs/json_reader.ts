@@ -557,16 +557,18 @@ function addSpan(first: number, last: number): void {
 // --- Lists of records, read whole -----------------------------------------------------------------
 //
 // Most of a reply's strings are in lists of flat records of texts (the passbook's credits, the
-// nominees, the notifications), where looking at every string costs more than JSON.parse does. Such
-// a list ends at the first "]" after its "[", and JSON.parse reads the text up to there exactly when
-// it is the whole list (a text that JSON.parse reads is no part of a longer one). So the planner
+// nominees, the notifications) and lists of lists of texts (the treasury contacts), where looking at
+// every string costs more than JSON.parse does. Such a list ends at the first "]" after its "[" (or
+// for lists of lists, the first "]]"), and JSON.parse reads the text up to there exactly when it is
+// the whole list (a text that JSON.parse reads is no part of a longer one). So the planner
 // gives that text to JSON.parse once, with every "." and every "-0" in it written as the escape for
 // the same character: in a string that is the same string, and outside one it is a number written
 // with a fraction, an exponent after one, or a leading zero, or a form Hermes takes and JSON does not
 // (7., -.5, -01), which JSON.parse then refuses. A repeated name's dropped value is read by
-// JSON.parse too, so it cannot hide such a number. With no "{" in the text but the records' own
-// (so no object deeper than them, dropped or not), no number in them (a whole number written with
-// an exponent reads as one without) and no index-like name, JSON.parse's list is the reader's.
+// JSON.parse too, so it cannot hide such a number. With no "{" (or "[") in the text but the
+// records' own (so nothing deeper than them, dropped or not), no number in them (a whole number
+// written with an exponent reads as one without) and no index-like name, JSON.parse's list is the
+// reader's.
 
 /** Lists shorter than this are looked at string by string: the one call costs more than that. */
 const RECORD_LIST_MIN = 1024;
@@ -578,15 +580,18 @@ const listValues: (Parsed[] | undefined)[] = [];
 let planParse: NativeParse = JSON.parse;
 
 /**
- * The list of records that starts with the "[" at `start`, read through JSON.parse when it is one
- * the reader reads alike (see above), added as a span; the index of its "]", or -1 when it is not.
+ * The list of records (or with `ofLists`, of lists) that starts with the "[" at `start`, read
+ * through JSON.parse when it is one the reader reads alike (see above), added as a span; the index
+ * of its "]", or -1 when it is not.
  */
-function readRecordList(start: number): number {
-  const end = src.indexOf(']', start);
-  if (end < 0 || end - start < RECORD_LIST_MIN) return -1;
-  // A list inside (the passbook inside a list of pension records) ends first: not such a list.
-  const inner = src.indexOf('[', start + 1);
-  if (inner >= 0 && inner < end) return -1;
+function readRecordList(start: number, ofLists: boolean): number {
+  const end = ofLists ? src.indexOf(']]', start) + 1 : src.indexOf(']', start);
+  if (end <= 0 || end - start < RECORD_LIST_MIN) return -1;
+  if (!ofLists) {
+    // A list inside (the passbook inside a list of pension records) ends first: not such a list.
+    const inner = src.indexOf('[', start + 1);
+    if (inner >= 0 && inner < end) return -1;
+  }
   let text = src.slice(start, end + 1);
   // "\." is no escape, but "\\u002e" would be one.
   if (text.indexOf('.') >= 0) {
@@ -603,6 +608,7 @@ function readRecordList(start: number): number {
   }
   if (!Array.isArray(list)) return -1;
   const records = list.length;
+  if (ofLists) return listOfTextLists(list as Parsed[], start, end);
   for (let k = 0; k < records; k++) {
     const record = list[k] as Parsed;
     if (typeof record !== 'object' || record === null || Array.isArray(record)) return -1;
@@ -621,9 +627,31 @@ function readRecordList(start: number): number {
   for (let at = src.indexOf('{', start), seen = 0; at >= 0 && at < end; at = src.indexOf('{', at + 1)) {
     if (++seen > records) return -1;
   }
+  return readWhole(list as Parsed[], start, end);
+}
+
+/** readRecordList for a list of lists: each of texts, true, false or null, and nothing deeper. */
+function listOfTextLists(list: Parsed[], start: number, end: number): number {
+  for (let k = 0; k < list.length; k++) {
+    const entries = list[k];
+    if (!Array.isArray(entries)) return -1;
+    for (let e = 0; e < entries.length; e++) {
+      const entry = entries[e];
+      if (typeof entry === 'number' || (typeof entry === 'object' && entry !== null)) return -1;
+    }
+  }
+  // Every "[" in the text but the first opens one of the lists.
+  for (let at = src.indexOf('[', start + 1), seen = 0; at >= 0 && at < end; at = src.indexOf('[', at + 1)) {
+    if (++seen > list.length) return -1;
+  }
+  return readWhole(list, start, end);
+}
+
+/** Adds the list read whole, from `start` to `end`, as a span; gives `end`. */
+function readWhole(list: Parsed[], start: number, end: number): number {
   addSpan(start, end);
   listStarts[spanCount - 1] = start;
-  listValues[spanCount - 1] = list as Parsed[];
+  listValues[spanCount - 1] = list;
   wholeLists++;
   return end;
 }
@@ -780,16 +808,14 @@ function planNativeReading(): boolean {
       }
     } else if (c === OPEN_BRACE || c === OPEN_BRACKET) {
       if (openCount === MAX_DEPTH) return false;
-      if (
-        c === OPEN_BRACKET &&
-        openCount > 0 &&
-        openCount + 2 <= MAX_DEPTH &&
-        text.charCodeAt(skipSpace(i + 1)) === OPEN_BRACE
-      ) {
-        const end = readRecordList(i);
-        if (end >= 0) {
-          i = end + 1;
-          continue;
+      if (c === OPEN_BRACKET && openCount > 0 && openCount + 2 <= MAX_DEPTH) {
+        const next = text.charCodeAt(skipSpace(i + 1));
+        if (next === OPEN_BRACE || next === OPEN_BRACKET) {
+          const end = readRecordList(i, next === OPEN_BRACKET);
+          if (end >= 0) {
+            i = end + 1;
+            continue;
+          }
         }
       }
       openStarts[openCount] = i;
