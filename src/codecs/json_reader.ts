@@ -1226,9 +1226,10 @@ function readReorderedAgain(text: string): boolean {
       depth = 0;
       pos = reorderedStart[k];
       if (text.charCodeAt(pos) !== OPEN_BRACE) return false;
-      const value = readValue();
+      const holder = reorderedHolder[k] as { [name: string]: Parsed | JsonValue };
+      const value = inTextOrder(text, pos, holder[reorderedUnder[k]] as { [name: string]: Parsed }) ?? readValue();
       if (pos !== reorderedEnd[k]) return false;
-      (reorderedHolder[k] as { [name: string]: Parsed | JsonValue })[reorderedUnder[k]] = value;
+      holder[reorderedUnder[k]] = value;
       nativeLength -= pos - reorderedStart[k];
     }
     return true;
@@ -1239,6 +1240,32 @@ function readReorderedAgain(text: string): boolean {
     src = '';
     keyCache.fill(undefined);
   }
+}
+
+/**
+ * The object of JSON.parse's answer `object` whose text starts at `start` in `text`, the shortest
+ * text of that answer, as a Map in the text's order, read off the names in the text and the lengths
+ * of the values JSON.parse gave; leaves `pos` after it. Undefined when a member is a list or an
+ * object, which the reader reads instead.
+ */
+function inTextOrder(text: string, start: number, object: { [name: string]: Parsed }): JsonObject | undefined {
+  const map: JsonObject = new Map();
+  let at = start + 1;
+  if (text.charCodeAt(at) !== CLOSE_BRACE) {
+    for (;;) {
+      const nameEnd = text.indexOf('"', at + 1);
+      const name = text.slice(at + 1, nameEnd);
+      const value = object[name];
+      if (value === undefined || (typeof value === 'object' && value !== null)) return undefined;
+      map.set(name, value);
+      at = nameEnd + 2 + (typeof value === 'string' ? value.length + 2 : scalarLength(value));
+      if (text.charCodeAt(at) !== COMMA) break;
+      at++;
+    }
+    if (text.charCodeAt(at) !== CLOSE_BRACE) return undefined;
+  }
+  pos = at + 1;
+  return map;
 }
 
 /** JSON.parse's answer for a compact text that the walk proves the reader's; undefined otherwise. */
