@@ -369,10 +369,10 @@ function readObject(): JsonObject {
 }
 
 /**
- * readObject for an object that readLazyObject may give as JSON.parse's objects are given: one
- * whose names JSON.parse keeps in order and whose numbers it reads as the reader does, with marked
- * values inside it. Its members are kept as they were read (those read through JSON.parse as
- * JSON.parse gave them) and handed out as they are asked for, as JSON.parse's are.
+ * readObject for an object that the planner marked only for values inside it (see lazyObjects): one
+ * whose names JSON.parse would keep in order and whose numbers it would read as the reader does.
+ * Its members are kept as they were read (those read through JSON.parse as JSON.parse gave them)
+ * and handed out as they are asked for, as JSON.parse's objects are.
  */
 function readLazyObject(): JsonObject {
   const members: Members = Object.create(null);
@@ -587,11 +587,10 @@ let planParse: NativeParse = JSON.parse;
 function readRecordList(start: number, ofLists: boolean): number {
   const end = ofLists ? src.indexOf(']]', start) + 1 : src.indexOf(']', start);
   if (end <= 0 || end - start < RECORD_LIST_MIN) return -1;
-  if (!ofLists) {
-    // A list inside (the passbook inside a list of pension records) ends first: not such a list.
-    const inner = src.indexOf('[', start + 1);
-    if (inner >= 0 && inner < end) return -1;
-  }
+  // A list inside (the passbook inside a list of pension records) ends first, and an object inside
+  // a list of lists (or a "]]" far on, past other values) is no list of texts: not such a list.
+  const inner = src.indexOf(ofLists ? '{' : '[', start + 1);
+  if (inner >= 0 && inner < end) return -1;
   let text = src.slice(start, end + 1);
   // "\." is no escape, but "\\u002e" would be one.
   if (text.indexOf('.') >= 0) {
