@@ -3,50 +3,17 @@
 // Hermes gets the app, after a prelude that makes the engine look like Hermes (so the app takes
 // its Hermes paths). Each reply kind through the reply pipeline and through the JSON reader alone,
 // against the engine's own helpers on the same reply, in turns. Prints one JSON line.
-import { parseJson, lastNativeLength } from '../src/codecs/json_reader';
 import { summarisePassbook } from '../src/modules/credit/model/passbook_summary';
-import { Datasetmodel } from '../src/modules/record/model/dataset_model';
-import { decodeReply } from '../src/repository/api/envelope';
 import { passbook } from './bench_passbook';
 import { buildDatasetDocument, LARGE_DATASET, SMALL_DATASET } from './lib/dataset_document';
 import { REPLY_KINDS } from './lib/reply_kinds';
+import { median, timeReply, type Pair, type Timing } from './lib/reply_timing';
 
-interface Pair {
-  mine: number;
-  reference: number;
-  ratio: number;
-}
-
-const BATCH_MS = 100;
-const ROUNDS = 7;
-
-function batchMs(fn: () => unknown): number {
-  let calls = 0;
-  const start = process.hrtime.bigint();
-  let elapsed = 0;
-  do {
-    fn();
-    calls++;
-    elapsed = Number(process.hrtime.bigint() - start) / 1e6;
-  } while (elapsed < BATCH_MS);
-  return elapsed / calls;
-}
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
-/** Two calls in turns; the ratio is the median of the turns' ratios, the times each call's fastest. */
-function pairMs(mine: () => unknown, reference: () => unknown): Pair {
-  mine();
-  reference();
-  const mineTimes: number[] = [];
-  const referenceTimes: number[] = [];
-  for (let i = 0; i < ROUNDS; i++) {
-    mineTimes.push(batchMs(mine));
-    referenceTimes.push(batchMs(reference));
-  }
-  const ratio = median(mineTimes.map((time, i) => time / referenceTimes[i]));
-  return { mine: Math.min(...mineTimes), reference: Math.min(...referenceTimes), ratio };
-}
+const TIMING: Timing = {
+  now: () => Number(process.hrtime.bigint()) / 1e6,
+  batchMs: 100,
+  rounds: 7,
+};
 
 export interface PassbookResult {
   credits: number;
@@ -114,22 +81,13 @@ function main(): void {
       if (only && !name.includes(only)) continue;
       const text = buildDatasetDocument(shape, writing);
       const reply = Buffer.from(text, 'utf8').toString('base64');
-      const ascii = !writing.nonAscii;
-      const pipeline = pairMs(
-        () => Datasetmodel.fromJson(decodeReply(reply, false)),
-        ascii ? () => JSON.parse(atob(reply)) : () => JSON.parse(decodeURIComponent(escape(atob(reply)))),
-      );
-      const reader = pairMs(
-        () => parseJson(text),
-        () => JSON.parse(text),
-      );
-      parseJson(text);
+      const { pipeline, reader, nativeShare } = timeReply(TIMING, reply, !writing.nonAscii);
       results.push({
         label: name,
         textLength: text.length,
         pipeline,
         reader,
-        nativeShare: lastNativeLength() / text.length,
+        nativeShare,
       });
     }
   }
