@@ -324,88 +324,63 @@ function readLiteral(word: string, value: boolean | null): boolean | null {
   return unexpected(pos);
 }
 
+/**
+ * Reads the object whose "{" is at `pos - 1`; leaves `pos` after it. An object that the planner
+ * marked only for values inside it (see lazyObjects) is one whose names JSON.parse would keep in
+ * order and whose numbers it would read as the reader does: it is given as JSON.parse's objects
+ * are, its members kept as they were read (those read through JSON.parse as JSON.parse gave them)
+ * and handed out as they are asked for. Any other is a Map.
+ */
 function readObject(): JsonObject {
   if (++depth > MAX_DEPTH) fail('Nesting too deep', pos - 1);
-  if (lazyObjects !== null && lazyObjects.has(pos - 1)) return readLazyObject();
-  const object: JsonObject = new Map();
+  const members: Members | null = lazyObjects !== null && lazyObjects.has(pos - 1) ? Object.create(null) : null;
+  const object: JsonObject | null = members === null ? new Map() : null;
   // Members whose number may not be read as an integer; rare, so usually never created.
   let notIntegers: Set<string> | null = null;
   let i = skipSpace(pos);
   if (src.charCodeAt(i) === CLOSE_BRACE) {
-    pos = i + 1;
-    depth--;
-    return object;
-  }
-  for (;;) {
-    if (src.charCodeAt(i) !== QUOTE) unexpected(i);
-    pos = i + 1;
-    const key = readKey();
-    i = skipSpace(pos);
-    if (src.charCodeAt(i) !== COLON) unexpected(i);
-    pos = skipSpace(i + 1);
-    const value = readValue();
-    // A repeated name keeps its first place and takes the last value, as Map.set does.
-    object.set(key, value);
-    if (typeof value === 'number' && numberNotInteger) {
-      if (notIntegers === null) notIntegers = new Set();
-      notIntegers.add(key);
-    } else if (notIntegers !== null) {
-      notIntegers.delete(key);
-    }
-    i = skipSpace(pos);
-    const c = src.charCodeAt(i);
-    if (c === COMMA) {
-      i = skipSpace(i + 1);
-    } else if (c === CLOSE_BRACE) {
+    i++;
+  } else {
+    for (;;) {
+      if (src.charCodeAt(i) !== QUOTE) unexpected(i);
       pos = i + 1;
-      break;
-    } else {
-      unexpected(i);
+      const key = readKey();
+      i = skipSpace(pos);
+      if (src.charCodeAt(i) !== COLON) unexpected(i);
+      pos = skipSpace(i + 1);
+      if (members !== null) {
+        const value = pos === nextSpanStart ? readSpanValue() : readValue();
+        // The planner marks an object holding a number whose form matters itself: not this one.
+        if (typeof value === 'number' && numberNotInteger && Number.isSafeInteger(value)) throw NATIVE_REFUSED;
+        members[key] = value;
+      } else {
+        const value = readValue();
+        // A repeated name keeps its first place and takes the last value, as Map.set does.
+        (object as JsonObject).set(key, value);
+        if (typeof value === 'number' && numberNotInteger) {
+          if (notIntegers === null) notIntegers = new Set();
+          notIntegers.add(key);
+        } else if (notIntegers !== null) {
+          notIntegers.delete(key);
+        }
+      }
+      i = skipSpace(pos);
+      const c = src.charCodeAt(i);
+      if (c === COMMA) {
+        i = skipSpace(i + 1);
+      } else if (c === CLOSE_BRACE) {
+        i++;
+        break;
+      } else {
+        unexpected(i);
+      }
     }
   }
-  if (notIntegers !== null) for (const key of notIntegers) noteNonIntegerNumber(object, key);
+  pos = i;
   depth--;
-  return object;
-}
-
-/**
- * readObject for an object that the planner marked only for values inside it (see lazyObjects): one
- * whose names JSON.parse would keep in order and whose numbers it would read as the reader does.
- * Its members are kept as they were read (those read through JSON.parse as JSON.parse gave them)
- * and handed out as they are asked for, as JSON.parse's objects are.
- */
-function readLazyObject(): JsonObject {
-  const members: Members = Object.create(null);
-  let i = skipSpace(pos);
-  if (src.charCodeAt(i) === CLOSE_BRACE) {
-    pos = i + 1;
-    depth--;
-    return parsedObject(members);
-  }
-  for (;;) {
-    if (src.charCodeAt(i) !== QUOTE) unexpected(i);
-    pos = i + 1;
-    const key = readKey();
-    i = skipSpace(pos);
-    if (src.charCodeAt(i) !== COLON) unexpected(i);
-    pos = skipSpace(i + 1);
-    const value = pos === nextSpanStart ? readSpanValue() : readValue();
-    // The planner marks an object holding a number whose form matters itself: not this one.
-    if (typeof value === 'number' && numberNotInteger && Number.isSafeInteger(value)) throw NATIVE_REFUSED;
-    members[key] = value;
-    i = skipSpace(pos);
-    const c = src.charCodeAt(i);
-    if (c === COMMA) {
-      i = skipSpace(i + 1);
-    } else if (c === CLOSE_BRACE) {
-      pos = i + 1;
-      break;
-    } else {
-      unexpected(i);
-    }
-  }
-  depth--;
-  return parsedObject(members);
+  if (members !== null) return parsedObject(members);
+  if (notIntegers !== null) for (const key of notIntegers) noteNonIntegerNumber(object as JsonObject, key);
+  return object as JsonObject;
 }
 
 function readArray(): JsonValue[] {
@@ -522,7 +497,7 @@ const openMarkedItself = new Uint8Array(MAX_DEPTH + 1);
 let openCount = 0;
 /**
  * Where the marked objects start that hold nothing that marks them but a marked value inside: the
- * reader gives such an object as JSON.parse's are given (see readLazyObject), not as a Map.
+ * reader gives such an object as JSON.parse's are given (see readObject), not as a Map.
  */
 let lazyObjects: Set<number> | null = null;
 const lazyStarts = new Set<number>();
