@@ -439,65 +439,52 @@ describe("the engine's JSON.parse, for the parts where it gives the reader's ans
     }
   });
 
-  // A list of copies of `record` long enough to be read whole, in a record whose index-like name
-  // makes the reader read around it.
-  const inRecordList = (record: string) =>
-    `{"1": "x", "list": [${Array(Math.ceil(1100 / record.length))
-      .fill(record)
+  // A list of copies of `elements` long enough to be read whole, in a record whose index-like
+  // name makes the reader read around it.
+  const inLongList = (elements: string) =>
+    `{"1": "x", "list": [${Array(Math.ceil(1100 / elements.length))
+      .fill(elements)
       .join(', ')}], "n": 7}`;
   const deep = (levels: number) => '{"b": '.repeat(levels) + '"z"' + '}'.repeat(levels);
 
   it.each([
-    ['texts with dots and minus signs', '{"d": "05-01-2004", "amount": "21,450.00", "t": "a.b -0 -0.5 .e1"}', true],
-    ['true, false and null', '{"a": true, "b": false, "c": null, "d": "x"}', true],
-    ['an empty record among them', '{}, {"a": "x"}', true],
-    ['an integer', '{"a": "x", "n": 7}', false],
-    ['a fraction', '{"a": "x", "n": 7.5}', false],
-    ['a whole number written with an exponent', '{"n": 1e3}', false],
-    ['a name that is index-like', '{"Name": "x", "2025": "y"}', false],
-    ['an object inside', '{"a": {"b": "c"}}', false],
-    ['a brace inside a text', '{"a": "{x}"}', false],
-    ['a bracket inside a text', '{"a": "x]"}', false],
-    ['an escaped backslash before a dot', '{"a": "x\\\\.y"}', false],
-    ["Hermes' 7.", '{"a": "x", "n": 7.}', false],
-    ["Hermes' -.5", '{"n": -.5}', false],
-    ["Hermes' -01", '{"n": -01}', false],
-    ['a repeated name whose dropped value is 1.', '{"a": 1., "a": "x"}', false],
-    ['a repeated name whose dropped value is -01', '{"a": -01, "a": "x"}', false],
-    ['a repeated name whose dropped value is a fraction', '{"a": 0.5, "a": "x"}', false],
-    ['a backslash before a dot, which is no escape', '{"a": "x\\.y"}', false],
-    ['a repeated name whose dropped value nests too deep', `{"a": ${deep(520)}, "a": "x"}`, false],
+    [
+      'records',
+      'texts with dots and minus signs',
+      '{"d": "05-01-2004", "amount": "21,450.00", "t": "a.b -0 -0.5 .e1"}',
+      true,
+    ],
+    ['records', 'true, false and null', '{"a": true, "b": false, "c": null, "d": "x"}', true],
+    ['records', 'an empty record among them', '{}, {"a": "x"}', true],
+    ['records', 'an integer', '{"a": "x", "n": 7}', false],
+    ['records', 'a fraction', '{"a": "x", "n": 7.5}', false],
+    ['records', 'a whole number written with an exponent', '{"n": 1e3}', false],
+    ['records', 'a name that is index-like', '{"Name": "x", "2025": "y"}', false],
+    ['records', 'an object inside', '{"a": {"b": "c"}}', false],
+    ['records', 'a brace inside a text', '{"a": "{x}"}', false],
+    ['records', 'a bracket inside a text', '{"a": "x]"}', false],
+    ['records', 'an escaped backslash before a dot', '{"a": "x\\\\.y"}', false],
+    ['records', "Hermes' 7.", '{"a": "x", "n": 7.}', false],
+    ['records', "Hermes' -.5", '{"n": -.5}', false],
+    ['records', "Hermes' -01", '{"n": -01}', false],
+    ['records', 'a repeated name whose dropped value is 1.', '{"a": 1., "a": "x"}', false],
+    ['records', 'a repeated name whose dropped value is -01', '{"a": -01, "a": "x"}', false],
+    ['records', 'a repeated name whose dropped value is a fraction', '{"a": 0.5, "a": "x"}', false],
+    ['records', 'a backslash before a dot, which is no escape', '{"a": "x\\.y"}', false],
+    ['records', 'a repeated name whose dropped value nests too deep', `{"a": ${deep(520)}, "a": "x"}`, false],
+    ['lists', 'texts with dots and minus signs', '["Sub Treasury, -0", "St. Mary Rd.", "0471-2300001"]', true],
+    ['lists', 'true, false, null and an empty list among them', '[true, false, null, "x"], []', true],
+    ['lists', 'an integer', '["a", 7]', false],
+    ['lists', "Hermes' 2.e3", '["a", 2.e3]', false],
+    ['lists', 'a list inside', '["a", ["b"]]', false],
+    ['lists', 'an object inside', '["a", {"b": "c"}]', false],
+    ['lists', 'an object among the lists', '["a"], {"b": "c"}', false],
+    ['lists', 'a bracket inside a text', '["a[1]", "b"]', false],
+    ['lists', 'a backslash before a dot, which is no escape', '["x\\.y"]', false],
   ])(
-    'a long list of records with %s is read in one JSON.parse call only where that gives the careful answer',
-    (_name, record, whole) => {
-      const text = inRecordList(record);
-      for (const parse of parses.map(([, p]) => p)) {
-        expectNativeAgrees(text, parse);
-        expect(lastWholeLists()).toBe(whole ? 1 : 0);
-      }
-    },
-  );
-
-  // The same for a list of lists, such as the treasury contacts.
-  const inListOfLists = (entries: string) =>
-    `{"1": "x", "contacts": [${Array(Math.ceil(1100 / entries.length))
-      .fill(entries)
-      .join(', ')}], "n": 7}`;
-
-  it.each([
-    ['texts with dots and minus signs', '["Sub Treasury, -0", "St. Mary Rd.", "0471-2300001"]', true],
-    ['true, false, null and an empty list among them', '[true, false, null, "x"], []', true],
-    ['an integer', '["a", 7]', false],
-    ["Hermes' 2.e3", '["a", 2.e3]', false],
-    ['a list inside', '["a", ["b"]]', false],
-    ['an object inside', '["a", {"b": "c"}]', false],
-    ['an object among the lists', '["a"], {"b": "c"}', false],
-    ['a bracket inside a text', '["a[1]", "b"]', false],
-    ['a backslash before a dot, which is no escape', '["x\\.y"]', false],
-  ])(
-    'a long list of lists with %s is read in one JSON.parse call only where that gives the careful answer',
-    (_name, entries, whole) => {
-      const text = inListOfLists(entries);
+    'a long list of %s with %s is read in one JSON.parse call only where that gives the careful answer',
+    (_kind, _name, elements, whole) => {
+      const text = inLongList(elements);
       for (const parse of parses.map(([, p]) => p)) {
         expectNativeAgrees(text, parse);
         expect(lastWholeLists()).toBe(whole ? 1 : 0);
