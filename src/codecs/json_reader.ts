@@ -326,14 +326,14 @@ function readLiteral(word: string, value: boolean | null): boolean | null {
 
 /**
  * Reads the object whose "{" is at `pos - 1`; leaves `pos` after it. An object that the planner
- * marked only for values inside it (see lazyObjects) is one whose names JSON.parse would keep in
+ * marked only for values inside it (see lazyStarts) is one whose names JSON.parse would keep in
  * order and whose numbers it would read as the reader does: it is given as JSON.parse's objects
  * are, its members kept as they were read (those read through JSON.parse as JSON.parse gave them)
  * and handed out as they are asked for. Any other is a Map.
  */
 function readObject(): JsonObject {
   if (++depth > MAX_DEPTH) fail('Nesting too deep', pos - 1);
-  const members: Members | null = lazyObjects !== null && lazyObjects.has(pos - 1) ? Object.create(null) : null;
+  const members: Members | null = lazyStarts.size > 0 && lazyStarts.has(pos - 1) ? Object.create(null) : null;
   const object: JsonObject | null = members === null ? new Map() : null;
   // Members whose number may not be read as an integer; rare, so usually never created.
   let notIntegers: Set<string> | null = null;
@@ -438,7 +438,7 @@ function readValue(): JsonValue {
 export function parseJsonCarefully(text: string): JsonValue {
   src = text;
   nativeParse = null;
-  lazyObjects = null;
+  lazyStarts.clear();
   nextSpanStart = -1;
   try {
     return readDocument();
@@ -497,9 +497,9 @@ const openMarkedItself = new Uint8Array(MAX_DEPTH + 1);
 let openCount = 0;
 /**
  * Where the marked objects start that hold nothing that marks them but a marked value inside: the
- * reader gives such an object as JSON.parse's are given (see readObject), not as a Map.
+ * reader gives such an object as JSON.parse's are given (see readObject), not as a Map. Empty but
+ * while the reader reads a planned document.
  */
-let lazyObjects: Set<number> | null = null;
 const lazyStarts = new Set<number>();
 /** The value at the top is marked, or there is something besides it: the reader reads the top. */
 let topMarked = false;
@@ -551,8 +551,6 @@ const RECORD_LIST_MIN = 1024;
 /** Where each span's list starts, when the planner read it (listValues holds it); -1 for others. */
 let listStarts = new Int32Array(256);
 const listValues: (Parsed[] | undefined)[] = [];
-/** The parse the planner reads lists with. */
-let planParse: NativeParse = JSON.parse;
 
 /**
  * The list of records (or with `ofLists`, of lists) that starts with the "[" at `start`, read
@@ -576,7 +574,7 @@ function readRecordList(start: number, ofLists: boolean): number {
   if (text.indexOf('-0') >= 0) text = text.split('-0').join('-\\u0030');
   let list: unknown;
   try {
-    list = planParse(text);
+    list = (nativeParse as NativeParse)(text);
   } catch {
     return -1;
   }
@@ -765,8 +763,7 @@ function planNativeReading(): boolean {
         spanCount = openSpans[openCount];
         addSpan(openStarts[openCount], i);
       } else {
-        if (c === CLOSE_BRACE && openMarkedItself[openCount] === 0)
-          (lazyObjects as Set<number>).add(openStarts[openCount]);
+        if (c === CLOSE_BRACE && openMarkedItself[openCount] === 0) lazyStarts.add(openStarts[openCount]);
         if (openCount === 0) topMarked = true;
       }
       i++;
@@ -1295,9 +1292,8 @@ export function readNatively(text: string, parse: NativeParse = JSON.parse): Jso
   src = text;
   nativeLength = 0;
   try {
-    planParse = parse;
-    lazyObjects = lazyStarts;
-    lazyStarts.clear();
+    // The planner reads the lists it reads whole with it too.
+    nativeParse = parse;
     if (!planNativeReading()) return parseJsonCarefully(text);
     if (!topMarked && spanCount === 1) {
       // The whole document is one value for JSON.parse.
@@ -1311,7 +1307,6 @@ export function readNatively(text: string, parse: NativeParse = JSON.parse): Jso
       return handedOut(parsed as Parsed);
     }
     for (let k = 0; k < spanCount; k++) nativeLength += spans[k * 2 + 1] - spans[k * 2] + 1;
-    nativeParse = parse;
     spanIndex = 0;
     nextSpanStart = spanCount > 0 ? spans[0] : -1;
     cutOutCount = 0;
@@ -1328,10 +1323,8 @@ export function readNatively(text: string, parse: NativeParse = JSON.parse): Jso
       throw error;
     }
   } finally {
-    lazyObjects = null;
     lazyStarts.clear();
     listValues.length = 0;
-    planParse = JSON.parse;
     src = '';
     nativeParse = null;
     nextSpanStart = -1;
