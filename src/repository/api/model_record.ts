@@ -138,39 +138,46 @@ export function record<F extends Table>(table: F, options: RecordOptions<F> = {}
     plainText: table[name].plainText === true,
   }));
   const writing = writeNames.map((name) => ({ name, key: table[name].key, write: table[name].write }));
-  const readers = new WeakMap<object, (json: JsonObject) => unknown>();
-  const textReaders = new WeakMap<object, (fields: { readonly [name: string]: unknown }) => unknown>();
   const allText = reading.every((row) => row.plainText);
-
-  function readerFor(type: { readonly prototype: object }): (json: JsonObject) => unknown {
-    const prototype = type.prototype;
-    return (json) => {
-      const instance = Object.create(prototype) as { [name: string]: unknown };
-      for (let i = 0; i < reading.length; i++) {
-        const row = reading[i];
-        // A text member that is a string is the field; anything else, read as the row says, is
-        // the field or the error.
-        const value = row.plainText ? stringMember(json, row.key) : undefined;
-        instance[row.name] = value === undefined ? row.read(json, row.key) : value;
-      }
-      return instance;
-    };
+  type Fields = { readonly [name: string]: unknown };
+  interface Readers {
+    fromJson: (json: JsonObject) => unknown;
+    fromParsedTexts: ((fields: Fields) => unknown) | undefined;
   }
+  const readers = new WeakMap<object, Readers>();
 
-  function textReaderFor(type: {
-    readonly prototype: object;
-  }): (fields: { readonly [name: string]: unknown }) => unknown {
+  /** The readers into instances of `type`, made once for each class. */
+  function readersOf(type: { readonly prototype: object }): Readers {
+    let made = readers.get(type);
+    if (made !== undefined) return made;
     const prototype = type.prototype;
-    return (fields) => {
-      const instance = Object.create(prototype) as { [name: string]: unknown };
-      for (let i = 0; i < reading.length; i++) {
-        const row = reading[i];
-        const value = fields[row.key];
-        if (typeof value !== 'string') return undefined;
-        instance[row.name] = value;
-      }
-      return instance;
+    made = {
+      fromJson: (json) => {
+        const instance = Object.create(prototype) as { [name: string]: unknown };
+        for (let i = 0; i < reading.length; i++) {
+          const row = reading[i];
+          // A text member that is a string is the field; anything else, read as the row says, is
+          // the field or the error.
+          const value = row.plainText ? stringMember(json, row.key) : undefined;
+          instance[row.name] = value === undefined ? row.read(json, row.key) : value;
+        }
+        return instance;
+      },
+      fromParsedTexts: !allText
+        ? undefined
+        : (fields) => {
+            const instance = Object.create(prototype) as { [name: string]: unknown };
+            for (let i = 0; i < reading.length; i++) {
+              const row = reading[i];
+              const value = fields[row.key];
+              if (typeof value !== 'string') return undefined;
+              instance[row.name] = value;
+            }
+            return instance;
+          },
     };
+    readers.set(type, made);
+    return made;
   }
 
   class TableRecord {
@@ -180,15 +187,10 @@ export function record<F extends Table>(table: F, options: RecordOptions<F> = {}
       for (const { name } of reading) self[name] = fields[name];
     }
 
-    // A getter, because `this` is the subclass it is taken from; one reader per class, so that each
-    // subclass, however it is reached, reads into instances of its own.
+    // Getters, because `this` is the subclass they are taken from; one reader per class, so that
+    // each subclass, however it is reached, reads into instances of its own.
     static get fromJson(): (json: JsonObject) => unknown {
-      let fromJson = readers.get(this);
-      if (fromJson === undefined) {
-        fromJson = readerFor(this);
-        readers.set(this, fromJson);
-      }
-      return fromJson;
+      return readersOf(this).fromJson;
     }
 
     /**
@@ -196,14 +198,8 @@ export function record<F extends Table>(table: F, options: RecordOptions<F> = {}
      * parsedFields) into an instance of the class it is taken from, or gives undefined where a
      * field is not a string (fromJson then says what is wrong). Undefined for other records.
      */
-    static get fromParsedTexts(): ((fields: { readonly [name: string]: unknown }) => unknown) | undefined {
-      if (!allText) return undefined;
-      let fromParsedTexts = textReaders.get(this);
-      if (fromParsedTexts === undefined) {
-        fromParsedTexts = textReaderFor(this);
-        textReaders.set(this, fromParsedTexts);
-      }
-      return fromParsedTexts;
+    static get fromParsedTexts(): ((fields: Fields) => unknown) | undefined {
+      return readersOf(this).fromParsedTexts;
     }
 
     toJson(): JsonObject {
