@@ -4,7 +4,7 @@
 // A missing list ("dataSet", "contactDetails", "passbookDetails", "app_notify") cannot be read at
 // all and is a missing value; every other missing, null or mistyped member is a type mismatch. The
 // error model turns the first into unexpectedError and the second into unableToProcess.
-import { stringifyJson } from '../../../codecs/json_reader';
+import { parsedFields, parsedList, stringifyJson } from '../../../codecs/json_reader';
 import { TypeMismatchError } from '../../../repository/api/errors';
 import {
   asIs,
@@ -37,8 +37,26 @@ function textOf(value: JsonValue): string {
 }
 
 function orderedMapOf(object: JsonObject): OrderedTextMap {
+  const texts = textsOfFields(parsedFields(object));
+  if (texts !== undefined) return texts;
   const map: OrderedTextMap = new Map();
   for (const [key, value] of object) map.set(key, textOf(value));
+  return map;
+}
+
+/**
+ * The entries of a record as JSON.parse gave it (see parsedFields), as orderedMapOf gives them, when
+ * none is an object or a list; undefined otherwise, and for no record. Read so, a record needs no
+ * Map made of it first.
+ */
+function textsOfFields(fields: { readonly [name: string]: unknown } | undefined): OrderedTextMap | undefined {
+  if (fields === undefined) return undefined;
+  const map: OrderedTextMap = new Map();
+  for (const key in fields) {
+    const value = fields[key];
+    if (typeof value === 'object' && value !== null) return undefined;
+    map.set(key, textOf(value as JsonValue));
+  }
   return map;
 }
 
@@ -62,13 +80,42 @@ function readSanivoId(json: JsonObject, key: string): string {
 
 /** Unlike the other lists, a missing or null nominee list is a type mismatch. */
 function readNomineeDetails(json: JsonObject, key: string): OrderedTextMap[] {
+  const list = parsedList(json, key);
+  if (list !== undefined) {
+    const maps: OrderedTextMap[] = new Array(list.length);
+    let k = 0;
+    for (; k < list.length; k++) {
+      const texts = textsOfFields(parsedFields(list[k]));
+      if (texts === undefined) break;
+      maps[k] = texts;
+    }
+    if (k === list.length) return maps;
+  }
+  // Anything else the long way, which gives the same maps or says what is wrong.
   const value = member(json, key);
   if (!Array.isArray(value)) throw new TypeMismatchError(jsonTypeName(value), 'List<dynamic>', key);
   return value.map((element) => orderedMapOf(objectElement(element, key)));
 }
 
+function allTexts(entries: readonly unknown[]): entries is string[] {
+  for (let i = 0; i < entries.length; i++) if (typeof entries[i] !== 'string') return false;
+  return true;
+}
+
 /** Each contact is positional: title, second line, telephone number. */
 function readContactDetails(json: JsonObject, key: string): string[][] {
+  const list = parsedList(json, key);
+  if (list !== undefined) {
+    const contacts: string[][] = new Array(list.length);
+    let k = 0;
+    for (; k < list.length; k++) {
+      const contact = list[k];
+      if (!Array.isArray(contact) || !allTexts(contact)) break;
+      contacts[k] = contact.slice();
+    }
+    if (k === list.length) return contacts;
+  }
+  // A contact that is not a list of texts: the long way says what is wrong.
   return readList(json, key).map((contact) => {
     if (!Array.isArray(contact)) throw new TypeMismatchError(jsonTypeName(contact), 'List<dynamic>', key);
     return contact.map((entry) => {
