@@ -545,6 +545,15 @@ function addSpan(first: number, last: number): void {
 // written with an exponent reads as one without) and no index-like name, JSON.parse's list is the
 // reader's.
 
+/**
+ * `text` with every `what` written as `by`: with replaceAll where the engine has it, a third faster
+ * on an interpreter than split and join, which every engine has.
+ */
+const replaceEvery: (text: string, what: string, by: string) => string =
+  typeof ''.replaceAll === 'function'
+    ? (text, what, by) => text.replaceAll(what, by)
+    : (text, what, by) => text.split(what).join(by);
+
 /** Lists shorter than this are looked at string by string: the one call costs more than that. */
 const RECORD_LIST_MIN = 1024;
 
@@ -568,10 +577,9 @@ function readRecordList(start: number, ofLists: boolean): number {
   // "\." is no escape, but "\\u002e" would be one.
   if (text.indexOf('.') >= 0) {
     if (text.indexOf('\\.') >= 0) return -1;
-    // split and join: every engine has them (replaceAll is newer), and they cost what it does.
-    text = text.split('.').join('\\u002e');
+    text = replaceEvery(text, '.', '\\u002e');
   }
-  if (text.indexOf('-0') >= 0) text = text.split('-0').join('-\\u0030');
+  if (text.indexOf('-0') >= 0) text = replaceEvery(text, '-0', '-\\u0030');
   let list: unknown;
   try {
     list = (nativeParse as NativeParse)(text);
@@ -581,9 +589,10 @@ function readRecordList(start: number, ofLists: boolean): number {
   if (!Array.isArray(list)) return -1;
   const records = list.length;
   if (ofLists) return listOfTextLists(list as Parsed[], start, end);
+  // With no "[" in the text, no record and no member is a list; an object inside one is found below.
   for (let k = 0; k < records; k++) {
-    const record = list[k] as Parsed;
-    if (typeof record !== 'object' || record === null || Array.isArray(record)) return -1;
+    const record = list[k] as { [name: string]: Parsed };
+    if (typeof record !== 'object' || record === null) return -1;
     let first = true;
     for (const name in record) {
       if (first) {
@@ -591,8 +600,7 @@ function readRecordList(start: number, ofLists: boolean): number {
         const c = name.charCodeAt(0);
         if (c >= ZERO && c <= NINE) return -1;
       }
-      const member = record[name];
-      if (typeof member === 'number' || (typeof member === 'object' && member !== null)) return -1;
+      if (typeof record[name] === 'number') return -1;
     }
   }
   // Every "{" in the text opens one of the records.
