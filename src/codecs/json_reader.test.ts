@@ -439,12 +439,15 @@ describe("the engine's JSON.parse, for the parts where it gives the reader's ans
     }
   });
 
-  // A list of copies of `elements` long enough to be read whole, in a record whose index-like
-  // name makes the reader read around it.
-  const inLongList = (elements: string) =>
-    `{"1": "x", "list": [${Array(Math.ceil(1100 / elements.length))
-      .fill(elements)
-      .join(', ')}], "n": 7}`;
+  // A list of copies of `elements` long enough to be read whole.
+  const longList = (elements: string) => `[${Array(Math.ceil(1100 / elements.length)).fill(elements).join(', ')}]`;
+  // What holds it: a record whose index-like name makes the reader read around it, a document with
+  // nothing else to read carefully, and a record in a list of records.
+  const holders: ((list: string) => string)[] = [
+    (list) => `{"1": "x", "list": ${list}, "n": 7}`,
+    (list) => `{"list": ${list}, "n": 7}`,
+    (list) => `{"a": [{"b": "x"}, {"c": {"list": ${list}}, "d": [1, "y"]}, {"e": 2}], "f": true}`,
+  ];
   const deep = (levels: number) => '{"b": '.repeat(levels) + '"z"' + '}'.repeat(levels);
 
   it.each([
@@ -484,10 +487,14 @@ describe("the engine's JSON.parse, for the parts where it gives the reader's ans
   ])(
     'a long list of %s with %s is read in one JSON.parse call only where that gives the careful answer',
     (_kind, _name, elements, whole) => {
-      const text = inLongList(elements);
-      for (const parse of parses.map(([, p]) => p)) {
-        expectNativeAgrees(text, parse);
-        expect(lastWholeLists()).toBe(whole ? 1 : 0);
+      for (const holder of holders) {
+        const text = holder(longList(elements));
+        for (const parse of parses.map(([, p]) => p)) {
+          expectNativeAgrees(text, parse);
+          expect(lastWholeLists()).toBe(whole ? 1 : 0);
+          // A list read whole is not read again with what holds it.
+          if (whole) expect(lastNativeLength()).toBeLessThan(text.length);
+        }
       }
     },
   );

@@ -449,9 +449,13 @@ export function parseJsonCarefully(text: string): JsonValue {
   }
 }
 
-function readDocument(): JsonValue {
+/**
+ * Reads the whole of `src`. `firstBackslash` is where its first backslash is (its length for none),
+ * when the caller has looked; -1 has the reader look when it meets the first string.
+ */
+function readDocument(firstBackslash = -1): JsonValue {
   depth = 0;
-  nextBackslash = -1;
+  nextBackslash = firstBackslash;
   nextControl = -1;
   pos = skipSpace(0);
   const value = readValue();
@@ -574,12 +578,14 @@ function readRecordList(start: number, ofLists: boolean): number {
   const inner = src.indexOf(ofLists ? '{' : '[', start + 1);
   if (inner >= 0 && inner < end) return -1;
   let text = src.slice(start, end + 1);
-  // "\." is no escape, but "\\u002e" would be one.
-  if (text.indexOf('.') >= 0) {
-    if (text.indexOf('\\.') >= 0) return -1;
-    text = replaceEvery(text, '.', '\\u002e');
+  // "\." is no escape, but "\\u002e" would be one. The planner's next backslash says whether
+  // the list holds any, which most do not.
+  if (nextBackslash < start) {
+    nextBackslash = src.indexOf('\\', start);
+    if (nextBackslash < 0) nextBackslash = src.length;
   }
-  if (text.indexOf('-0') >= 0) text = replaceEvery(text, '-0', '-\\u0030');
+  if (nextBackslash < end && text.indexOf('\\.') >= 0) return -1;
+  text = replaceEvery(replaceEvery(text, '.', '\\u002e'), '-0', '-\\u0030');
   let list: unknown;
   try {
     list = (nativeParse as NativeParse)(text);
@@ -627,12 +633,17 @@ function listOfTextLists(list: Parsed[], start: number, end: number): number {
   return readWhole(list, start, end);
 }
 
-/** Adds the list read whole, from `start` to `end`, as a span; gives `end`. */
+/**
+ * Adds the list read whole, from `start` to `end`, as a span; gives `end`. What holds it is read by
+ * the reader, around the list as JSON.parse gave it, rather than read again whole by JSON.parse:
+ * it is marked, but not for itself (see readObject).
+ */
 function readWhole(list: Parsed[], start: number, end: number): number {
   addSpan(start, end);
   listStarts[spanCount - 1] = start;
   listValues[spanCount - 1] = list;
   wholeLists++;
+  for (let k = openCount - 1; k >= 0 && openUnmarked[k] === 1; k--) openUnmarked[k] = 0;
   return end;
 }
 
@@ -696,11 +707,11 @@ function indexLike(start: number, end: number): boolean {
  * Finds what the reader must read itself and the values JSON.parse may read (`spans`); false when
  * the whole document is for the reader.
  */
-function planNativeReading(): boolean {
+function planNativeReading(firstBackslash: number): boolean {
   spanCount = 0;
   openCount = 0;
   topMarked = false;
-  nextBackslash = -1;
+  nextBackslash = firstBackslash;
   // The text in a local: an interpreter reads one faster than a variable of the module.
   const text = src;
   const length = text.length;
@@ -1299,10 +1310,13 @@ export function readNatively(text: string, parse: NativeParse = JSON.parse): Jso
   }
   src = text;
   nativeLength = 0;
+  // Both the planner and the reader start from it: a multi-megabyte text is searched once.
+  let firstBackslash = text.indexOf('\\');
+  if (firstBackslash < 0) firstBackslash = text.length;
   try {
     // The planner reads the lists it reads whole with it too.
     nativeParse = parse;
-    if (!planNativeReading()) return parseJsonCarefully(text);
+    if (!planNativeReading(firstBackslash)) return parseJsonCarefully(text);
     if (!topMarked && spanCount === 1) {
       // The whole document is one value for JSON.parse.
       let parsed: unknown;
@@ -1319,7 +1333,7 @@ export function readNatively(text: string, parse: NativeParse = JSON.parse): Jso
     nextSpanStart = spanCount > 0 ? spans[0] : -1;
     cutOutCount = 0;
     try {
-      const value = readDocument();
+      const value = readDocument(firstBackslash);
       if (!cutOutClean()) throw NATIVE_REFUSED;
       return value;
     } catch (error) {
