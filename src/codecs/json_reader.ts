@@ -571,6 +571,11 @@ const listValues: (Parsed[] | undefined)[] = [];
  * of its "]", or -1 when it is not.
  */
 function readRecordList(start: number, ofLists: boolean): number {
+  // A first record (or list) with another inside it turns the list down before the search for its
+  // end, which for a list of records holding records (the dataset's) could cross megabytes.
+  const first = skipSpace(start + 1);
+  const deeper = src.indexOf(ofLists ? '[' : '{', first + 1);
+  if (deeper >= 0 && deeper < src.indexOf(ofLists ? ']' : '}', first)) return -1;
   const end = ofLists ? src.indexOf(']]', start) + 1 : src.indexOf(']', start);
   if (end <= 0 || end - start < RECORD_LIST_MIN) return -1;
   // A list inside (the passbook inside a list of pension records) ends first, and an object inside
