@@ -440,7 +440,10 @@ describe("the engine's JSON.parse, for the parts where it gives the reader's ans
   });
 
   // A list of copies of `elements` long enough to be read whole.
-  const longList = (elements: string) => `[${Array(Math.ceil(1100 / elements.length)).fill(elements).join(', ')}]`;
+  const longList = (elements: string) =>
+    `[${Array(Math.ceil(1100 / elements.length))
+      .fill(elements)
+      .join(', ')}]`;
   // What holds it: a record whose index-like name makes the reader read around it, a document with
   // nothing else to read carefully, and a record in a list of records.
   const holders: ((list: string) => string)[] = [
@@ -464,6 +467,12 @@ describe("the engine's JSON.parse, for the parts where it gives the reader's ans
     ['records', 'a whole number written with an exponent', '{"n": 1e3}', false],
     ['records', 'a name that is index-like', '{"Name": "x", "2025": "y"}', false],
     ['records', 'an object inside', '{"a": {"b": "c"}}', false],
+    [
+      'records',
+      'an object inside a later record, with index-like names',
+      '{"a": "x"}, {"b": {"2": "y", "1": "z"}}',
+      false,
+    ],
     ['records', 'a brace inside a text', '{"a": "{x}"}', false],
     ['records', 'a bracket inside a text', '{"a": "x]"}', false],
     ['records', 'an escaped backslash before a dot', '{"a": "x\\\\.y"}', false],
@@ -474,12 +483,18 @@ describe("the engine's JSON.parse, for the parts where it gives the reader's ans
     ['records', 'a repeated name whose dropped value is -01', '{"a": -01, "a": "x"}', false],
     ['records', 'a repeated name whose dropped value is a fraction', '{"a": 0.5, "a": "x"}', false],
     ['records', 'a backslash before a dot, which is no escape', '{"a": "x\\.y"}', false],
-    ['records', 'a repeated name whose dropped value nests too deep', `{"a": ${deep(520)}, "a": "x"}`, false],
+    [
+      'records',
+      'a repeated name whose dropped value nests too deep',
+      `{"a": "y"}, {"a": ${deep(520)}, "a": "x"}`,
+      false,
+    ],
     ['lists', 'texts with dots and minus signs', '["Sub Treasury, -0", "St. Mary Rd.", "0471-2300001"]', true],
     ['lists', 'true, false, null and an empty list among them', '[true, false, null, "x"], []', true],
     ['lists', 'an integer', '["a", 7]', false],
     ['lists', "Hermes' 2.e3", '["a", 2.e3]', false],
     ['lists', 'a list inside', '["a", ["b"]]', false],
+    ['lists', "a list inside holding Hermes' 2.e3", '["a"], ["b", [2.e3], "c"]', false],
     ['lists', 'an object inside', '["a", {"b": "c"}]', false],
     ['lists', 'an object among the lists', '["a"], {"b": "c"}', false],
     ['lists', 'a bracket inside a text', '["a[1]", "b"]', false],

@@ -540,14 +540,15 @@ function addSpan(first: number, last: number): void {
 // every string costs more than JSON.parse does. Such a list ends at the first "]" after its "[" (or
 // for lists of lists, the first "]]"), and JSON.parse reads the text up to there exactly when it is
 // the whole list (a text that JSON.parse reads is no part of a longer one). So the planner
-// gives that text to JSON.parse once, with every "." and every "-0" in it written as the escape for
-// the same character: in a string that is the same string, and outside one it is a number written
-// with a fraction, an exponent after one, or a leading zero, or a form Hermes takes and JSON does not
-// (7., -.5, -01), which JSON.parse then refuses. A repeated name's dropped value is read by
-// JSON.parse too, so it cannot hide such a number. With no "{" (or "[") in the text but the
-// records' own (so nothing deeper than them, dropped or not), no number in them (a whole number
-// written with an exponent reads as one without) and no index-like name, JSON.parse's list is the
-// reader's.
+// gives that text to JSON.parse once. JSON.parse's list is the reader's when it holds nothing but
+// flat records of texts, true, false and null (no number: a whole number written with an exponent
+// reads as one without), with no index-like name, or lists of the same. A list keeps every value it
+// holds, but a record drops the value of a repeated name, which could be a number the reader
+// refuses, or nest deeper than it reads. So for a list of records every "." and every "-0" is
+// written as the escape for the same character: in a string that is the same string, and outside
+// one it is a number written with a fraction, an exponent after one, or a leading zero, or a form
+// Hermes takes and JSON does not (7., -.5, -01), which JSON.parse then refuses; and there must be
+// no "{" in the text but the records' own.
 
 /**
  * `text` with every `what` written as `by`: with replaceAll where the engine has it, a third faster
@@ -583,14 +584,16 @@ function readRecordList(start: number, ofLists: boolean): number {
   const inner = src.indexOf(ofLists ? '{' : '[', start + 1);
   if (inner >= 0 && inner < end) return -1;
   let text = src.slice(start, end + 1);
-  // "\." is no escape, but "\\u002e" would be one. The planner's next backslash says whether
-  // the list holds any, which most do not.
-  if (nextBackslash < start) {
-    nextBackslash = src.indexOf('\\', start);
-    if (nextBackslash < 0) nextBackslash = src.length;
+  if (!ofLists) {
+    // "\." is no escape, but "\\u002e" would be one. The planner's next backslash says whether
+    // the list holds any, which most do not.
+    if (nextBackslash < start) {
+      nextBackslash = src.indexOf('\\', start);
+      if (nextBackslash < 0) nextBackslash = src.length;
+    }
+    if (nextBackslash < end && text.indexOf('\\.') >= 0) return -1;
+    text = replaceEvery(replaceEvery(text, '.', '\\u002e'), '-0', '-\\u0030');
   }
-  if (nextBackslash < end && text.indexOf('\\.') >= 0) return -1;
-  text = replaceEvery(replaceEvery(text, '.', '\\u002e'), '-0', '-\\u0030');
   let list: unknown;
   try {
     list = (nativeParse as NativeParse)(text);
@@ -630,10 +633,6 @@ function listOfTextLists(list: Parsed[], start: number, end: number): number {
       const entry = entries[e];
       if (typeof entry === 'number' || (typeof entry === 'object' && entry !== null)) return -1;
     }
-  }
-  // Every "[" in the text but the first opens one of the lists.
-  for (let at = src.indexOf('[', start + 1), seen = 0; at >= 0 && at < end; at = src.indexOf('[', at + 1)) {
-    if (++seen > list.length) return -1;
   }
   return readWhole(list, start, end);
 }
