@@ -15,7 +15,8 @@ interface Pair {
 interface HermesResult {
   label: string;
   textLength: number;
-  pipeline: Pair;
+  /** Null on a VM without atob to measure it against. */
+  pipeline: Pair | null;
   reader: Pair;
   readerTookJsonParse: boolean;
   stages: { text: number; json: number; model: number };
@@ -24,14 +25,17 @@ interface HermesResult {
 const ms = (value: number) => `${value < 1 ? value.toFixed(3) : value.toFixed(1)} ms`;
 const ratio = (pair: Pair) => `${pair.ratio.toFixed(2)}x`;
 
-function lines(result: HermesResult): string[] {
+function lines(result: HermesResult, release: string): string[] {
   const { label, pipeline, reader, stages } = result;
+  const stageFigures = `stages: Base64 + UTF-8 ${ms(stages.text)}, JSON ${ms(stages.json)}, model ${ms(stages.model)}`;
   return [
-    `(h) Hermes, ${label} reply pipeline, decodeReply + model: ${ratio(pipeline)} of the engine's own decoding ` +
-      `(${ms(pipeline.mine)} vs ${ms(pipeline.reference)}); stages: Base64 + UTF-8 ${ms(stages.text)}, ` +
-      `JSON ${ms(stages.json)}, model ${ms(stages.model)}`,
-    `(h) Hermes, ${label} parseJson vs JSON.parse: ${ratio(reader)} (${ms(reader.mine)} vs ${ms(reader.reference)}` +
-      `${result.readerTookJsonParse ? '' : '; JSON.parse path not taken'})`,
+    pipeline === null
+      ? `(h) Hermes ${release}, ${label} reply pipeline: not measured, this VM has no atob to measure it against; ` +
+        stageFigures
+      : `(h) Hermes ${release}, ${label} reply pipeline, decodeReply + model: ${ratio(pipeline)} of the engine's own ` +
+        `decoding (${ms(pipeline.mine)} vs ${ms(pipeline.reference)}); ${stageFigures}`,
+    `(h) Hermes ${release}, ${label} parseJson vs JSON.parse: ${ratio(reader)} (${ms(reader.mine)} vs ` +
+      `${ms(reader.reference)}${result.readerTookJsonParse ? '' : '; JSON.parse path not taken'})`,
   ];
 }
 
@@ -52,10 +56,10 @@ export function hermesLines(): string[] {
       };
     }),
   );
-  const output = runOnHermes(hermes.bin, {
+  const output = runOnHermes(hermes, {
     entry: require.resolve('./hermes/bench_program.ts'),
     globals: { BENCH_REPLIES: replies },
   });
   const results = JSON.parse(output) as HermesResult[];
-  return results.flatMap(lines);
+  return results.flatMap((result) => lines(result, hermes.release));
 }

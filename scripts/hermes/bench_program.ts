@@ -1,10 +1,14 @@
 // Runs on the Hermes VM (compiled by scripts/lib/hermes.ts): the reply pipeline and the JSON reader
-// against atob + JSON.parse on the same replies, in turns within one run. Prints one JSON line.
+// against atob + JSON.parse on the same replies, in turns within one run. Prints one JSON line. An
+// older Hermes without atob (before 0.74) has nothing of its own to measure the pipeline against:
+// there the reader alone is measured, and the app decodes in JavaScript, as it does on such a VM.
+import { decodeBase64 } from '../../src/codecs/base64';
 import { decodeBase64Text } from '../../src/codecs/base64_text';
 import { parseJson } from '../../src/codecs/json_reader';
+import { decodeUtf8Strict } from '../../src/codecs/utf8';
 import { Datasetmodel } from '../../src/modules/record/model/dataset_model';
 import type { JsonObject } from '../../src/repository/api/model_reader';
-import { batchMs, fastest, timeReply, type Timing } from '../lib/reply_timing';
+import { batchMs, fastest, timeReader, timeReply, type Timing } from '../lib/reply_timing';
 
 declare const BENCH_REPLIES: { label: string; reply: string; ascii: boolean }[];
 declare function print(...values: unknown[]): void;
@@ -20,8 +24,15 @@ function soloMs(fn: () => unknown): number {
   return fastest(times);
 }
 
+const hasAtob = typeof (globalThis as { atob?: unknown }).atob === 'function';
+
 const results = BENCH_REPLIES.map(({ label, reply, ascii }) => {
-  const { text, pipeline, reader, nativeShare } = timeReply(TIMING, reply, ascii);
+  const { text, pipeline, reader, nativeShare } = hasAtob
+    ? timeReply(TIMING, reply, ascii)
+    : (() => {
+        const decoded = decodeUtf8Strict(decodeBase64(reply));
+        return { text: decoded, pipeline: null, ...timeReader(TIMING, decoded) };
+      })();
   const json = parseJson(text) as JsonObject;
   return {
     label,
@@ -32,7 +43,8 @@ const results = BENCH_REPLIES.map(({ label, reply, ascii }) => {
     readerTookJsonParse: nativeShare > 0,
     nativeShare,
     stages: {
-      text: soloMs(() => decodeBase64Text(reply)),
+      // The app's own way to the text, as decodeReply takes it.
+      text: soloMs(() => decodeBase64Text(reply) ?? decodeUtf8Strict(decodeBase64(reply))),
       json: soloMs(() => parseJson(text)),
       model: soloMs(() => Datasetmodel.fromJson(json)),
     },

@@ -68,11 +68,16 @@ export function timeReply(
     () => Datasetmodel.fromJson(decodeReply(reply, false)),
     ascii ? () => JSON.parse(atob(reply)) : () => JSON.parse(decodeURIComponent(escape(atob(reply)))),
   );
+  return { text, pipeline, ...timeReader(timing, text) };
+}
+
+/** parseJson against JSON.parse on a reply's text, with the share of that text that JSON.parse read. */
+export function timeReader(timing: Timing, text: string): { reader: Pair; nativeShare: number } {
   const reader = pairMs(
     timing,
     () => parseJson(text),
     () => JSON.parse(text),
   );
   parseJson(text);
-  return { text, pipeline, reader, nativeShare: lastNativeLength() / text.length };
+  return { reader, nativeShare: lastNativeLength() / text.length };
 }

@@ -37,11 +37,40 @@ describe('finding the Hermes VM', () => {
     expect(findHermes()).toEqual({ bin: null, reason });
   });
 
-  it('takes HERMES_BIN when it names a program that starts', () => {
-    const works = path.join(scratch, 'hermes-ok');
-    writeFileSync(works, '#!/bin/sh\necho "Hermes JavaScript VM"\n');
-    chmodSync(works, 0o755);
+  const program = (file: string, says: string) => {
+    writeFileSync(file, `#!/bin/sh\nprintf '${says}\\n'\n`);
+    chmodSync(file, 0o755);
+    return file;
+  };
+
+  it('takes HERMES_BIN when it names a program that starts, built for with the project hermesc', () => {
+    const works = program(path.join(scratch, 'hermes-ok'), 'Hermes JavaScript VM');
     process.env.HERMES_BIN = works;
-    expect(findHermes()).toEqual({ bin: works });
+    expect(findHermes()).toEqual({
+      bin: works,
+      hermesc: expect.stringMatching(/hermesc$/),
+      release: 'unknown',
+      legacy: false,
+    });
+  });
+
+  describe('a VM of another bytecode version, such as the one npm carries', () => {
+    const folder = mkdtempSync(path.join(scratch, 'old-'));
+    const vm = program(path.join(folder, 'hermes'), 'Hermes release version: 0.12.0\n  HBC bytecode version: 89');
+
+    it('is none without a hermesc for it, with the reason', () => {
+      process.env.HERMES_BIN = vm;
+      expect(findHermes()).toEqual({
+        bin: null,
+        reason: expect.stringMatching(/reads bytecode version 89, which neither the project's hermesc \(\d+\) nor/),
+      });
+    });
+
+    it('is built for with the hermesc beside it, as a VM from before Hermes 1', () => {
+      const hermesc = program(path.join(folder, 'hermesc'), 'HBC bytecode version: 89');
+      process.env.HERMES_BIN = vm;
+      expect(findHermes()).toEqual({ bin: vm, hermesc, release: '0.12.0', legacy: true });
+      rmSync(hermesc);
+    });
   });
 });

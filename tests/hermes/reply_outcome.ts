@@ -27,7 +27,9 @@ function integerMembers(value: JsonValue, path: string, out: string[]): void {
       }
     }
   } else if (Array.isArray(value)) {
-    value.forEach((element, i) => integerMembers(element, `${path}/${i}`, out));
+    // A loop rather than forEach: a callback from native code costs native stack, of which an
+    // older Hermes has too little for a document nested as deep as the reader reads.
+    for (let i = 0; i < value.length; i++) integerMembers(value[i], `${path}/${i}`, out);
   }
 }
 

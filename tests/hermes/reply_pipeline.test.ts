@@ -71,17 +71,17 @@ const hermes = findHermes();
 if (hermes.bin === null) {
   it.skip(`the reply pipeline on the Hermes VM: ${hermes.reason}`, () => undefined);
 } else {
-  const bin = hermes.bin;
-  describe('the reply pipeline on the Hermes VM', () => {
-    let onHermes: { tookAtob: boolean; tookJsonParse: boolean; outcomes: string[] };
+  const vm = hermes;
+  describe(`the reply pipeline on the Hermes VM (${vm.release})`, () => {
+    let onHermes: { hasAtob: boolean; tookAtob: boolean; tookJsonParse: boolean; outcomes: string[] };
     beforeAll(() => {
       onHermes = JSON.parse(
-        runOnHermes(bin, { entry: path.join(__dirname, 'reply_program.ts'), globals: { REPLY_CASES: cases } }),
+        runOnHermes(vm, { entry: path.join(__dirname, 'reply_program.ts'), globals: { REPLY_CASES: cases } }),
       );
     }, 120_000);
 
-    it('reads the recorded reply through atob and JSON.parse', () => {
-      expect(onHermes.tookAtob).toBe(true);
+    it('reads the recorded reply through atob, where the VM has it, and through JSON.parse', () => {
+      expect(onHermes.tookAtob).toBe(onHermes.hasAtob);
       expect(onHermes.tookJsonParse).toBe(true);
     });
 
