@@ -326,7 +326,7 @@ function readLiteral(word: string, value: boolean | null): boolean | null {
 
 /**
  * Reads the object whose "{" is at `pos - 1`; leaves `pos` after it. An object that the planner
- * marked only for values inside it (see lazyStarts) is one whose names JSON.parse would keep in
+ * marked only for what is inside it (see lazyStarts) is one whose names JSON.parse would keep in
  * order and whose numbers it would read as the reader does: it is given as JSON.parse's objects
  * are, its members kept as they were read (those read through JSON.parse as JSON.parse gave them)
  * and handed out as they are asked for. Any other is a Map.
@@ -475,8 +475,9 @@ function readDocument(firstBackslash = -1): JsonValue {
 // finds each string's end with indexOf) marks every object or list that directly holds such a
 // number, a name made only of digits (or written with an escape where a digit could hide), or
 // anything else JSON.parse could take in a way the reader does not, and each object or list that
-// holds a marked one. The reader then reads the marked ones itself, and each largest unmarked one
-// it meets through JSON.parse, on the text of that value alone. Whitespace and repeated names
+// holds a marked one or a long list of records that the planner read whole (see readRecordList).
+// The reader then reads the marked ones itself, and each largest unmarked one it meets through
+// JSON.parse, on the text of that value alone. Whitespace and repeated names
 // need no mark: both read alike either way (a repeated name keeps its first place and takes its
 // last value, in a Map as in JSON.parse's object). A document deeper than the reader reads, or
 // with a string that does not end, is left to the reader whole. The pass costs what finding the
@@ -500,9 +501,9 @@ const openUnmarked = new Uint8Array(MAX_DEPTH + 1);
 const openMarkedItself = new Uint8Array(MAX_DEPTH + 1);
 let openCount = 0;
 /**
- * Where the marked objects start that hold nothing that marks them but a marked value inside: the
- * reader gives such an object as JSON.parse's are given (see readObject), not as a Map. Empty but
- * while the reader reads a planned document.
+ * Where the marked objects start that hold nothing that marks them but a marked value or a list read
+ * whole inside: the reader gives such an object as JSON.parse's are given (see readObject), not as
+ * a Map. Empty but while the reader reads a planned document.
  */
 const lazyStarts = new Set<number>();
 /** The value at the top is marked, or there is something besides it: the reader reads the top. */
@@ -640,7 +641,7 @@ function listOfTextLists(list: Parsed[], start: number, end: number): number {
 /**
  * Adds the list read whole, from `start` to `end`, as a span; gives `end`. What holds it is read by
  * the reader, around the list as JSON.parse gave it, rather than read again whole by JSON.parse:
- * it is marked, but not for itself (see readObject).
+ * it is marked, but not for itself (see lazyStarts).
  */
 function readWhole(list: Parsed[], start: number, end: number): number {
   addSpan(start, end);
