@@ -60,6 +60,9 @@ export function hermesLines(): string[] {
     entry: require.resolve('./hermes/bench_program.ts'),
     globals: { BENCH_REPLIES: replies },
   });
-  const results = JSON.parse(output) as HermesResult[];
-  return results.flatMap((result) => lines(result, hermes.release));
+  const { replies: results, summaryMs } = JSON.parse(output) as { replies: HermesResult[]; summaryMs: number };
+  return [
+    ...results.flatMap((result) => lines(result, hermes.release)),
+    `(h) Hermes ${hermes.release}, passbook summary, 6,000 credits: ${ms(summaryMs)} (goal under 10 ms)`,
+  ];
 }

@@ -6,8 +6,10 @@ import { decodeBase64 } from '../../src/codecs/base64';
 import { decodeBase64Text } from '../../src/codecs/base64_text';
 import { parseJson } from '../../src/codecs/json_reader';
 import { decodeUtf8Strict } from '../../src/codecs/utf8';
+import { summarisePassbook } from '../../src/modules/credit/model/passbook_summary';
 import { Datasetmodel } from '../../src/modules/record/model/dataset_model';
 import type { JsonObject } from '../../src/repository/api/model_reader';
+import { passbook } from '../bench_passbook';
 import { batchMs, fastest, timeReader, timeReply, type Timing } from '../lib/reply_timing';
 
 declare const BENCH_REPLIES: { label: string; reply: string; ascii: boolean }[];
@@ -50,4 +52,9 @@ const results = BENCH_REPLIES.map(({ label, reply, ascii }) => {
     },
   };
 });
-print(JSON.stringify(results));
+// The credit screen's summary of 6,000 credits, as the phone works it out once per fetch.
+const today = { year: 2025, month: 11, day: 20 };
+const credits = passbook(6000);
+const summaryMs = soloMs(() => summarisePassbook(credits, today));
+
+print(JSON.stringify({ replies: results, summaryMs }));
