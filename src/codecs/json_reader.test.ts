@@ -418,6 +418,30 @@ describe("the engine's JSON.parse, for the parts where it gives the reader's ans
     if (read) expect(lastNativeLength()).toBe(native.reduce((sum, part) => sum + part.length, 0));
   });
 
+  const long = 'x'.repeat(60);
+  it.each([
+    ['an escape inside a short one', '"a\\nb"'],
+    ['an escaped quote inside a short one', '"a\\"b"'],
+    ['an escaped quote at the end of a short one', '"ab\\""'],
+    ['an escaped backslash at the end of a short one', '"ab\\\\"'],
+    ['escapes inside a long one', `"${long}\\u0041\\n${long}"`],
+    ['an escaped quote at the end of a long one', `"${long}\\""`],
+    ['an escaped backslash at the end of a long one', `"${long}\\\\"`],
+    ['an escaped quote then an escaped backslash at the end of a long one', `"${long}\\"\\\\"`],
+    ['a control character in a long one', `"${long}\u0001"`],
+    ['an unknown escape in a short one', '"a\\qb"'],
+  ])('reads beside JSON.parse a text with %s, as a value and as a name, among blanks', (_name, string) => {
+    // The index-like name has the reader read the record itself, the object beside it around it.
+    const text = `{"o": {"1": "x", "s": ${string}, ${string}: [${string}, 2]}, "p": {"q": ${string}}, "r": [1, 2]}`;
+    for (const parse of [JSON.parse, lenientJsonParse]) {
+      expectNativeAgrees(text, parse);
+      // Where the text is read, the planner found where each string ends: the list is JSON.parse's.
+      if (readerOutcome(() => parseJsonCarefully(text)) !== 'refused') {
+        expect(lastNativeLength()).toBeGreaterThanOrEqual('{"q": "ab"}'.length + '[1, 2]'.length);
+      }
+    }
+  });
+
   it.each([
     ['an index-like name deep inside', '{"a":{"b":[{"c":{"2025":1}}],"d":[1,2]},"e":{}}', ['{"2025":1}']],
     [

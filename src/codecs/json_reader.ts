@@ -87,25 +87,45 @@ function plainStringEnd(start: number): number {
     if (nextBackslash < 0) nextBackslash = src.length;
   }
   if (end > nextBackslash) return -1;
-  if (nativeParse !== null) {
-    // Beside JSON.parse the reader reads only parts of the text, so it does not search ahead for
-    // control characters: a short string is cut out and looked at with the others once the
-    // document is read (see cutOut), a long one is JSON.parse's.
-    return end - start > SHORT_STRING ? -1 : end;
-  }
   if (nextControl < start) findNextControl(start);
   return end < nextControl ? end : -1;
 }
 
 /** Reads the string whose opening quote is at `pos - 1`; leaves `pos` after the closing quote. */
 function readString(): string {
+  if (nativeParse !== null) return readStringBeside();
   const start = pos;
   const end = plainStringEnd(start);
   if (end < 0) return readEscapedString(start);
   pos = end + 1;
-  const value = src.slice(start, end);
-  if (nativeParse !== null) cutOut[cutOutCount++] = value;
-  return value;
+  return src.slice(start, end);
+}
+
+/**
+ * readString beside JSON.parse, where the reader reads only parts of the text and so searches
+ * ahead neither for backslashes nor for control characters (a search that would cross the whole
+ * text). A short string without a backslash is cut out, and looked at with the others once the
+ * document is read (see cutOut); any other is JSON.parse's, from its own text, which ends at the
+ * first quote unless a backslash stands right before it.
+ */
+function readStringBeside(): string {
+  const start = pos;
+  let end = src.indexOf('"', start);
+  if (end < 0) fail('Unterminated string', start - 1);
+  if (end - start <= SHORT_STRING) {
+    const value = src.slice(start, end);
+    if (value.indexOf('\\') < 0) {
+      pos = end + 1;
+      cutOut[cutOutCount++] = value;
+      return value;
+    }
+  }
+  if (src.charCodeAt(end - 1) === BACKSLASH) {
+    end = stringEnd(start);
+    if (end < 0) fail('Unterminated string', start - 1);
+  }
+  pos = end + 1;
+  return readSpanString(start - 1, end);
 }
 
 // Member names repeat from object to object; giving back the same string for the same name saves
@@ -115,6 +135,8 @@ const keyCache: (string | undefined)[] = new Array(KEY_CACHE_SIZE);
 
 /** readString for member names. */
 function readKey(): string {
+  // The few names read beside JSON.parse are not worth the cache.
+  if (nativeParse !== null) return readStringBeside();
   const start = pos;
   const end = plainStringEnd(start);
   if (end < 0) return readEscapedString(start);
@@ -125,7 +147,6 @@ function readKey(): string {
   if (cached !== undefined && cached.length === length && src.startsWith(cached, start)) return cached;
   const key = src.slice(start, end);
   keyCache[slot] = key;
-  if (nativeParse !== null) cutOut[cutOutCount++] = key;
   return key;
 }
 
@@ -170,12 +191,6 @@ function findNextControl(from: number): void {
  * Base64 photo then has hundreds of escapes.
  */
 function readEscapedString(start: number): string {
-  if (nativeParse !== null) {
-    const end = stringEnd(start);
-    if (end < 0) fail('Unterminated string', start - 1);
-    pos = end + 1;
-    return readSpanString(start - 1, end);
-  }
   let out = '';
   let i = start;
   let quote = -1;
@@ -449,13 +464,9 @@ export function parseJsonCarefully(text: string): JsonValue {
   }
 }
 
-/**
- * Reads the whole of `src`. `firstBackslash` is where its first backslash is (its length for none),
- * when the caller has looked; -1 has the reader look when it meets the first string.
- */
-function readDocument(firstBackslash = -1): JsonValue {
+function readDocument(): JsonValue {
   depth = 0;
-  nextBackslash = firstBackslash;
+  nextBackslash = -1;
   nextControl = -1;
   pos = skipSpace(0);
   const value = readValue();
@@ -586,13 +597,8 @@ function readRecordList(start: number, ofLists: boolean): number {
   if (inner >= 0 && inner < end) return -1;
   let text = src.slice(start, end + 1);
   if (!ofLists) {
-    // "\." is no escape, but "\\u002e" would be one. The planner's next backslash says whether
-    // the list holds any, which most do not.
-    if (nextBackslash < start) {
-      nextBackslash = src.indexOf('\\', start);
-      if (nextBackslash < 0) nextBackslash = src.length;
-    }
-    if (nextBackslash < end && text.indexOf('\\.') >= 0) return -1;
+    // "\." is no escape, but "\\u002e" would be one.
+    if (text.indexOf('\\.') >= 0) return -1;
     text = replaceEvery(replaceEvery(text, '.', '\\u002e'), '-0', '-\\u0030');
   }
   let list: unknown;
@@ -712,11 +718,11 @@ function indexLike(start: number, end: number): boolean {
  * Finds what the reader must read itself and the values JSON.parse may read (`spans`); false when
  * the whole document is for the reader.
  */
-function planNativeReading(firstBackslash: number): boolean {
+function planNativeReading(): boolean {
   spanCount = 0;
   openCount = 0;
   topMarked = false;
-  nextBackslash = firstBackslash;
+  nextBackslash = -1;
   // The text in a local: an interpreter reads one faster than a variable of the module.
   const text = src;
   const length = text.length;
@@ -742,11 +748,9 @@ function planNativeReading(firstBackslash: number): boolean {
       for (;;) {
         let end = text.indexOf('"', start);
         if (end < 0) return false;
-        if (nextBackslash < start) {
-          nextBackslash = text.indexOf('\\', start);
-          if (nextBackslash < 0) nextBackslash = length;
-        }
-        if (end > nextBackslash) {
+        // A quote right after a backslash may be escaped: the end is then found past escaped
+        // quotes. Any other is the end (so the text is not searched ahead for backslashes).
+        if (text.charCodeAt(end - 1) === BACKSLASH) {
           end = stringEnd(start);
           if (end < 0) return false;
         }
@@ -1315,13 +1319,10 @@ export function readNatively(text: string, parse: NativeParse = JSON.parse): Jso
   }
   src = text;
   nativeLength = 0;
-  // Both the planner and the reader start from it: a multi-megabyte text is searched once.
-  let firstBackslash = text.indexOf('\\');
-  if (firstBackslash < 0) firstBackslash = text.length;
   try {
     // The planner reads the lists it reads whole with it too.
     nativeParse = parse;
-    if (!planNativeReading(firstBackslash)) return parseJsonCarefully(text);
+    if (!planNativeReading()) return parseJsonCarefully(text);
     if (!topMarked && spanCount === 1) {
       // The whole document is one value for JSON.parse.
       let parsed: unknown;
@@ -1338,7 +1339,7 @@ export function readNatively(text: string, parse: NativeParse = JSON.parse): Jso
     nextSpanStart = spanCount > 0 ? spans[0] : -1;
     cutOutCount = 0;
     try {
-      const value = readDocument(firstBackslash);
+      const value = readDocument();
       if (!cutOutClean()) throw NATIVE_REFUSED;
       return value;
     } catch (error) {
