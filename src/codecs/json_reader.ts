@@ -1356,7 +1356,7 @@ export function readNatively(text: string, parse: NativeParse = JSON.parse): Jso
     src = '';
     nativeParse = null;
     nextSpanStart = -1;
-    keyCache.fill(undefined);
+    // The names cache is not used beside JSON.parse (see readKey): the careful reader empties it.
     cutOut.length = 0;
     cutOutCount = 0;
   }
