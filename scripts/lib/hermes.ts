@@ -61,8 +61,9 @@ export function findHermes(): HermesVm | { bin: null; reason: string } {
   const { release, bytecode } = versionsOf(probe.stdout);
   const legacy = release !== null && Number(release.split('.')[0]) < 1;
   const vm = { bin, release: release ?? 'unknown', legacy };
+  const projectBytecode = bytecodeOf(HERMESC);
   // A VM that does not say what it reads is taken to read what the project's hermesc writes.
-  if (bytecode === null || bytecode === bytecodeOf(HERMESC)) {
+  if (bytecode === null || bytecode === projectBytecode) {
     if (!executable(HERMESC)) return { bin: null, reason: `no hermesc at ${HERMESC}` };
     return { ...vm, hermesc: HERMESC };
   }
@@ -72,7 +73,7 @@ export function findHermes(): HermesVm | { bin: null; reason: string } {
     bin: null,
     reason:
       `${bin} reads bytecode version ${bytecode}, which neither the project's hermesc ` +
-      `(${bytecodeOf(HERMESC) ?? 'none'}) nor a hermesc beside it writes`,
+      `(${projectBytecode ?? 'none'}) nor a hermesc beside it writes`,
   };
 }
 
