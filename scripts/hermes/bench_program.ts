@@ -2,12 +2,10 @@
 // against atob + JSON.parse on the same replies, in turns within one run. Prints one JSON line. An
 // older Hermes without atob (before 0.74) has nothing of its own to measure the pipeline against:
 // there the reader alone is measured, and the app decodes in JavaScript, as it does on such a VM.
-import { decodeBase64 } from '../../src/codecs/base64';
-import { decodeBase64Text } from '../../src/codecs/base64_text';
 import { parseJson } from '../../src/codecs/json_reader';
-import { decodeUtf8Strict } from '../../src/codecs/utf8';
 import { summarisePassbook } from '../../src/modules/credit/model/passbook_summary';
 import { Datasetmodel } from '../../src/modules/record/model/dataset_model';
+import { decodeReplyText } from '../../src/repository/api/envelope';
 import type { JsonObject } from '../../src/repository/api/model_reader';
 import { passbook } from '../bench_passbook';
 import { batchMs, fastest, timeReader, timeReply, type Timing } from '../lib/reply_timing';
@@ -28,13 +26,14 @@ function soloMs(fn: () => unknown): number {
 
 const hasAtob = typeof (globalThis as { atob?: unknown }).atob === 'function';
 
+/** On a VM without atob: the reader alone, on the text the app decodes there in JavaScript. */
+function readerOnly(reply: string) {
+  const text = decodeReplyText(reply);
+  return { text, pipeline: null, ...timeReader(TIMING, text) };
+}
+
 const results = BENCH_REPLIES.map(({ label, reply, ascii }) => {
-  const { text, pipeline, reader, nativeShare } = hasAtob
-    ? timeReply(TIMING, reply, ascii)
-    : (() => {
-        const decoded = decodeUtf8Strict(decodeBase64(reply));
-        return { text: decoded, pipeline: null, ...timeReader(TIMING, decoded) };
-      })();
+  const { text, pipeline, reader, nativeShare } = hasAtob ? timeReply(TIMING, reply, ascii) : readerOnly(reply);
   const json = parseJson(text) as JsonObject;
   return {
     label,
@@ -45,8 +44,7 @@ const results = BENCH_REPLIES.map(({ label, reply, ascii }) => {
     readerTookJsonParse: nativeShare > 0,
     nativeShare,
     stages: {
-      // The app's own way to the text, as decodeReply takes it.
-      text: soloMs(() => decodeBase64Text(reply) ?? decodeUtf8Strict(decodeBase64(reply))),
+      text: soloMs(() => decodeReplyText(reply)),
       json: soloMs(() => parseJson(text)),
       model: soloMs(() => Datasetmodel.fromJson(json)),
     },

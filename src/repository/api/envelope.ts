@@ -25,13 +25,21 @@ function decodeCarefully(text: string): string {
 }
 
 /**
+ * The text of a reply's Base64: through the engine's atob where that gives the strict answer, else
+ * decoded in JavaScript, which refuses, and says why.
+ */
+export function decodeReplyText(text: string): string {
+  return decodeBase64Text(text) ?? decodeCarefully(text);
+}
+
+/**
  * Unwraps a reply envelope: (for init, a JSON text first) Base64, then strict UTF-8, then JSON,
  * which must be an object.
  */
 export function decodeReply(data: unknown, initWrapped: boolean): JsonObject {
   let text = requireText(data, 'response data');
   if (initWrapped) text = requireText(parseJson(text), 'init reply');
-  const document = parseJson(decodeBase64Text(text) ?? decodeCarefully(text));
+  const document = parseJson(decodeReplyText(text));
   if (document === null) throw new MissingValueError('response');
   if (!isJsonObject(document)) throw new TypeMismatchError(jsonTypeName(document), 'Map<String, dynamic>', 'reply');
   return document;
