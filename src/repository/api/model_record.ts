@@ -71,28 +71,28 @@ export function nestedList<T extends Writable>(key: string, type: RecordType<T>)
   return field(
     key,
     (json, member) =>
-      (fromParsedTexts === undefined ? undefined : readParsedTexts(json, member, fromParsedTexts)) ??
+      (fromParsedTexts === undefined ? undefined : readParsedRecords(json, member, fromParsedTexts)) ??
       readList(json, member).map((element) => fromJson(objectElement(element, member))),
     (values) => values.map((value) => value.toJson()),
   );
 }
 
 /**
- * A list of records of texts read straight from JSON.parse's objects, when every element is one
- * whose every field is a string; undefined otherwise, and the list is read the usual way, which
- * gives the same records or says what is wrong.
+ * A list of records read straight from JSON.parse's objects (see parsedFields) by `fromFields`,
+ * when every element is such an object that `fromFields` reads; undefined otherwise, and the
+ * caller reads the list the usual way, which gives the same records or says what is wrong.
  */
-function readParsedTexts<T>(
+export function readParsedRecords<T>(
   json: JsonObject,
   member: string,
-  fromParsedTexts: (fields: { readonly [name: string]: unknown }) => T | undefined,
+  fromFields: (fields: { readonly [name: string]: unknown }) => T | undefined,
 ): T[] | undefined {
   const list = parsedList(json, member);
   if (list === undefined) return undefined;
   const records: T[] = new Array(list.length);
   for (let i = 0; i < list.length; i++) {
     const fields = parsedFields(list[i]);
-    const record = fields === undefined ? undefined : fromParsedTexts(fields);
+    const record = fields === undefined ? undefined : fromFields(fields);
     if (record === undefined) return undefined;
     records[i] = record;
   }

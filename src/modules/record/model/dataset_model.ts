@@ -13,6 +13,7 @@ import {
   nested,
   nestedList,
   objectElement,
+  readParsedRecords,
   record,
   text,
 } from '../../../repository/api/model_record';
@@ -37,7 +38,8 @@ function textOf(value: JsonValue): string {
 }
 
 function orderedMapOf(object: JsonObject): OrderedTextMap {
-  const texts = textsOfFields(parsedFields(object));
+  const fields = parsedFields(object);
+  const texts = fields === undefined ? undefined : textsOfFields(fields);
   if (texts !== undefined) return texts;
   const map: OrderedTextMap = new Map();
   for (const [key, value] of object) map.set(key, textOf(value));
@@ -46,11 +48,9 @@ function orderedMapOf(object: JsonObject): OrderedTextMap {
 
 /**
  * The entries of a record as JSON.parse gave it (see parsedFields), as orderedMapOf gives them, when
- * none is an object or a list; undefined otherwise, and for no record. Read so, a record needs no
- * Map made of it first.
+ * none is an object or a list; undefined otherwise. Read so, a record needs no Map made of it first.
  */
-function textsOfFields(fields: { readonly [name: string]: unknown } | undefined): OrderedTextMap | undefined {
-  if (fields === undefined) return undefined;
+function textsOfFields(fields: { readonly [name: string]: unknown }): OrderedTextMap | undefined {
   const map: OrderedTextMap = new Map();
   for (const key in fields) {
     const value = fields[key];
@@ -80,17 +80,8 @@ function readSanivoId(json: JsonObject, key: string): string {
 
 /** Unlike the other lists, a missing or null nominee list is a type mismatch. */
 function readNomineeDetails(json: JsonObject, key: string): OrderedTextMap[] {
-  const list = parsedList(json, key);
-  if (list !== undefined) {
-    const maps: OrderedTextMap[] = new Array(list.length);
-    let k = 0;
-    for (; k < list.length; k++) {
-      const texts = textsOfFields(parsedFields(list[k]));
-      if (texts === undefined) break;
-      maps[k] = texts;
-    }
-    if (k === list.length) return maps;
-  }
+  const maps = readParsedRecords(json, key, textsOfFields);
+  if (maps !== undefined) return maps;
   // Anything else the long way, which gives the same maps or says what is wrong.
   const value = member(json, key);
   if (!Array.isArray(value)) throw new TypeMismatchError(jsonTypeName(value), 'List<dynamic>', key);
