@@ -380,6 +380,7 @@ describe("the engine's JSON.parse, for the parts where it gives the reader's ans
     ['characters outside the BMP and lone surrogates', '["😀","\ud800",{"\udc00":"é"}]'],
     ['names that start with a digit but are no index', '{"2023 revision":1,"01":2,"-1":3}'],
     ['a repeated name', '{"a":"x","b":1,"a":"y"}'],
+    ['a "-." in a string, and fractions of 1 or more', '{"range":"-.5 to 1","n":-1.5,"m":2.25}'],
     ['whitespace everywhere outside strings', ' {\n  "a" : [ 1 , 2 ] ,\t"b": { "c": "d" }\r\n}\n'],
     ['nesting as deep as the reader reads', '['.repeat(512) + ']'.repeat(512)],
   ])('reads through JSON.parse alone %s', (_name, text) => {
@@ -398,6 +399,7 @@ describe("the engine's JSON.parse, for the parts where it gives the reader's ans
     ['a whole number written with a fraction', '{"n":12.0,"o":{"p":1}}', ['{"p":1}']],
     ['a whole number written with an exponent', '[{"n":1e1},{"m":2}]', ['{"m":2}']],
     ['a fraction, in a text with blanks', '{"n": {"f": 0.5}, "m": [1]}', ['[1]']],
+    ['a fraction under 1, written compactly', '{"n":{"f":-0.5},"m":[1]}', ['[1]']],
     ["Hermes' -.5", '{"platform":{"versionNo":7.,"delta":-.5},"x":{}}', ['{}']],
     ['a leading zero after a minus', '{"a":[-01],"b":[1]}', ['[1]']],
     ['nesting deeper than the reader reads', '['.repeat(513) + ']'.repeat(513), []],

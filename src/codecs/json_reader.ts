@@ -599,7 +599,9 @@ function readRecordList(start: number, ofLists: boolean): number {
   if (!ofLists) {
     // "\." is no escape, but "\\u002e" would be one.
     if (text.indexOf('\\.') >= 0) return -1;
-    text = replaceEvery(replaceEvery(text, '.', '\\u002e'), '-0', '-\\u0030');
+    text = replaceEvery(text, '.', '\\u002e');
+    // Dates such as 05-Jan-2004 have none, and the search costs a third of the replacing.
+    if (text.indexOf('-0') >= 0) text = replaceEvery(text, '-0', '-\\u0030');
   }
   let list: unknown;
   try {
@@ -1079,15 +1081,15 @@ function parsedObject(members: Members): JsonObject {
 // costs less than looking at the text. The shortest text that gives a value back is known: each
 // string as its characters in quotes, each number as the engine writes it, no whitespace. Any other
 // text for the same value is longer: by its whitespace, by its escapes, by every member that a
-// repeated name dropped, and by any number written in another form, provided that other forms of
-// each number are longer. They are for an integer that does not end in two zeros (70, but not
-// 700 = 7e2) and for a fraction of at least 0.01 (0.05, but not 0.001 = 1e-3), below 1e21, among
-// them the forms Hermes' JSON.parse takes besides JSON's (7., -07, 7.e1), except a fraction written
-// without its 0 (-.5), which is one shorter: a text holding "-." anywhere is not read this way.
-// So when the text is exactly as long as that shortest text, plus what its escapes add, every
-// number in it was written as the engine writes it, and JSON.parse's answer is the reader's. Only
-// a text that starts as a compact one is tried this way, so that a text with blanks does not pay
-// for JSON.parse twice.
+// repeated name dropped (whatever it held), and by any number written in another form, provided
+// that other forms of each number are longer. They are for an integer that does not end in two
+// zeros (70, but not 700 = 7e2) and for a fraction of 1 or more in size (1.5, but not 0.5: Hermes'
+// JSON.parse takes -0.5 written -.5, one shorter), below 1e21, among them the other forms Hermes'
+// JSON.parse takes besides JSON's (7., -07, 7.e1). A value holding any other number is not read
+// this way. So when the text is exactly as long as that shortest text, plus what its escapes add,
+// every number in it was written as the engine writes it, and JSON.parse's answer is the reader's.
+// Only a text that starts as a compact one is tried this way, so that a text with blanks does not
+// pay for JSON.parse twice.
 //
 // An object with index-like names (JSON.parse puts them first) is as long in any order, so it does
 // not stop the proof. In a text without escapes that proves to be the shortest one, every value
@@ -1109,13 +1111,13 @@ let reorderedCount = 0;
 /** While the walk is inside one of them: the objects in it are read again with it. */
 let insideReordered = false;
 
-/** How long the shortest text of `value` is; throws DECLINED when a longer form could be as short. */
+/** How long the shortest text of `value` is; throws DECLINED when another form could be as short or shorter. */
 function numberLength(value: number): number {
   const size = value < 0 ? -value : value;
   if (Number.isInteger(value)) {
     if (value === 0) return Object.is(value, -0) ? 2 : 1;
     if (value % 100 === 0 || !(size < 1e21)) throw DECLINED;
-  } else if (!(size >= 0.01 && size < 1e21)) {
+  } else if (!(size >= 1 && size < 1e21)) {
     throw DECLINED;
   }
   return String(value).length;
@@ -1205,7 +1207,7 @@ function looksCompact(text: string): boolean {
   const colon = text.indexOf(':');
   if (colon < 2 || text.charCodeAt(colon - 1) !== QUOTE) return false;
   const next = text.charCodeAt(colon + 1);
-  return !(next === 0x20 || next === 0x0a || next === 0x0d || next === 0x09) && text.indexOf('-.') < 0;
+  return !(next === 0x20 || next === 0x0a || next === 0x0d || next === 0x09);
 }
 
 /**
