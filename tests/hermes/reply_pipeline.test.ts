@@ -1,6 +1,7 @@
 // The reply pipeline as Android runs it: bundled for Hermes and run on the Hermes VM, it must make
 // of a recorded reply, and of replies that test each rule of the decoders and the JSON reader, what
-// Node makes of them. Skipped, with the reason in its name, where HERMES_BIN names no VM that starts.
+// Node makes of them. Skipped, with the reason in its name, where HERMES_BIN names no VM that starts,
+// unless REQUIRE_HERMES=1 (as in CI) makes that a failure.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -69,7 +70,14 @@ const cases: ReplyCase[] = [
 const hermes = findHermes();
 
 if (hermes.bin === null) {
-  it.skip(`the reply pipeline on the Hermes VM: ${hermes.reason}`, () => undefined);
+  const reason = hermes.reason;
+  if (process.env.REQUIRE_HERMES === '1') {
+    it('the reply pipeline on the Hermes VM, which REQUIRE_HERMES=1 asks for', () => {
+      throw new Error(reason);
+    });
+  } else {
+    it.skip(`the reply pipeline on the Hermes VM: ${reason}`, () => undefined);
+  }
 } else {
   const vm = hermes;
   describe(`the reply pipeline on the Hermes VM (${vm.release})`, () => {
