@@ -8,6 +8,7 @@ import { decodeBase64 } from './base64';
 import { decodeBase64TextNatively } from './base64_text';
 import { lenientJsonParse } from '../testing/lenient_json_parse';
 import { readerOutcome } from '../testing/json_outcome';
+import { anyCodeUnit, compactDocuments, damage, documents, longRecordLists } from '../testing/json_documents';
 import {
   lastNativeLength,
   lastWholeLists,
@@ -24,9 +25,6 @@ import { decodeUtf8Strict } from './utf8';
 function plainParse(text: string): unknown {
   return toPlain(parseJson(text));
 }
-
-/** Any UTF-16 code unit, lone surrogates and control characters included. */
-const anyCodeUnit = fc.integer({ min: 0, max: 0xffff }).map((unit) => String.fromCharCode(unit));
 
 describe('parseJson reads what JSON.parse reads', () => {
   it.each([
@@ -256,112 +254,6 @@ function expectNativeAgrees(text: string, parse: NativeParse = JSON.parse): bool
   return lastNativeLength() > 0;
 }
 
-// Pieces of JSON text, written in every form the grammar allows, and in the forms that Hermes'
-// JSON.parse takes besides.
-const numberForms = fc.oneof(
-  fc.constantFrom(
-    '0',
-    '-0',
-    '7',
-    '-7',
-    '70',
-    '700',
-    '12.0',
-    '12.5',
-    '1e1',
-    '1E1',
-    '1e+1',
-    '10e-1',
-    '0.5',
-    '0.05',
-    '0.001',
-    '1e-3',
-    '-12.5e2',
-    '9007199254740991',
-    '9007199254740993',
-    '12345678901234567890',
-    '1e21',
-    '1e400',
-    '-1e-400',
-    '0.0',
-    '-0.0',
-  ),
-  // What JSON forbids and Hermes reads.
-  fc.constantFrom('-01', '-012', '-2.', '1.', '7.', '0.e1', '2.e3', '2.e+3', '2.e-3', '-.123', '-.5', '-.50'),
-  fc.integer().map(String),
-  fc.double({ noNaN: true, noDefaultInfinity: true }).map((value) => JSON.stringify(value)),
-  fc.stringMatching(/^-?(0|[1-9][0-9]{0,17})(\.[0-9]{1,4})?([eE][+-]?[0-9]{1,2})?$/),
-);
-const stringValue = fc.string({
-  unit: fc.oneof(
-    fc.constantFrom('a', '1', '"', '\\', '/', '\n', '\u0001', '\u2028', 'é', 'ഫ', '😀', '\ud800', '\udc00'),
-    anyCodeUnit,
-  ),
-});
-/** A string literal, as JSON.stringify writes it or with escapes it need not have. */
-const stringForms = fc
-  .tuple(stringValue, fc.boolean())
-  .map(([value, plain]) =>
-    plain ? JSON.stringify(value) : JSON.stringify(value).replace(/\//g, '\\/').replace(/a/g, '\\u0061'),
-  );
-/** Member names: index-like ones ("1", "2025"), ones that only look so, and any string. */
-const nameForms = fc.oneof(
-  fc.constantFrom(
-    '"0"',
-    '"1"',
-    '"10"',
-    '"2025"',
-    '"01"',
-    '"-1"',
-    '"1.5"',
-    '"2025 revision"',
-    '"4294967294"',
-    '"4294967295"',
-    '"__proto__"',
-    '""',
-    '"a"',
-    '"b"',
-    '"പേര്"',
-    '"\\u0031"',
-    '"1\\u0032"',
-    '"x\\ny"',
-  ),
-  stringForms,
-);
-const space = fc.constantFrom('', '', '', '', ' ', '\n', '\t ', '\r\n  ');
-
-/** JSON texts, and texts that are almost JSON, with `space` wherever whitespace may go. */
-const documentsWith = (space: fc.Arbitrary<string>, strings: fc.Arbitrary<string>, numbers: fc.Arbitrary<string>) =>
-  fc.letrec((tie) => ({
-    value: fc.oneof(
-      { depthSize: 'small', withCrossShrink: true },
-      numbers,
-      strings,
-      fc.constantFrom('true', 'false', 'null'),
-      tie('array'),
-      tie('object'),
-    ),
-    array: fc
-      .array(fc.tuple(space, tie('value') as fc.Arbitrary<string>, space), { maxLength: 4 })
-      .map((items) => `[${items.map(([before, item, after]) => before + item + after).join(',')}]`),
-    object: fc
-      .array(fc.tuple(space, nameForms, space, space, tie('value') as fc.Arbitrary<string>), { maxLength: 5 })
-      .map(
-        (members) =>
-          `{${members.map(([before, name, beforeColon, afterColon, member]) => `${before}${name}${beforeColon}:${afterColon}${member}`).join(',')}}`,
-      ),
-  })).value as fc.Arbitrary<string>;
-const documents = documentsWith(space, stringForms, numberForms);
-/** As JSON.stringify writes: no whitespace and no escapes it need not have, so most are read beside JSON.parse. */
-const compactDocuments = documentsWith(
-  fc.constant(''),
-  stringValue.map((value) => JSON.stringify(value)),
-  fc.oneof(
-    { arbitrary: fc.integer({ min: -99, max: 99 }).map(String), weight: 4 },
-    { arbitrary: numberForms, weight: 1 },
-  ),
-);
-
 const parses: [string, NativeParse][] = [
   ["the engine's JSON.parse", JSON.parse],
   ["a JSON.parse as lenient as Hermes'", lenientJsonParse],
@@ -540,15 +432,27 @@ describe("the engine's JSON.parse, for the parts where it gives the reader's ans
     },
   );
 
-  it.each(['-01', '-012', '-2.', '1.', '0.e1', '2.e3', '2.e+3', '2.e-3', '-.123'])(
-    "refuses %s where Hermes' JSON.parse reads it, at the top, in a list, as a member, beside blanks",
-    (form) => {
-      expect(() => lenientJsonParse(form)).not.toThrow();
-      for (const text of [form, `[${form}]`, `{"v":${form}}`, `{"v": ${form} }`, `{"a":{"b":[1,{"c": ${form}}]}}`]) {
-        expect(() => readNatively(text, lenientJsonParse)).toThrow(FormatError);
-      }
-    },
-  );
+  it.each([
+    '-01',
+    '-012',
+    '-2.',
+    '1.',
+    '0.e1',
+    '2.e3',
+    '2.e+3',
+    '2.e-3',
+    '-.123',
+    '-01.5',
+    '-.5e1',
+    '-01e1',
+    '-00',
+    '-.0',
+  ])("refuses %s where Hermes' JSON.parse reads it, at the top, in a list, as a member, beside blanks", (form) => {
+    expect(() => lenientJsonParse(form)).not.toThrow();
+    for (const text of [form, `[${form}]`, `{"v":${form}}`, `{"v": ${form} }`, `{"a":{"b":[1,{"c": ${form}}]}}`]) {
+      expect(() => readNatively(text, lenientJsonParse)).toThrow(FormatError);
+    }
+  });
 
   it('refuses the reply that Hermes read as version 7', () => {
     const text = '{"response":{"operation":{"status":"success"},"platform":{"versionNo":7.,"delta":-.5}}}';
@@ -588,24 +492,10 @@ describe("the engine's JSON.parse, for the parts where it gives the reader's ans
   );
 
   it.each(parses)('with %s, gives the careful answer on long lists of records, one of them odd', (_name, parse) => {
-    const text = fc.oneof(
-      { arbitrary: stringForms, weight: 3 },
-      { arbitrary: fc.constantFrom('"21,450.00"', '"05-01-2004"', '"-0.5"', '"a.b"'), weight: 1 },
-    );
-    const record = (value: fc.Arbitrary<string>, name: fc.Arbitrary<string>) =>
-      fc
-        .array(fc.tuple(space, name, space, value), { maxLength: 4 })
-        .map((members) => `{${members.map(([a, n, b, v]) => `${a}${n}:${b}${v}`).join(',')}}`);
-    const plain = record(text, fc.constantFrom('"creditDate"', '"details"', '"amount"', '"a"', '""'));
-    const odd = record(
-      fc.oneof(text, numberForms, fc.constantFrom('true', 'false', 'null', '{}', '[]', '"x\\\\.y"', '"{"', '"]"')),
-      nameForms,
-    );
     let whole = 0;
     fc.assert(
-      fc.property(fc.array(plain, { minLength: 40, maxLength: 60 }), fc.option(odd), fc.nat(), (records, extra, at) => {
-        if (extra !== null) records.splice(at % records.length, 0, extra);
-        expectNativeAgrees(`{"1": "x", "list": [${records.join(', ')}]}`, parse);
+      fc.property(longRecordLists, (text) => {
+        expectNativeAgrees(text, parse);
         whole += lastWholeLists();
       }),
       { numRuns: 300 },
@@ -653,25 +543,6 @@ describe("the engine's JSON.parse, for the parts where it gives the reader's ans
   });
 
   it.each(parses)('with %s, agrees with the reader on damaged documents', (_name, parse) => {
-    const damage = fc.constantFrom(
-      '',
-      ' ',
-      '"',
-      '\\',
-      ',',
-      ':',
-      '{',
-      '}',
-      '[',
-      ']',
-      '0',
-      '-',
-      '.',
-      'e',
-      'n',
-      '\n',
-      '\u0001',
-    );
     fc.assert(
       fc.property(documents, fc.nat(), damage, (text, at, insert) => {
         const cut = at % (text.length + 1);

@@ -5,7 +5,7 @@ import { stringifyJson } from '../../src/codecs/json_reader';
 import { Datasetmodel } from '../../src/modules/record/model/dataset_model';
 import { decodeReply } from '../../src/repository/api/envelope';
 import { JsonValue } from '../../src/repository/api/model_reader';
-import { readIntTakes } from '../../src/testing/json_outcome';
+import { readerOutcome, readIntTakes } from '../../src/testing/json_outcome';
 
 export interface ReplyCase {
   name: string;
@@ -43,4 +43,20 @@ export function replyOutcome({ data, initWrapped, dataset }: ReplyCase): string 
   } catch (error) {
     return error instanceof Error ? `${error.name}: ${error.message}` : `thrown: ${String(error)}`;
   }
+}
+
+/**
+ * What a model can learn from the value `read` gives (see readerOutcome), as a text that tells
+ * numbers from strings; or its refusal, or the name of any other error it throws.
+ */
+export function readingOutcome(read: () => JsonValue): string {
+  let outcome: unknown;
+  try {
+    outcome = readerOutcome(read);
+  } catch (error) {
+    return error instanceof Error ? `thrown: ${error.name}` : 'thrown';
+  }
+  return JSON.stringify(outcome, (_key, value: unknown) =>
+    typeof value === 'number' ? `n${String(value)}` : typeof value === 'string' ? `s${value}` : value,
+  );
 }

@@ -1,0 +1,102 @@
+// The JSON reader on the Hermes VM, beside Hermes' own JSON.parse, which takes number forms that
+// JSON forbids: for generated texts of every kind (blanks, index-like names, escapes, every number
+// form, Hermes' lenient ones, damaged texts, long lists of records), it must give what the careful
+// reader gives on Node, or the same refusal. Skipped where HERMES_BIN names no VM that starts,
+// unless REQUIRE_HERMES=1 makes that a failure.
+import path from 'node:path';
+
+import * as fc from 'fast-check';
+
+import { findHermes, runOnHermes } from '../../scripts/lib/hermes';
+import { parseJsonCarefully } from '../../src/codecs/json_reader';
+import { compactDocuments, damage, documents, longRecordLists } from '../../src/testing/json_documents';
+import { lenientJsonParse } from '../../src/testing/lenient_json_parse';
+import { numberFormOutcome, numberForms } from './number_forms';
+import { readingOutcome } from './reply_outcome';
+
+const sample = <T>(arbitrary: fc.Arbitrary<T>, numRuns: number, seed: number) =>
+  fc.sample(arbitrary, { numRuns, seed });
+const damaged = fc.tuple(documents, fc.nat(), damage, fc.boolean()).map(([text, at, insert, cut]) => {
+  const place = at % (text.length + 1);
+  return text.slice(0, place) + (cut ? '' : insert) + text.slice(place + (cut ? 1 : 0));
+});
+const kinds: [string, string[]][] = [
+  ['texts in every form', sample(documents, 1000, 1)],
+  ['compact texts', sample(compactDocuments, 1000, 2)],
+  ['damaged texts', sample(damaged, 500, 3)],
+  ['long lists of records', sample(longRecordLists, 100, 4)],
+];
+const texts = kinds.flatMap(([, some]) => some);
+
+/**
+ * An outcome in Node's JSON.stringify form: Hermes' own writes a lone surrogate as it is, where
+ * Node's writes its escape.
+ */
+function inNodeForm(outcome: string): string {
+  try {
+    return JSON.stringify(JSON.parse(outcome));
+  } catch {
+    return outcome;
+  }
+}
+
+const hermes = findHermes();
+
+if (hermes.bin === null) {
+  const reason = hermes.reason;
+  if (process.env.REQUIRE_HERMES === '1') {
+    it('the JSON reader on the Hermes VM, which REQUIRE_HERMES=1 asks for', () => {
+      throw new Error(reason);
+    });
+  } else {
+    it.skip(`the JSON reader on the Hermes VM: ${reason}`, () => undefined);
+  }
+} else {
+  const vm = hermes;
+  describe(`the JSON reader on the Hermes VM (${vm.release})`, () => {
+    let onHermes: { engine: string; helped: number; wholeLists: number; outcomes: string[] };
+    beforeAll(() => {
+      onHermes = JSON.parse(
+        runOnHermes(vm, { entry: path.join(__dirname, 'json_program.ts'), globals: { JSON_TEXTS: texts } }),
+      );
+    }, 120_000);
+
+    it("reads there beside the engine's JSON.parse, on many of the texts and lists", () => {
+      expect(onHermes.engine).toBe('object');
+      // The comparison would hold trivially if JSON.parse were never used.
+      expect(onHermes.helped).toBeGreaterThan(texts.length / 10);
+      expect(onHermes.wholeLists).toBeGreaterThan(20);
+    });
+
+    // The reader's tests on Node stand this JSON.parse in for Hermes' own (src/testing/lenient_json_parse.ts).
+    it("takes the number forms that the tests' stand-in for it takes, and reads them alike", () => {
+      const forms = numberForms();
+      const given: string[] = JSON.parse(
+        runOnHermes(vm, { entry: path.join(__dirname, 'number_forms_program.ts'), globals: { NUMBER_FORMS: forms } }),
+      );
+      const differing = forms
+        .map((form, i) => ({ form, onHermes: given[i], standIn: numberFormOutcome(lenientJsonParse, form) }))
+        .filter(({ onHermes, standIn }) => onHermes !== standIn);
+      expect(differing.slice(0, 10)).toEqual([]);
+      // Hermes takes forms that JSON refuses: the comparison would prove little if none were tried.
+      expect(forms.filter((form, i) => given[i] !== numberFormOutcome(JSON.parse, form)).length).toBeGreaterThan(20);
+    }, 120_000);
+
+    let first = 0;
+    it.each(kinds.map(([name, some]) => [name, some] as const))(
+      'gives what the careful reader gives on Node, or the same refusal: %s',
+      (_name, some) => {
+        const from = first;
+        first += some.length;
+        const differing = some
+          .map((text, i) => ({
+            text,
+            expected: readingOutcome(() => parseJsonCarefully(text)),
+            got: inNodeForm(onHermes.outcomes[from + i]),
+          }))
+          .filter(({ expected, got }) => expected !== got);
+        expect(differing.slice(0, 3)).toEqual([]);
+      },
+    );
+  });
+}
