@@ -7,11 +7,12 @@ import path from 'node:path';
 
 import * as fc from 'fast-check';
 
-import { findHermes, runOnHermes } from '../../scripts/lib/hermes';
+import { runOnHermes } from '../../scripts/lib/hermes';
 import { parseJsonCarefully } from '../../src/codecs/json_reader';
 import { compactDocuments, damage, documents, longRecordLists } from '../../src/testing/json_documents';
 import { lenientJsonParse } from '../../src/testing/lenient_json_parse';
 import { numberFormOutcome, numberForms } from './number_forms';
+import { describeOnHermes } from './on_hermes';
 import { readingOutcome } from './reply_outcome';
 
 const sample = <T>(arbitrary: fc.Arbitrary<T>, numRuns: number, seed: number) =>
@@ -40,63 +41,49 @@ function inNodeForm(outcome: string): string {
   }
 }
 
-const hermes = findHermes();
-
-if (hermes.bin === null) {
-  const reason = hermes.reason;
-  if (process.env.REQUIRE_HERMES === '1') {
-    it('the JSON reader on the Hermes VM, which REQUIRE_HERMES=1 asks for', () => {
-      throw new Error(reason);
-    });
-  } else {
-    it.skip(`the JSON reader on the Hermes VM: ${reason}`, () => undefined);
-  }
-} else {
-  const vm = hermes;
-  describe(`the JSON reader on the Hermes VM (${vm.release})`, () => {
-    let onHermes: { engine: string; helped: number; wholeLists: number; outcomes: string[] };
-    beforeAll(() => {
-      onHermes = JSON.parse(
-        runOnHermes(vm, { entry: path.join(__dirname, 'json_program.ts'), globals: { JSON_TEXTS: texts } }),
-      );
-    }, 120_000);
-
-    it("reads there beside the engine's JSON.parse, on many of the texts and lists", () => {
-      expect(onHermes.engine).toBe('object');
-      // The comparison would hold trivially if JSON.parse were never used.
-      expect(onHermes.helped).toBeGreaterThan(texts.length / 10);
-      expect(onHermes.wholeLists).toBeGreaterThan(20);
-    });
-
-    // The reader's tests on Node stand this JSON.parse in for Hermes' own (src/testing/lenient_json_parse.ts).
-    it("takes the number forms that the tests' stand-in for it takes, and reads them alike", () => {
-      const forms = numberForms();
-      const given: string[] = JSON.parse(
-        runOnHermes(vm, { entry: path.join(__dirname, 'number_forms_program.ts'), globals: { NUMBER_FORMS: forms } }),
-      );
-      const differing = forms
-        .map((form, i) => ({ form, onHermes: given[i], standIn: numberFormOutcome(lenientJsonParse, form) }))
-        .filter(({ onHermes, standIn }) => onHermes !== standIn);
-      expect(differing.slice(0, 10)).toEqual([]);
-      // Hermes takes forms that JSON refuses: the comparison would prove little if none were tried.
-      expect(forms.filter((form, i) => given[i] !== numberFormOutcome(JSON.parse, form)).length).toBeGreaterThan(20);
-    }, 120_000);
-
-    let first = 0;
-    it.each(kinds.map(([name, some]) => [name, some] as const))(
-      'gives what the careful reader gives on Node, or the same refusal: %s',
-      (_name, some) => {
-        const from = first;
-        first += some.length;
-        const differing = some
-          .map((text, i) => ({
-            text,
-            expected: readingOutcome(() => parseJsonCarefully(text)),
-            got: inNodeForm(onHermes.outcomes[from + i]),
-          }))
-          .filter(({ expected, got }) => expected !== got);
-        expect(differing.slice(0, 3)).toEqual([]);
-      },
+describeOnHermes('the JSON reader', (vm) => {
+  let onHermes: { engine: string; helped: number; wholeLists: number; outcomes: string[] };
+  beforeAll(() => {
+    onHermes = JSON.parse(
+      runOnHermes(vm, { entry: path.join(__dirname, 'json_program.ts'), globals: { JSON_TEXTS: texts } }),
     );
+  }, 120_000);
+
+  it("reads there beside the engine's JSON.parse, on many of the texts and lists", () => {
+    expect(onHermes.engine).toBe('object');
+    // The comparison would hold trivially if JSON.parse were never used.
+    expect(onHermes.helped).toBeGreaterThan(texts.length / 10);
+    expect(onHermes.wholeLists).toBeGreaterThan(20);
   });
-}
+
+  // The reader's tests on Node stand this JSON.parse in for Hermes' own (src/testing/lenient_json_parse.ts).
+  it("takes the number forms that the tests' stand-in for it takes, and reads them alike", () => {
+    const forms = numberForms();
+    const given: string[] = JSON.parse(
+      runOnHermes(vm, { entry: path.join(__dirname, 'number_forms_program.ts'), globals: { NUMBER_FORMS: forms } }),
+    );
+    const differing = forms
+      .map((form, i) => ({ form, onHermes: given[i], standIn: numberFormOutcome(lenientJsonParse, form) }))
+      .filter(({ onHermes, standIn }) => onHermes !== standIn);
+    expect(differing.slice(0, 10)).toEqual([]);
+    // Hermes takes forms that JSON refuses: the comparison would prove little if none were tried.
+    expect(forms.filter((form, i) => given[i] !== numberFormOutcome(JSON.parse, form)).length).toBeGreaterThan(20);
+  }, 120_000);
+
+  let first = 0;
+  it.each(kinds.map(([name, some]) => [name, some] as const))(
+    'gives what the careful reader gives on Node, or the same refusal: %s',
+    (_name, some) => {
+      const from = first;
+      first += some.length;
+      const differing = some
+        .map((text, i) => ({
+          text,
+          expected: readingOutcome(() => parseJsonCarefully(text)),
+          got: inNodeForm(onHermes.outcomes[from + i]),
+        }))
+        .filter(({ expected, got }) => expected !== got);
+      expect(differing.slice(0, 3)).toEqual([]);
+    },
+  );
+});

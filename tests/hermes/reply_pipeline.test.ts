@@ -5,7 +5,8 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { findHermes, runOnHermes } from '../../scripts/lib/hermes';
+import { runOnHermes } from '../../scripts/lib/hermes';
+import { describeOnHermes } from './on_hermes';
 import { ReplyCase, replyOutcome } from './reply_outcome';
 
 const recorded = readFileSync(path.join(__dirname, '..', 'fixtures', 'dataset_reply.base64'), 'utf8').trim();
@@ -67,42 +68,28 @@ const cases: ReplyCase[] = [
   ...base64Texts.map(([name, data]) => ({ name, data, initWrapped: false, dataset: false })),
 ];
 
-const hermes = findHermes();
-
-if (hermes.bin === null) {
-  const reason = hermes.reason;
-  if (process.env.REQUIRE_HERMES === '1') {
-    it('the reply pipeline on the Hermes VM, which REQUIRE_HERMES=1 asks for', () => {
-      throw new Error(reason);
-    });
-  } else {
-    it.skip(`the reply pipeline on the Hermes VM: ${reason}`, () => undefined);
-  }
-} else {
-  const vm = hermes;
-  describe(`the reply pipeline on the Hermes VM (${vm.release})`, () => {
-    let onHermes: { hasAtob: boolean; tookAtob: boolean; tookJsonParse: boolean; outcomes: string[] };
-    beforeAll(() => {
-      onHermes = JSON.parse(
-        runOnHermes(vm, { entry: path.join(__dirname, 'reply_program.ts'), globals: { REPLY_CASES: cases } }),
-      );
-    }, 120_000);
-
-    it('reads the recorded reply through atob, where the VM has it, and through JSON.parse', () => {
-      expect(onHermes.tookAtob).toBe(onHermes.hasAtob);
-      expect(onHermes.tookJsonParse).toBe(true);
-    });
-
-    it('makes of the recorded reply the model Node makes of it', () => {
-      expect(replyOutcome(cases[0])).toContain('"IDCardInfo"');
-      expect(onHermes.outcomes[0]).toBe(replyOutcome(cases[0]));
-    });
-
-    it.each(cases.slice(1).map((replyCase, i) => [replyCase.name, i + 1] as const))(
-      'gives the value or the refusal Node gives: %s',
-      (_name, i) => {
-        expect(onHermes.outcomes[i]).toBe(replyOutcome(cases[i]));
-      },
+describeOnHermes('the reply pipeline', (vm) => {
+  let onHermes: { hasAtob: boolean; tookAtob: boolean; tookJsonParse: boolean; outcomes: string[] };
+  beforeAll(() => {
+    onHermes = JSON.parse(
+      runOnHermes(vm, { entry: path.join(__dirname, 'reply_program.ts'), globals: { REPLY_CASES: cases } }),
     );
+  }, 120_000);
+
+  it('reads the recorded reply through atob, where the VM has it, and through JSON.parse', () => {
+    expect(onHermes.tookAtob).toBe(onHermes.hasAtob);
+    expect(onHermes.tookJsonParse).toBe(true);
   });
-}
+
+  it('makes of the recorded reply the model Node makes of it', () => {
+    expect(replyOutcome(cases[0])).toContain('"IDCardInfo"');
+    expect(onHermes.outcomes[0]).toBe(replyOutcome(cases[0]));
+  });
+
+  it.each(cases.slice(1).map((replyCase, i) => [replyCase.name, i + 1] as const))(
+    'gives the value or the refusal Node gives: %s',
+    (_name, i) => {
+      expect(onHermes.outcomes[i]).toBe(replyOutcome(cases[i]));
+    },
+  );
+});
