@@ -1,49 +1,13 @@
 // JSONTestSuite (its y_ files must be read, its n_ files refused) through the careful reader and
 // through the reader with JSON.parse's help, both with the engine's JSON.parse and with one as
 // lenient as Hermes', each file as it stands and as the member of an object.
-import { readdirSync, readFileSync } from 'node:fs';
-import path from 'node:path';
-
 import { readerOutcome } from '../testing/json_outcome';
+import { jsonTestSuiteTexts } from '../testing/json_test_suite';
 import { lenientJsonParse } from '../testing/lenient_json_parse';
 import { vectorsFolder } from '../testing/vectors';
 import { parseJsonCarefully, readNatively } from './json_reader';
-import { decodeUtf8Strict } from './utf8';
 
 const folder = vectorsFolder('jsontestsuite');
-
-interface SuiteText {
-  name: string;
-  text: string;
-  /** y: must be read; n: must be refused; null: as JSON.parse decides (a wrapped n_ file). */
-  expected: 'y' | 'n' | null;
-}
-
-function suiteTexts(): SuiteText[] {
-  const parsing = path.join(folder as string, 'test_parsing');
-  const texts: SuiteText[] = [];
-  for (const file of readdirSync(parsing).sort()) {
-    const kind = file[0];
-    if (kind !== 'y' && kind !== 'n') continue;
-    let text: string;
-    try {
-      text = decodeUtf8Strict(readFileSync(path.join(parsing, file)));
-    } catch {
-      // Not UTF-8: refused before any JSON is read (the UTF-8 decoders' own tests hold that).
-      continue;
-    }
-    texts.push({ name: file, text, expected: kind });
-    // With and without a blank: JSON.parse's answer was once trusted only on texts without one.
-    for (const blank of ['', ' ']) {
-      texts.push({
-        name: `${file} as {"v":${blank}…}`,
-        text: `{"v":${blank}${text}}`,
-        expected: kind === 'y' ? 'y' : null,
-      });
-    }
-  }
-  return texts;
-}
 
 // The data lives beside the repository, not in it: a clone elsewhere skips the suite and says so
 // (SORAVIN_VECTORS names the folder), unless REQUIRE_VECTORS=1 makes its absence a failure.
@@ -52,7 +16,7 @@ if (folder === null && process.env.REQUIRE_VECTORS !== '1') {
     undefined);
 } else {
   describe('JSONTestSuite', () => {
-    const texts = folder === null ? [] : suiteTexts();
+    const texts = folder === null ? [] : jsonTestSuiteTexts(folder);
 
     it('is there to read', () => {
       expect(folder).not.toBeNull();

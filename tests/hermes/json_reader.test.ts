@@ -10,7 +10,9 @@ import * as fc from 'fast-check';
 import { runOnHermes } from '../../scripts/lib/hermes';
 import { parseJsonCarefully } from '../../src/codecs/json_reader';
 import { compactDocuments, damage, documents, longRecordLists } from '../../src/testing/json_documents';
+import { jsonTestSuiteTexts } from '../../src/testing/json_test_suite';
 import { lenientJsonParse } from '../../src/testing/lenient_json_parse';
+import { vectorsFolder } from '../../src/testing/vectors';
 import { numberFormOutcome, numberForms } from './number_forms';
 import { describeOnHermes } from './on_hermes';
 import { readingOutcome } from './reply_outcome';
@@ -21,11 +23,14 @@ const damaged = fc.tuple(documents, fc.nat(), damage, fc.boolean()).map(([text, 
   const place = at % (text.length + 1);
   return text.slice(0, place) + (cut ? '' : insert) + text.slice(place + (cut ? 1 : 0));
 });
+// JSONTestSuite, where its data is beside the repository (its own test says so where it is not).
+const suite = vectorsFolder('jsontestsuite');
 const kinds: [string, string[]][] = [
   ['texts in every form', sample(documents, 1000, 1)],
   ['compact texts', sample(compactDocuments, 1000, 2)],
   ['damaged texts', sample(damaged, 500, 3)],
   ['long lists of records', sample(longRecordLists, 100, 4)],
+  ...(suite === null ? [] : [['JSONTestSuite', jsonTestSuiteTexts(suite).map((t) => t.text)] as [string, string[]]]),
 ];
 const texts = kinds.flatMap(([, some]) => some);
 
