@@ -1,8 +1,8 @@
 // The JSON reader on the Hermes VM, beside Hermes' own JSON.parse, which takes number forms that
 // JSON forbids: for generated texts of every kind (blanks, index-like names, escapes, every number
-// form, Hermes' lenient ones, damaged texts, long lists of records), it must give what the careful
-// reader gives on Node, or the same refusal. Skipped where HERMES_BIN names no VM that starts,
-// unless REQUIRE_HERMES=1 makes that a failure.
+// form, Hermes' lenient ones, damaged texts, long lists of records) and JSONTestSuite's, it must give
+// what the careful reader gives on Node, or the same refusal. And that JSON.parse must take exactly
+// the number forms that the readers' tests on Node let their stand-in for it take.
 import path from 'node:path';
 
 import * as fc from 'fast-check';
@@ -33,6 +33,8 @@ const kinds: [string, string[]][] = [
   ...(suite === null ? [] : [['JSONTestSuite', jsonTestSuiteTexts(suite).map((t) => t.text)] as [string, string[]]]),
 ];
 const texts = kinds.flatMap(([, some]) => some);
+/** Where each kind's texts start among all of them. */
+const starts = kinds.map((_kind, k) => kinds.slice(0, k).reduce((sum, [, some]) => sum + some.length, 0));
 
 /**
  * An outcome in Node's JSON.stringify form: Hermes' own writes a lone surrogate as it is, where
@@ -62,7 +64,7 @@ describeOnHermes('the JSON reader', (vm) => {
   });
 
   // The reader's tests on Node stand this JSON.parse in for Hermes' own (src/testing/lenient_json_parse.ts).
-  it("takes the number forms that the tests' stand-in for it takes, and reads them alike", () => {
+  it("has a JSON.parse that takes the number forms the tests' stand-in for it takes, and reads them alike", () => {
     const forms = numberForms();
     const given: string[] = JSON.parse(
       runOnHermes(vm, { entry: path.join(__dirname, 'number_forms_program.ts'), globals: { NUMBER_FORMS: forms } }),
@@ -75,12 +77,9 @@ describeOnHermes('the JSON reader', (vm) => {
     expect(forms.filter((form, i) => given[i] !== numberFormOutcome(JSON.parse, form)).length).toBeGreaterThan(20);
   }, 120_000);
 
-  let first = 0;
-  it.each(kinds.map(([name, some]) => [name, some] as const))(
+  it.each(kinds.map(([name, some], k) => [name, some, starts[k]] as const))(
     'gives what the careful reader gives on Node, or the same refusal: %s',
-    (_name, some) => {
-      const from = first;
-      first += some.length;
+    (_name, some, from) => {
       const differing = some
         .map((text, i) => ({
           text,
