@@ -527,6 +527,11 @@ function mark(): void {
     return;
   }
   openMarkedItself[openCount - 1] = 1;
+  markOpenValues();
+}
+
+/** Marks every open value, innermost first, up to the first one already marked. */
+function markOpenValues(): void {
   for (let k = openCount - 1; k >= 0 && openUnmarked[k] === 1; k--) openUnmarked[k] = 0;
 }
 
@@ -656,7 +661,7 @@ function readWhole(list: Parsed[], start: number, end: number): number {
   listStarts[spanCount - 1] = start;
   listValues[spanCount - 1] = list;
   wholeLists++;
-  for (let k = openCount - 1; k >= 0 && openUnmarked[k] === 1; k--) openUnmarked[k] = 0;
+  markOpenValues();
   return end;
 }
 
