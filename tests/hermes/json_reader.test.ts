@@ -13,7 +13,7 @@ import { compactDocuments, damage, documents, longRecordLists } from '../../src/
 import { jsonTestSuiteTexts } from '../../src/testing/json_test_suite';
 import { lenientJsonParse } from '../../src/testing/lenient_json_parse';
 import { vectorsFolder } from '../../src/testing/vectors';
-import { numberFormOutcome, numberForms } from './number_forms';
+import { numberFormOutcome, numberLikeTexts } from './number_forms';
 import { describeOnHermes } from './on_hermes';
 import { readingOutcome } from './reply_outcome';
 
@@ -65,7 +65,7 @@ describeOnHermes('the JSON reader', (vm) => {
 
   // The reader's tests on Node stand this JSON.parse in for Hermes' own (src/testing/lenient_json_parse.ts).
   it("has a JSON.parse that takes the number forms the tests' stand-in for it takes, and reads them alike", () => {
-    const forms = numberForms();
+    const forms = numberLikeTexts();
     const given: string[] = JSON.parse(
       runOnHermes(vm, { entry: path.join(__dirname, 'number_forms_program.ts'), globals: { NUMBER_FORMS: forms } }),
     );

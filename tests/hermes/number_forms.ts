@@ -2,7 +2,7 @@
 // Node and on the Hermes VM gives texts that compare.
 
 /** Every text of up to five characters from those a number, or something like one, is made of. */
-export function numberForms(): string[] {
+export function numberLikeTexts(): string[] {
   const alphabet = ['-', '+', '.', '0', '1', 'e', 'E', 'x'];
   const forms: string[] = [];
   let previous = [''];
