@@ -567,15 +567,6 @@ function addSpan(first: number, last: number): void {
 // Hermes takes and JSON does not (7., -.5, -01), which JSON.parse then refuses; and there must be
 // no "{" in the text but the records' own.
 
-/**
- * `text` with every `what` written as `by`: with replaceAll where the engine has it, a third faster
- * on an interpreter than split and join, which every engine has.
- */
-const replaceEvery: (text: string, what: string, by: string) => string =
-  typeof ''.replaceAll === 'function'
-    ? (text, what, by) => text.replaceAll(what, by)
-    : (text, what, by) => text.split(what).join(by);
-
 /** Lists shorter than this are looked at string by string: the one call costs more than that. */
 const RECORD_LIST_MIN = 1024;
 
@@ -604,9 +595,10 @@ function readRecordList(start: number, ofLists: boolean): number {
   if (!ofLists) {
     // "\." is no escape, but "\\u002e" would be one.
     if (text.indexOf('\\.') >= 0) return -1;
-    text = replaceEvery(text, '.', '\\u002e');
+    // split and join rather than replaceAll: every engine has them, and on Hermes they are the faster.
+    text = text.split('.').join('\\u002e');
     // Dates such as 05-Jan-2004 have none, and the search costs a third of the replacing.
-    if (text.indexOf('-0') >= 0) text = replaceEvery(text, '-0', '-\\u0030');
+    if (text.indexOf('-0') >= 0) text = text.split('-0').join('-\\u0030');
   }
   let list: unknown;
   try {
